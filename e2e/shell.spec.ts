@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+test('the server serves the shell at phone size with no console errors', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+
+  await page.goto('/');
+  const shell = page.getByTestId('app-shell');
+  await expect(shell).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tolvu' })).toBeVisible();
+  await expect(page).toHaveTitle('Tolvu');
+
+  const box = await shell.boundingBox();
+  expect(box?.width).toBe(390);
+  const background = await shell.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(11, 11, 16)');
+  expect(problems).toEqual([]);
+});
+
+test('on a wide screen the app stays phone-width and centred', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  const box = await page.getByTestId('app-shell').boundingBox();
+  expect(box?.width).toBe(480);
+  expect(box?.x).toBe((1280 - 480) / 2);
+});
+
+test('GET /rest/health answers', async ({ request }) => {
+  const response = await request.get('/rest/health');
+  expect(response.ok()).toBe(true);
+  expect(await response.json()).toEqual({ status: 'ok' });
+});

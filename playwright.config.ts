@@ -1,0 +1,40 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { freePort } from './scripts/free-port.mjs';
+
+// Workers load this file again: the port and data folder are fixed once, in the runner.
+process.env.TOLVU_E2E_PORT ??= String(await freePort());
+process.env.TOLVU_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'tolvu-e2e-'));
+const port = process.env.TOLVU_E2E_PORT;
+const executablePath = findChromium();
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env.CI),
+  retries: 0,
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    browserName: 'chromium',
+    launchOptions: {
+      ...(executablePath ? { executablePath } : {}),
+      args: [...chromiumArgs(), '--disable-background-networking', '--disable-component-update'],
+    },
+  },
+  webServer: {
+    command: 'node --import tsx server/main.ts',
+    url: `http://127.0.0.1:${port}/rest/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: port,
+      TOLVU_DATA_DIR: process.env.TOLVU_E2E_DATA,
+      TOLVU_DEV_ROUTES: '1',
+    },
+  },
+});

@@ -1,0 +1,80 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { FeatureRoutes, ServerContext } from './context';
+import { migrate, type ServerDatabase } from './database';
+import { DevControls } from './dev-controls';
+import { ApiError, type ErrorBody } from './errors';
+import { featureRoutes } from './routes/index';
+
+export interface ServerOptions {
+  readonly db: ServerDatabase;
+  /** The built app; when missing, only the API is served. */
+  readonly distDir?: string;
+  readonly devRoutes?: boolean;
+  readonly logger?: FastifyServerOptions['logger'];
+  readonly features?: readonly FeatureRoutes[];
+}
+
+const API_PREFIXES = ['/rest/', '/dev/'];
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const dev = new DevControls(options.devRoutes ?? false);
+  const context: ServerContext = { db: options.db, dev };
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply
+        .status(error.status)
+        .send({ code: error.code, msg: error.msg } satisfies ErrorBody);
+    }
+    const status =
+      typeof error === 'object' && error && 'statusCode' in error ? Number(error.statusCode) : 500;
+    if (status >= 400 && status < 500) {
+      const msg = error instanceof Error ? error.message : 'bad request';
+      return reply.status(status).send({ code: status, msg } satisfies ErrorBody);
+    }
+    request.log.error(error);
+    return reply.status(500).send({ code: 500, msg: 'internal error' } satisfies ErrorBody);
+  });
+
+  for (const feature of options.features ?? featureRoutes) {
+    if (feature.migrations) migrate(options.db, feature.name, feature.migrations);
+    await feature.register(app, context);
+  }
+  dev.mount(app);
+
+  const distDir = options.distDir;
+  const hasApp = distDir !== undefined && existsSync(join(distDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: false,
+      index: false,
+      setHeaders(res, path) {
+        const hashed = path.includes(`${join(distDir, 'assets')}`);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = API_PREFIXES.some((prefix) => request.url.startsWith(prefix));
+    if (isApi || request.method !== 'GET') {
+      return reply
+        .status(404)
+        .send({ code: 404, msg: `no route ${request.method} ${request.url.split('?')[0]}` });
+    }
+    if (!hasApp)
+      return reply
+        .status(503)
+        .type('text/plain')
+        .send('The app is not built: run `npm run build`.');
+    // App routes are the page stack's paths: the shell decides what they show.
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+
+  return app;
+}

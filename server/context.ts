@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerDatabase } from './database';
+import type { DevControls } from './dev-controls';
+
+export interface ServerContext {
+  readonly db: ServerDatabase;
+  readonly dev: DevControls;
+}
+
+/** One feature's part of the backend: its tables and its "/rest/" routes. */
+export interface FeatureRoutes {
+  readonly name: string;
+  /** Schema steps, only ever appended; each runs once per data file. */
+  readonly migrations?: readonly string[];
+  register(app: FastifyInstance, context: ServerContext): void | Promise<void>;
+}

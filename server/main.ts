@@ -1,0 +1,63 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { DataFileError, openDatabase } from './database';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? 'localhost';
+const dataDir = resolve(process.env.TOLVU_DATA_DIR ?? join(root, 'server', '.data'));
+const devRoutes = process.env.TOLVU_DEV_ROUTES === '1';
+
+function fail(message: string): never {
+  console.error(`tolvu server: ${message}`);
+  process.exit(1);
+}
+
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  fail(`PORT "${process.env.PORT}" is not a port number.`);
+
+let db: ReturnType<typeof openDatabase>;
+try {
+  db = openDatabase(dataDir);
+} catch (error) {
+  if (error instanceof DataFileError) fail(error.message);
+  fail(
+    `cannot open the data folder ${dataDir}: ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
+
+const app = await buildServer({
+  db,
+  distDir: join(root, 'dist'),
+  devRoutes,
+  logger: { level: process.env.TOLVU_LOG_LEVEL ?? 'info' },
+});
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  db.close();
+  if (typeof error === 'object' && error && 'code' in error && error.code === 'EADDRINUSE') {
+    fail(`port ${port} is already in use. Stop what runs there, or set PORT to another port.`);
+  }
+  fail(
+    `cannot listen on ${host}:${port}: ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
+
+console.log(
+  `Tolvu is running on http://localhost:${port}${devRoutes ? ' (test controls on)' : ''}`,
+);
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  app.log.info(`${signal}: shutting down`);
+  await app.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

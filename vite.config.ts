@@ -1,0 +1,16 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The dev server forwards the backend's paths to the local server.
+const backend = process.env.TOLVU_DEV_BACKEND ?? 'http://localhost:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  css: { modules: { localsConvention: 'camelCaseOnly' } },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  server: {
+    proxy: { '/rest/': { target: backend, changeOrigin: true } },
+  },
+  build: { manifest: true, target: 'es2022', sourcemap: false },
+});
