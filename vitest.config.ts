@@ -8,6 +8,19 @@ const executablePath = findChromium();
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Pre-bundled up front: a dependency found mid-run reloads the page and splits React.
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react/jsx-dev-runtime',
+        'i18next',
+        'react-i18next',
+        'mitt',
+        'dequal',
+      ],
+    },
     test: {
       projects: [
         {

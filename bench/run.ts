@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { type Benchmark, format } from './harness';
+import { startUpBench } from './start-up';
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -15,7 +16,7 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const benchmarks: readonly Benchmark[] = [blocDelivery, firstScreenBench];
+const benchmarks: readonly Benchmark[] = [blocDelivery, startUpBench, firstScreenBench];
 const only = process.argv[2];
 let failed = false;
 for (const bench of benchmarks) {

@@ -1,9 +1,341 @@
-import { type Registry, registry } from './core/di/registry';
+import { ConfigUtil } from './config/config-util';
+import { type Registry, registry, type Token } from './core/di/registry';
+import { LocalStoreApi } from './data/api/local-store-api';
+import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
+import * as Accounts from './placeholders/accounts';
+import * as Calls from './placeholders/calls';
+import * as Catalogue from './placeholders/catalogue';
+import * as Chat from './placeholders/chat';
+import * as Core from './placeholders/core';
+import * as Creation from './placeholders/creation';
+import * as Engagement from './placeholders/engagement';
+import { type KvBackend, kvBackend } from './platform/kv-backend';
+import { T } from './tokens';
 
-/**
- * Fills the process registry once at start-up, in registration order.
- * The app's rows are added here as each feature lands.
- */
-export function configureDependencies(target: Registry = registry()): Registry {
+/** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
+export type RowKind = 'E' | 'L' | 'F';
+
+type Values<D extends readonly Token<unknown>[]> = {
+  [K in keyof D]: D[K] extends Token<infer V> ? V : never;
+};
+
+export interface Row {
+  readonly token: Token<unknown>;
+  readonly kind: RowKind;
+  readonly deps: readonly Token<unknown>[];
+  readonly make: (...deps: never[]) => unknown;
+}
+
+function row<V, const D extends readonly Token<unknown>[]>(
+  key: Token<V>,
+  kind: RowKind,
+  deps: D,
+  make: (...deps: Values<D>) => V,
+): Row {
+  return { token: key, kind, deps, make: make as Row['make'] };
+}
+
+export interface Environment {
+  /** The device store under the key-value store. */
+  readonly kv: KvBackend;
+}
+
+/** The registration table, in order. Rows of features not built yet hold stand-ins. */
+export function registrationTable(env: Environment): readonly Row[] {
+  return [
+    row(T.ChatMediaBloc, 'F', [], () => new Calls.ChatMediaBlocPlaceholder()),
+    row(
+      T.AdvertiseInterstitialBloc,
+      'F',
+      [],
+      () => new Engagement.AdvertiseInterstitialBlocPlaceholder(),
+    ),
+    row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
+    row(T.LoginBloc, 'F', [], () => new Accounts.LoginBlocPlaceholder()),
+    row(T.HttpHanlder, 'E', [], () => new Core.HttpHanlderPlaceholder()),
+    row(T.Track, 'E', [], () => new Core.TrackPlaceholder()),
+    row(T.Track2, 'E', [], () => new Core.Track2Placeholder()),
+    row(T.PermissionUtils, 'E', [], () => new Core.PermissionUtilsPlaceholder()),
+    row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
+    row(T.ConnectionCheckBloc, 'E', [], () => new Core.ConnectionCheckBlocPlaceholder()),
+    row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),
+    row(T.FcmBloc, 'E', [], () => new Engagement.FcmBlocPlaceholder()),
+    row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
+    row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new Core.UtilApiServicePlaceholder(http)),
+    row(
+      T.CharacterApiService,
+      'E',
+      [T.HttpHanlder],
+      (http) => new Creation.CharacterApiServicePlaceholder(http),
+    ),
+    row(
+      T.AuthApiService,
+      'E',
+      [T.HttpHanlder],
+      (http) => new Accounts.AuthApiServicePlaceholder(http),
+    ),
+    row(
+      T.TemplateApiService,
+      'E',
+      [T.HttpHanlder],
+      (http) => new Catalogue.TemplateApiServicePlaceholder(http),
+    ),
+    row(
+      T.PageConfigApiService,
+      'E',
+      [T.HttpHanlder],
+      (http) => new Catalogue.PageConfigApiServicePlaceholder(http),
+    ),
+    row(
+      T.ConfigApiService,
+      'E',
+      [T.HttpHanlder],
+      (http) => new Core.ConfigApiServicePlaceholder(http),
+    ),
+    row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new Chat.ChatApiServicePlaceholder(http)),
+    row(
+      T.TaskApiService,
+      'E',
+      [T.HttpHanlder],
+      (http) => new Engagement.TaskApiServicePlaceholder(http),
+    ),
+    row(
+      T.AudioApiService,
+      'E',
+      [T.HttpHanlder],
+      (http) => new Calls.AudioApiServicePlaceholder(http),
+    ),
+    row(
+      T.ChatRepository,
+      'E',
+      [T.ChatApiService],
+      (api) => new Chat.ChatRepositoryPlaceholder(api),
+    ),
+    row(T.ConfigUtil, 'E', [T.LocalStoreRepository], (store) => new ConfigUtil(store)),
+    row(
+      T.CharacterRepository,
+      'E',
+      [T.CharacterApiService],
+      (api) => new Creation.CharacterRepositoryPlaceholder(api),
+    ),
+    row(
+      T.AuthRepository,
+      'E',
+      [T.AuthApiService],
+      (api) => new Accounts.AuthRepositoryPlaceholder(api),
+    ),
+    row(
+      T.PageConfigRepository,
+      'E',
+      [T.PageConfigApiService],
+      (api) => new Catalogue.PageConfigRepositoryPlaceholder(api),
+    ),
+    row(
+      T.AudioRepository,
+      'E',
+      [T.AudioApiService],
+      (api) => new Calls.AudioRepositoryPlaceholder(api),
+    ),
+    row(
+      T.ConfigRepository,
+      'E',
+      [T.ConfigApiService],
+      (api) => new Core.ConfigRepositoryPlaceholder(api),
+    ),
+    row(
+      T.UtilRepository,
+      'E',
+      [T.UtilApiService],
+      (api) => new Core.UtilRepositoryPlaceholder(api),
+    ),
+    row(
+      T.PreferenceBloc,
+      'F',
+      [T.ConfigUtil],
+      (config) => new Accounts.PreferenceBlocPlaceholder(config),
+    ),
+    row(
+      T.CharacterCreateListRepositoryImpl,
+      'E',
+      [T.CharacterApiService],
+      (api) => new Creation.CharacterCreateListRepositoryPlaceholder(api),
+    ),
+    row(
+      T.PageConfigUseCase,
+      'L',
+      [T.PageConfigRepository],
+      (repository) => new Catalogue.PageConfigUseCasePlaceholder(repository),
+    ),
+    row(
+      T.TemplateRepository,
+      'E',
+      [T.TemplateApiService],
+      (api) => new Catalogue.TemplateRepositoryPlaceholder(api),
+    ),
+    row(T.AppBloc, 'E', [T.ConfigUtil], (config) => new Core.AppBlocPlaceholder(config)),
+    row(
+      T.SearchRepositoryImpl,
+      'E',
+      [T.TemplateApiService],
+      (api) => new Catalogue.SearchRepositoryPlaceholder(api),
+    ),
+    row(
+      T.MetaUseCase,
+      'E',
+      [T.ConfigRepository],
+      (repository) => new Chat.MetaUseCasePlaceholder(repository),
+    ),
+    row(
+      T.TaskRepository,
+      'E',
+      [T.TaskApiService],
+      (api) => new Engagement.TaskRepositoryPlaceholder(api),
+    ),
+    row(
+      T.TaskUseCase,
+      'E',
+      [T.TaskRepository],
+      (repository) => new Engagement.TaskUseCasePlaceholder(repository),
+    ),
+    row(
+      T.CharacterUseCase,
+      'L',
+      [T.CharacterRepository],
+      (repository) => new Creation.CharacterUseCasePlaceholder(repository),
+    ),
+    row(
+      T.AuthUseCase,
+      'E',
+      [T.AuthRepository, T.LocalStoreRepository],
+      (repository, store) => new Accounts.AuthUseCasePlaceholder(repository, store),
+    ),
+    row(
+      T.AudioUseCase,
+      'L',
+      [T.AudioRepository],
+      (repository) => new Calls.AudioUseCasePlaceholder(repository),
+    ),
+    row(
+      T.ChatUseCase,
+      'L',
+      [T.ChatRepository],
+      (repository) =>
+        new Chat.ChatUseCasePlaceholder(
+          repository,
+          new Chat.AppDatabasePlaceholder(Chat.AppDatabasePlaceholder.openConnection()),
+        ),
+    ),
+    row(
+      T.PageConfigBloc,
+      'F',
+      [T.PageConfigUseCase],
+      (useCase) => new Catalogue.PageConfigBlocPlaceholder(useCase),
+    ),
+    row(
+      T.SearchBloc,
+      'F',
+      [T.LocalStoreRepository, T.PageConfigRepository],
+      (store, repository) => new Catalogue.SearchBlocPlaceholder(store, repository),
+    ),
+    row(
+      T.StyleTemplateBloc,
+      'F',
+      [T.CharacterUseCase],
+      (useCase) => new Creation.StyleTemplateBlocPlaceholder(useCase),
+    ),
+    row(
+      T.CharacterImageBloc,
+      'F',
+      [T.CharacterUseCase],
+      (useCase) => new Creation.CharacterImageBlocPlaceholder(useCase),
+    ),
+    row(
+      T.CharacterCreateBloc,
+      'F',
+      [T.CharacterUseCase],
+      (useCase) => new Creation.CharacterCreateBlocPlaceholder(useCase),
+    ),
+    row(
+      T.CharacterCreateStep1Bloc,
+      'F',
+      [T.CharacterUseCase],
+      (useCase) => new Creation.CharacterCreateStep1BlocPlaceholder(useCase),
+    ),
+    row(
+      T.CharacterCreateStep2Bloc,
+      'F',
+      [T.CharacterUseCase],
+      (useCase) => new Creation.CharacterCreateStep2BlocPlaceholder(useCase),
+    ),
+    row(
+      T.CharacterCreateStep3Bloc,
+      'F',
+      [T.CharacterUseCase],
+      (useCase) => new Creation.CharacterCreateStep3BlocPlaceholder(useCase),
+    ),
+    row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new Accounts.AuthBlocPlaceholder(useCase)),
+    row(T.HistoryBloc, 'E', [T.ChatUseCase], (useCase) => new Chat.HistoryBlocPlaceholder(useCase)),
+    row(T.AgoraBloc, 'F', [T.ChatUseCase], (useCase) => new Calls.AgoraBlocPlaceholder(useCase)),
+    row(T.ChatMessageBloc, 'F', [], () => new Chat.ChatMessageBlocPlaceholder()),
+    row(
+      T.ChatBloc,
+      'F',
+      [T.ChatUseCase, T.ConfigUtil],
+      (useCase, config) => new Chat.ChatBlocPlaceholder(useCase, config),
+    ),
+    row(T.AudioBloc, 'F', [T.AudioUseCase], (useCase) => new Calls.AudioBlocPlaceholder(useCase)),
+    row(
+      T.MetaBloc,
+      'E',
+      [T.AuthBloc, T.MetaUseCase],
+      (authBloc, useCase) => new Chat.MetaBlocPlaceholder(authBloc, useCase),
+    ),
+    row(
+      T.DailyTaskBloc,
+      'E',
+      [T.TaskUseCase, T.AuthBloc],
+      (useCase, authBloc) => new Engagement.DailyTaskBlocPlaceholder(useCase, authBloc),
+    ),
+    row(T.allRouters, 'L', [], () => new Core.AllRoutersPlaceholder()),
+  ];
+}
+
+/** A constructor failed while the registry was filled; names the row. */
+export class RegistrationError extends Error {
+  constructor(
+    readonly tokenName: string,
+    cause: unknown,
+  ) {
+    super(
+      `Building ${tokenName} failed: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
+    this.name = 'RegistrationError';
+  }
+}
+
+function register(target: Registry, entry: Row): void {
+  const recipe = (r: Registry): unknown => {
+    try {
+      return entry.make(...(entry.deps.map((dep) => r.get(dep)) as never[]));
+    } catch (error) {
+      throw error instanceof RegistrationError
+        ? error
+        : new RegistrationError(entry.token.name, error);
+    }
+  };
+  if (entry.kind === 'E') target.singleton(entry.token, recipe);
+  else if (entry.kind === 'L') target.lazySingleton(entry.token, recipe);
+  else target.factory(entry.token, recipe);
+}
+
+/** Fills the registry once at start-up, row by row; the router comes last. */
+export function configureDependencies(
+  target: Registry = registry(),
+  env: Environment = { kv: kvBackend() },
+): Registry {
+  for (const entry of registrationTable(env)) register(target, entry);
   return target;
 }

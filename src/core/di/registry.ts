@@ -29,12 +29,21 @@ type Entry =
  * singletons (built on first lookup) and factories (new per lookup). A token is
  * registered once and never removed.
  */
+export interface RegistryObserver {
+  registered?(name: string, kind: RegistrationKind): void;
+  /** After an object was constructed, whichever kind it is. */
+  built?(name: string): void;
+}
+
 export class Registry {
   readonly #entries = new Map<Token<unknown>, Entry>();
   readonly #building = new Set<Token<unknown>>();
 
+  constructor(private readonly observer: RegistryObserver = {}) {}
+
   singleton<T>(key: Token<T>, recipe: Recipe<T>): T {
     this.#claim(key);
+    this.observer.registered?.(key.name, 'singleton');
     const instance = this.#build(key, recipe);
     this.#entries.set(key, { kind: 'singleton', instance });
     return instance;
@@ -43,11 +52,13 @@ export class Registry {
   lazySingleton<T>(key: Token<T>, recipe: Recipe<T>): void {
     this.#claim(key);
     this.#entries.set(key, { kind: 'lazySingleton', recipe });
+    this.observer.registered?.(key.name, 'lazySingleton');
   }
 
   factory<T>(key: Token<T>, recipe: Recipe<T>): void {
     this.#claim(key);
     this.#entries.set(key, { kind: 'factory', recipe });
+    this.observer.registered?.(key.name, 'factory');
   }
 
   get<T>(key: Token<T>): T {
@@ -90,7 +101,9 @@ export class Registry {
     if (this.#building.has(key)) throw new Error(`${key.name} depends on itself`);
     this.#building.add(key);
     try {
-      return recipe(this);
+      const instance = recipe(this);
+      this.observer.built?.(key.name);
+      return instance;
     } finally {
       this.#building.delete(key);
     }

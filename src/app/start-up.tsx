@@ -1,0 +1,86 @@
+import type { i18n as I18n } from 'i18next';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { type Registry, registry } from '../core/di/registry';
+import { initI18n } from '../core/i18n/i18n';
+import { logger } from '../core/logger/logger';
+import { configureDependencies, RegistrationError } from '../injection';
+import { type KvBackend, kvBackend } from '../platform/kv-backend';
+import { lockPortrait } from '../platform/orientation';
+import { setNavigationBarColor } from '../platform/system-bars';
+import { AppShell } from './shell/app-shell';
+
+export interface StartOptions {
+  readonly root: HTMLElement;
+  readonly kv?: KvBackend;
+  readonly registry?: Registry;
+  readonly i18n?: I18n;
+}
+
+export interface Started {
+  readonly root: Root;
+  readonly i18n: I18n;
+}
+
+/**
+ * The start sequence: fill the registry, wait for a real screen size, load the chosen
+ * language, then render the shell. A failure shows the fatal screen, never a blank page.
+ */
+export async function main(options: StartOptions): Promise<Started | undefined> {
+  const kv = options.kv ?? kvBackend();
+  try {
+    configureDependencies(options.registry ?? registry(), { kv });
+    await screenSized();
+    const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });
+    lockPortrait();
+    setNavigationBarColor('#000000');
+    const root = createRoot(options.root);
+    root.render(
+      <StrictMode>
+        <I18nextProvider i18n={i18n}>
+          <AppShell />
+        </I18nextProvider>
+      </StrictMode>,
+    );
+    return { root, i18n };
+  } catch (error) {
+    const row = error instanceof RegistrationError ? ` (${error.tokenName})` : '';
+    logger.error(`The app could not start${row}`, error);
+    renderFatalScreen(options.root);
+    return undefined;
+  }
+}
+
+/** Resolves once the viewport has a size: a wrapped app can start before layout. */
+function screenSized(): Promise<void> {
+  const sized = () => window.innerWidth > 0 && window.innerHeight > 0;
+  if (sized()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!sized()) return;
+      window.removeEventListener('resize', check);
+      resolve();
+    };
+    window.addEventListener('resize', check);
+  });
+}
+
+/** Plain DOM, in English: the translations may be what failed. */
+function renderFatalScreen(root: HTMLElement): void {
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.dataset.testid = 'fatal-screen';
+  box.style.cssText =
+    'min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#161616;color:#fff;font:16px system-ui,sans-serif;padding:24px;text-align:center';
+  const message = document.createElement('p');
+  message.textContent = 'Tolvu could not start. Please try again.';
+  const reload = document.createElement('button');
+  reload.type = 'button';
+  reload.textContent = 'Reload';
+  reload.style.cssText =
+    'padding:12px 32px;border:0;border-radius:999px;background:#acef21;color:#161616;font:inherit;font-weight:600';
+  reload.addEventListener('click', () => location.reload());
+  box.append(message, reload);
+  root.replaceChildren(box);
+}

@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import * as accessors from './accessors';
+import { installRegistry, type RegistrationKind, Registry } from './core/di/registry';
+import { configureDependencies, RegistrationError, registrationTable } from './injection';
+import type { AuthEntity } from './placeholders/accounts';
+import { AuthBlocPlaceholder } from './placeholders/accounts';
+import { MemoryKvBackend } from './platform/kv-backend';
+import { T } from './tokens';
+
+const env = { kv: new MemoryKvBackend() };
+
+function fill() {
+  const registered: Array<[string, RegistrationKind]> = [];
+  const built: string[] = [];
+  const target = new Registry({
+    registered: (name, kind) => registered.push([name, kind]),
+    built: (name) => built.push(name),
+  });
+  configureDependencies(target, env);
+  return { target, registered, built };
+}
+
+const KIND: Record<string, RegistrationKind> = { E: 'singleton', L: 'lazySingleton', F: 'factory' };
+
+describe('configureDependencies', () => {
+  it('registers the 60 rows in table order with their kinds', () => {
+    const { registered } = fill();
+    const table = registrationTable(env);
+    expect(table).toHaveLength(60);
+    expect(registered).toEqual(table.map((row) => [row.token.name, KIND[row.kind]]));
+    expect(registered[0]).toEqual(['ChatMediaBloc', 'factory']);
+    expect(registered[4]).toEqual(['HttpHanlder', 'singleton']);
+    expect(registered[42]).toEqual(['ChatUseCase', 'lazySingleton']);
+    expect(registered[59]).toEqual(['allRouters', 'lazySingleton']);
+  });
+
+  it('builds exactly the 38 eager rows in order, and the chat use case inside the history row', () => {
+    const { built } = fill();
+    const eager = registrationTable(env)
+      .filter((row) => row.kind === 'E')
+      .map((row) => row.token.name);
+    expect(eager).toHaveLength(38);
+    const history = eager.indexOf('HistoryBloc');
+    const expected = [...eager.slice(0, history), 'ChatUseCase', ...eager.slice(history)];
+    expect(built).toEqual(expected);
+  });
+
+  it('gives new objects per factory lookup and one object per singleton', () => {
+    const { target } = fill();
+    expect(target.get(T.ChatBloc)).not.toBe(target.get(T.ChatBloc));
+    expect(target.get(T.AuthBloc)).toBe(target.get(T.AuthBloc));
+    expect(target.get(T.AudioUseCase)).toBe(target.get(T.AudioUseCase));
+    expect(target.isBuilt(T.ChatUseCase)).toBe(true);
+    expect(target.isBuilt(T.CharacterUseCase)).toBe(false);
+    target.get(T.StyleTemplateBloc);
+    expect(target.isBuilt(T.CharacterUseCase)).toBe(true);
+  });
+
+  it('wires each recipe to the objects registered before it', () => {
+    const { target } = fill();
+    expect(target.get(T.ConfigUtil).store).toBe(target.get(T.LocalStoreRepository));
+    expect(target.get(T.MetaBloc).authBloc).toBe(target.get(T.AuthBloc));
+    expect(target.get(T.ChatBloc).useCase).toBe(target.get(T.ChatUseCase));
+  });
+
+  it('names the token of an unregistered lookup', () => {
+    expect(() => new Registry().get(T.AppBloc)).toThrow(/AppBloc/);
+  });
+
+  it('reports which row failed when a constructor throws', () => {
+    const brokenStorage = {
+      get kv(): never {
+        throw new Error('no storage');
+      },
+    };
+    const failure = (() => {
+      try {
+        configureDependencies(new Registry(), brokenStorage);
+      } catch (caught) {
+        return caught;
+      }
+      return undefined;
+    })();
+    expect(failure).toBeInstanceOf(RegistrationError);
+    expect((failure as RegistrationError).tokenName).toBe('LocalStoreApi');
+    expect((failure as Error).message).toContain('no storage');
+  });
+});
+
+describe('registry accessors', () => {
+  afterEach(() => {
+    installRegistry(new Registry());
+  });
+
+  function withUser(user: AuthEntity | undefined): void {
+    const target = installRegistry(new Registry());
+    configureDependencies(target, env);
+    if (user) Object.defineProperty(target.get(T.AuthBloc), 'auth', { value: user });
+  }
+
+  it.each([
+    { user: undefined, permissions: [], showAd: true, showCustomCharacter: false },
+    { user: { permissions: [] }, permissions: [], showAd: true, showCustomCharacter: false },
+    {
+      user: { permissions: ['custom', 'ad'] },
+      permissions: ['custom', 'ad'],
+      showAd: false,
+      showCustomCharacter: true,
+    },
+  ])('with $user.permissions', ({ user, permissions, showAd, showCustomCharacter }) => {
+    withUser(user);
+    expect(accessors.permissions()).toEqual(permissions);
+    expect(accessors.showAd()).toBe(showAd);
+    expect(accessors.showCustomCharacter()).toBe(showCustomCharacter);
+  });
+
+  it('reaches the app-wide objects', async () => {
+    withUser(undefined);
+    expect(accessors.authBloc()).toBeInstanceOf(AuthBlocPlaceholder);
+    expect(accessors.auth()).toBeUndefined();
+    expect(accessors.cache()).toBe(accessors.cache());
+    expect(accessors.config().context).toEqual({});
+    expect(accessors.adBloc().appOpenAdStatus).toBe(0);
+    expect(await accessors.token()).toBeUndefined();
+  });
+});

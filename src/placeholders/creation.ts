@@ -1,0 +1,27 @@
+import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
+import { InertBloc } from './inert-bloc';
+
+// Stand-ins for character creation, replaced at the same rows.
+
+export class CharacterApiServicePlaceholder extends ApiServicePlaceholder {}
+export class CharacterRepositoryPlaceholder extends RepositoryPlaceholder {}
+/** The user's own characters as a pager source; it has no pages. */
+export class CharacterCreateListRepositoryPlaceholder extends RepositoryPlaceholder {}
+
+export class CharacterUseCasePlaceholder {
+  constructor(readonly repository: unknown) {}
+}
+
+/** The wizard controllers' common stand-in: each holds the use case. */
+class CharacterCreationBlocPlaceholder extends InertBloc {
+  constructor(readonly useCase: unknown) {
+    super();
+  }
+}
+
+export class StyleTemplateBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
+export class CharacterImageBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
+export class CharacterCreateBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
+export class CharacterCreateStep1BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
+export class CharacterCreateStep2BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
+export class CharacterCreateStep3BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
