@@ -1,3 +1,5 @@
+import { KV } from '../domain/repository/kv-keys';
+import type { LocalStoreRepository } from '../domain/repository/local-store-repository';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
@@ -16,12 +18,12 @@ export class AuthRepositoryPlaceholder extends RepositoryPlaceholder {}
 export class AuthUseCasePlaceholder {
   constructor(
     readonly repository: unknown,
-    readonly store: unknown,
+    readonly store: LocalStoreRepository,
   ) {}
 
-  /** No session is ever stored by the stand-in. */
-  async getAuthToken(): Promise<string | undefined> {
-    return undefined;
+  /** The stored session token, or nothing: the HTTP client's "auth" header. */
+  getAuthToken(): Promise<string | undefined> {
+    return this.store.getString(KV.token);
   }
 }
 
