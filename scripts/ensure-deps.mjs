@@ -1,18 +1,22 @@
-// Installs from the lock file when node_modules is missing or older than it.
+// Installs from the lock file when node_modules is missing or was installed from another lock.
 // Dependency-free on purpose: it runs before anything is installed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, utimesSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const lock = join(root, 'package-lock.json');
 const modules = join(root, 'node_modules');
-const stamp = join(modules, '.package-lock.json');
+// The lock's hash, written after each install. Content, not mtime: a git checkout touches
+// the lock without changing it, and a needless reinstall breaks every running test.
+const stamp = join(modules, '.tolvu-lock-hash');
+const lockHash = createHash('sha256').update(readFileSync(lock)).digest('hex');
 
 function stale() {
   if (!existsSync(modules) || !existsSync(stamp)) return true;
-  return statSync(stamp).mtimeMs < statSync(lock).mtimeMs;
+  return readFileSync(stamp, 'utf8').trim() !== lockHash;
 }
 
 if (stale()) {
@@ -26,9 +30,5 @@ if (stale()) {
     console.error('[deps] npm ci failed; see the output above.');
     process.exit(run.status ?? 1);
   }
-  // npm ci may keep the old mtime of its own marker: make it newer than the lock.
-  if (existsSync(stamp)) {
-    const now = new Date();
-    utimesSync(stamp, now, now);
-  }
+  writeFileSync(stamp, `${lockHash}\n`);
 }
