@@ -21,6 +21,8 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // Found late, these would make Vite reload the first test run of a fresh machine.
+          optimizeDeps: { include: ['lucide-react', 'dequal', 'i18next', 'react-i18next'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
