@@ -133,17 +133,12 @@ describe('WaterRipples', () => {
   it('draws rings behind the centre view, drops them while paused and restarts from one', () => {
     const fakePage = new FakePage();
     const lifecycle = new AppLifecycle(fakePage);
-    const { host } = render(
-      <WaterRipples
-        radius={150}
-        startSize={100}
-        endSize={300}
-        color={0xffacef21}
-        lifecycle={lifecycle}
-      >
+    const ripples = (color: number) => (
+      <WaterRipples radius={150} startSize={100} endSize={300} color={color} lifecycle={lifecycle}>
         <div data-testid="avatar" style={{ width: '50px', height: '50px' }} />
-      </WaterRipples>,
+      </WaterRipples>
     );
+    const { host, rerender } = render(ripples(0xffacef21));
     const root = host.firstChild as HTMLElement;
     expect([root.getBoundingClientRect().width, root.getBoundingClientRect().height]).toEqual([
       150, 150,
@@ -152,6 +147,10 @@ describe('WaterRipples', () => {
     expect(rings()).toHaveLength(1);
     expect(rings()[0]?.getAnimations()).toHaveLength(1);
     expect(getComputedStyle(rings()[0] as HTMLElement).backgroundColor).toBe('rgb(172, 239, 33)');
+    // A render of the parent must not restart a ring that is already running.
+    const running = rings()[0]?.getAnimations()[0];
+    rerender(ripples(0xff7933ff));
+    expect(rings()[0]?.getAnimations()[0]).toBe(running);
     act(() => fakePage.set('hidden'));
     expect(rings()).toHaveLength(0);
     act(() => fakePage.set('visible'));

@@ -1,4 +1,12 @@
-import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { u } from '../../core/util/size';
 import { type AppLifecycle, appLifecycle } from '../../platform/app-lifecycle';
 import { type Argb, argb } from '../../theme/color';
@@ -31,14 +39,15 @@ function RingView(props: {
   readonly color: string;
 }): ReactElement {
   const { frames } = props;
-  const ref = (element: HTMLDivElement | null) => {
-    if (!element) return;
-    const animation = element.animate(
+  const ref = useRef<HTMLDivElement>(null);
+  // Started once, when the ring is added; a later render must not restart it.
+  useLayoutEffect(() => {
+    const animation = ref.current?.animate(
       frames.map((f) => ({ offset: f.offset, scale: String(f.scale), opacity: f.opacity })),
       { duration: RING_DURATION_MS, easing: 'linear', fill: 'forwards' },
     );
-    return () => animation.cancel();
-  };
+    return () => animation?.cancel();
+  }, [frames]);
   return (
     <div
       ref={ref}
