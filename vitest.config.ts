@@ -19,6 +19,7 @@ export default mergeConfig(
         'react-i18next',
         'mitt',
         'dequal',
+        'lucide-react',
       ],
     },
     test: {
@@ -34,6 +35,7 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // Found late, these would make Vite reload the first test run of a fresh machine.
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -1,0 +1,23 @@
+import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
+import { Spinner } from './substitutes/spinner';
+import type { AssetSubstitute } from './substitutes/substitute';
+
+/**
+ * The app's pictures and animations by their asset path. The paths are ids: each maps to a
+ * substitute drawn in SVG/CSS, so real files can replace them later without touching callers.
+ */
+const byId: Readonly<Record<string, AssetSubstitute>> = {
+  'assets/images/common/img_empty.png': EmptyIllustration,
+  'assets/images/common/img_network_error.png': NetworkErrorIllustration,
+};
+
+const byPattern: ReadonlyArray<readonly [RegExp, AssetSubstitute]> = [
+  [/^assets\/animations\/loading\d*\.(gif|json)$/, Spinner],
+];
+
+/** The substitute for an asset id, or undefined when the app has none. */
+export function findAsset(id: string): AssetSubstitute | undefined {
+  const exact = byId[id];
+  if (exact) return exact;
+  return byPattern.find(([pattern]) => pattern.test(id))?.[1];
+}
