@@ -49,7 +49,6 @@ describe('Util', () => {
       expect(ids.size).toBe(50);
       for (const id of ids) expect(id).toMatch(v4);
     } finally {
-      // biome-ignore lint/performance/noDelete: restores the platform's own method
       delete (crypto as { randomUUID?: unknown }).randomUUID;
     }
   });
