@@ -4,6 +4,8 @@ import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { foldableLayoutBench } from './foldable-layout';
 import { type Benchmark, format } from './harness';
+import { httpHeadersBench } from './http-headers';
+import { maskSecretsBench } from './mask-secrets';
 import { startUpBench } from './start-up';
 
 const root = join(import.meta.dirname, '..');
@@ -21,6 +23,8 @@ const benchmarks: readonly Benchmark[] = [
   blocDelivery,
   startUpBench,
   foldableLayoutBench,
+  httpHeadersBench,
+  maskSecretsBench,
   firstScreenBench,
 ];
 const only = process.argv[2];
