@@ -16,7 +16,7 @@ test('the server serves the shell at phone size with no console errors', async (
   const box = await shell.boundingBox();
   expect(box?.width).toBe(390);
   const background = await shell.evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(background).toBe('rgb(11, 11, 16)');
+  expect(background).toBe('rgb(22, 22, 22)');
   expect(problems).toEqual([]);
 });
 
