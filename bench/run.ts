@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { type Benchmark, format } from './harness';
+import { httpHeadersBench } from './http-headers';
+import { maskSecretsBench } from './mask-secrets';
 import { startUpBench } from './start-up';
 
 const root = join(import.meta.dirname, '..');
@@ -16,7 +18,13 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const benchmarks: readonly Benchmark[] = [blocDelivery, startUpBench, firstScreenBench];
+const benchmarks: readonly Benchmark[] = [
+  blocDelivery,
+  startUpBench,
+  firstScreenBench,
+  httpHeadersBench,
+  maskSecretsBench,
+];
 const only = process.argv[2];
 let failed = false;
 for (const bench of benchmarks) {
