@@ -1,10 +1,12 @@
 import { err, ok, type Result } from 'neverthrow';
 import { describe, expect, it } from 'vitest';
 import { blocTest, settled } from '../../core/bloc/testing';
+import { UiException } from '../../core/exceptions/ui-exception';
+import type { Failure } from '../../core/failures/failure';
+import { ServerFailure } from '../../core/failures/server-failure';
 import {
   DataFetchRepository,
   type DataPage,
-  type Failure,
   type FetchOptions,
   pageOf,
 } from '../../domain/repository/data-fetch-repository';
@@ -22,7 +24,7 @@ interface Call {
   readonly answer: (reply: Reply) => void;
 }
 
-const failure: Failure = { error: 'offline' };
+const failure: Failure = ServerFailure.common(UiException.exception({ message: 'offline' }));
 
 /** Answers from a script of replies; a missing entry holds the call until `answer`. */
 class FakeRepository extends DataFetchRepository<string> {

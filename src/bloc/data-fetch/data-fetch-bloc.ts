@@ -1,11 +1,8 @@
 import type { Result } from 'neverthrow';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
+import type { Failure } from '../../core/failures/failure';
 import { logger } from '../../core/logger/logger';
-import type {
-  DataFetchRepository,
-  DataPage,
-  Failure,
-} from '../../domain/repository/data-fetch-repository';
+import type { DataFetchRepository, DataPage } from '../../domain/repository/data-fetch-repository';
 import type {
   DataFetchEvent,
   DataFetchEventInit,

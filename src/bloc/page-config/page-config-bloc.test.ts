@@ -1,8 +1,11 @@
 import { err, ok, type Result } from 'neverthrow';
 import { describe, expect, it } from 'vitest';
 import { blocTest, settled } from '../../core/bloc/testing';
+import { UiException } from '../../core/exceptions/ui-exception';
+import { CancelledFailure, type Failure } from '../../core/failures/failure';
+import { ServerFailure } from '../../core/failures/server-failure';
 import { CharacterEntity } from '../../domain/entities/character-entity';
-import type { Failure, FetchOptions } from '../../domain/repository/data-fetch-repository';
+import type { FetchOptions } from '../../domain/repository/data-fetch-repository';
 import type {
   PageConfigRepository,
   TemplateConfig,
@@ -11,6 +14,8 @@ import { PageConfigUseCase } from '../../domain/usecases/page-config-use-case';
 import { PageConfigBloc } from './page-config-bloc';
 import { PageConfigEvent } from './page-config-event';
 import { PageConfigState } from './page-config-state';
+
+const offline = ServerFailure.common(UiException.exception({ message: 'offline' }));
 
 type Reply = Result<TemplateConfig, Failure>;
 
@@ -62,7 +67,7 @@ describe('PageConfigEvent.templateConfig', () => {
   });
 
   it('ends in error on a failure, and a retry loads again', async () => {
-    const repository = new FakeTemplates([err({ error: 'offline' }), ok(config('Popular'))]);
+    const repository = new FakeTemplates([err(offline), ok(config('Popular'))]);
     await blocTest({
       build: () => bloc(repository),
       act: async (b) => {
@@ -87,7 +92,7 @@ describe('PageConfigEvent.templateConfig', () => {
         b.add(PageConfigEvent.templateConfig({}));
         b.add(PageConfigEvent.templateConfig({}));
         while (repository.calls.length < 2) await Promise.resolve();
-        repository.calls[0]?.answer(err({ error: 'aborted' }));
+        repository.calls[0]?.answer(err(new CancelledFailure()));
       },
       expect: [PageConfigState.loading(), PageConfigState.loaded(config('Popular'))],
     });
@@ -106,7 +111,7 @@ describe('PageConfigEvent.templateConfig', () => {
         const [first, second] = repository.calls;
         expect(first?.signal?.aborted).toBe(true);
         second?.answer(ok(config('Male')));
-        first?.answer(err({ error: 'aborted' }));
+        first?.answer(err(new CancelledFailure()));
       },
       expect: [PageConfigState.loading(), PageConfigState.loaded(config('Male'))],
     });

@@ -1,10 +1,12 @@
 import { err, ok, type Result } from 'neverthrow';
 import { afterEach, describe, expect, it } from 'vitest';
 import { blocTest, settled } from '../../core/bloc/testing';
+import { UiException } from '../../core/exceptions/ui-exception';
+import type { Failure } from '../../core/failures/failure';
+import { ServerFailure } from '../../core/failures/server-failure';
 import { LocalStoreApi } from '../../data/api/local-store-api';
 import { LocalStoreRepositoryImpl } from '../../data/repository/local-store-repository-impl';
 import { CharacterEntity } from '../../domain/entities/character-entity';
-import type { Failure } from '../../domain/repository/data-fetch-repository';
 import type { KvKey } from '../../domain/repository/kv-keys';
 import type {
   PageConfigRepository,
@@ -14,6 +16,8 @@ import { MemoryKvBackend } from '../../platform/kv-backend';
 import { SearchBloc } from './search-bloc';
 import { SearchEvent } from './search-event';
 import type { SearchState } from './search-state';
+
+const offline = ServerFailure.common(UiException.exception({ message: 'offline' }));
 
 const KEY = 'kv:HISTORY_STORE_KEY';
 const inited = { type: 'inited', id: expect.any(String) } as unknown as SearchState;
@@ -99,7 +103,7 @@ describe('SearchEvent.init', () => {
   });
 
   it.each([
-    ['a failed request', err({ error: 'offline' })],
+    ['a failed request', err(offline)],
     ['a reply without popular words', ok({ list: [], popular: null })],
     ['popular words that are not a list', ok({ list: [], popular: 'elf' })],
   ])('leaves the suggestions empty after %s, without retrying', async (_name, reply) => {

@@ -1,8 +1,10 @@
+import { UiException } from '../../core/exceptions/ui-exception';
+import { ServerFailure } from '../../core/failures/server-failure';
+import { ResponseMessage } from '../../core/http/model';
+import { isJsonObject, type JsonObject, parseListLenient } from '../../core/json/safe-converters';
 import { logger } from '../../core/logger/logger';
-import { CharacterEntity } from '../../domain/entities/character-entity';
+import { CharacterEntity, characterSchema } from '../../domain/entities/character-entity';
 import type { DataPage } from '../../domain/repository/data-fetch-repository';
-
-type JsonObject = Readonly<Record<string, unknown>>;
 
 /** A reply that does not have the shape its endpoint promises. */
 export class MalformedReply extends Error {
@@ -16,21 +18,17 @@ export class MalformedReply extends Error {
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The failure a malformed reply becomes, like a body that is no map. */
+export function malformedFailure(error: MalformedReply): ServerFailure {
+  logger.error(error.message);
+  return ServerFailure.unknown(
+    UiException.exception({ message: ResponseMessage.defaultError, error }),
+  );
 }
 
 /** Reads each item; one that is not a character is skipped and logged, the rest kept. */
-export function readCharacters(items: readonly unknown[], path: string): CharacterEntity[] {
-  const read: CharacterEntity[] = [];
-  items.forEach((item, index) => {
-    try {
-      read.push(CharacterEntity.fromJson(item));
-    } catch (error) {
-      logger.error(`${path}: item ${index} is not a character, skipped`, error);
-    }
-  });
-  return read;
+export function readCharacters(items: readonly unknown[]): CharacterEntity[] {
+  return parseListLenient(items, characterSchema);
 }
 
 /** All or nothing: one unreadable entry drops the whole placement list. */
@@ -61,7 +59,7 @@ export function readCharacterPage(body: unknown, path: string): DataPage<Charact
   if (!isJsonObject(body)) throw new MalformedReply(path, 'the reply is not an object', body);
   const items = optionalList(body, 'list', path);
   if (items === undefined) throw new MalformedReply(path, 'the reply has no "list"', body);
-  const list = readCharacters(items, path);
+  const list = readCharacters(items);
   const [first, ...rest] = list;
   const placements = first ? readPlacements(body.adPlacementList, path) : undefined;
   if (!first || !placements) return { list, received: items.length };

@@ -1,5 +1,6 @@
 import { dequal } from 'dequal';
 import { z } from 'zod';
+import { safeInt, safeString } from '../../core/json/safe-converters';
 import { hashAll } from '../../core/util/hash';
 import { type CreatorEntity, creatorSchema } from './creator-entity';
 import { type VoiceEntity, voiceSchema } from './voice-entity';
@@ -71,22 +72,15 @@ const DEFAULTS: CharacterFields = {
   defaultVoiceId: '',
 };
 
-// Text of the wrong kind reads as ""; the field's absence has its own default.
-const text = (absent: string) =>
+const lenient = safeString();
+const textList = z.array(lenient);
+const map = z.record(z.string(), z.unknown());
+// Absent or null takes the field's own default; a present value reads as usual.
+const orDefault = <T>(fallback: T, read: z.ZodType<T>) =>
   z
     .unknown()
     .optional()
-    .transform((value) => (value === undefined || value === null ? absent : safeText(value)));
-const lenient = z
-  .unknown()
-  .optional()
-  .transform((value) => safeText(value));
-const textList = z.array(lenient);
-const map = z.record(z.string(), z.unknown());
-
-function safeText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+    .transform((value) => (value === undefined || value === null ? fallback : read.parse(value)));
 
 export const characterSchema = z
   .object({
@@ -98,20 +92,11 @@ export const characterSchema = z
     avatarCoverPath: lenient,
     photoCoverPath: lenient,
     photoUrlList: textList.nullish(),
-    type: text('public'),
+    type: orDefault('public', lenient),
     tags: textList.nullish(),
     voiceList: z.array(voiceSchema).nullish(),
     creator: creatorSchema.nullish(),
-    status: z
-      .unknown()
-      .optional()
-      .transform((value) =>
-        value === undefined || value === null
-          ? 2
-          : typeof value === 'number' && Number.isInteger(value)
-            ? value
-            : 0,
-      ),
+    status: orDefault(2, safeInt()),
     extra: map.nullish(),
     avatarPath: lenient,
     photoPath: textList.nullish(),

@@ -1,9 +1,5 @@
 import type { Result } from 'neverthrow';
-
-// Interim: the failure model's own type replaces this once the HTTP client lands.
-export interface Failure {
-  readonly error: unknown;
-}
+import type { Failure } from '../../core/failures/failure';
 
 /** One page as the source read it. */
 export interface DataPage<T> {
@@ -22,7 +18,7 @@ export function pageOf<T>(list: readonly T[], received: number = list.length): D
 }
 
 export interface FetchOptions {
-  /** Aborting it ends the request as an aborted result, which the caller drops. */
+  /** Aborting it ends the request as a `CancelledFailure`, which the caller drops. */
   readonly signal?: AbortSignal;
 }
 

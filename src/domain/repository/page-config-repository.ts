@@ -1,6 +1,7 @@
 import type { Result } from 'neverthrow';
+import type { Failure } from '../../core/failures/failure';
 import type { CharacterEntity } from '../entities/character-entity';
-import type { Failure, FetchOptions } from './data-fetch-repository';
+import type { FetchOptions } from './data-fetch-repository';
 
 /**
  * One tab of a character list page, as the server sent it ("refid", "name", …). The first

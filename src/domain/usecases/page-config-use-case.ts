@@ -1,5 +1,6 @@
 import type { Result } from 'neverthrow';
-import type { Failure, FetchOptions } from '../repository/data-fetch-repository';
+import type { Failure } from '../../core/failures/failure';
+import type { FetchOptions } from '../repository/data-fetch-repository';
 import type { PageConfigRepository, TemplateConfig } from '../repository/page-config-repository';
 
 /** The tabs of the character list pages. */
