@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as accessors from './accessors';
+import { SearchBloc } from './bloc/search/search-bloc';
 import { installRegistry, type RegistrationKind, Registry } from './core/di/registry';
+import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
+import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { configureDependencies, RegistrationError, registrationTable } from './injection';
 import type { AuthEntity } from './placeholders/accounts';
 import { AuthBlocPlaceholder } from './placeholders/accounts';
@@ -61,6 +64,17 @@ describe('configureDependencies', () => {
     expect(target.get(T.ConfigUtil).store).toBe(target.get(T.LocalStoreRepository));
     expect(target.get(T.MetaBloc).authBloc).toBe(target.get(T.AuthBloc));
     expect(target.get(T.ChatBloc).useCase).toBe(target.get(T.ChatUseCase));
+  });
+
+  it('binds the catalogue: one catalogue source, a tabs use case made by the first tabs page', () => {
+    const { target } = fill();
+    expect(target.get(T.TemplateRepository)).toBeInstanceOf(TemplateRepositoryImpl);
+    expect(target.get(T.TemplateRepository)).toBe(target.get(T.TemplateRepository));
+    expect(target.get(T.SearchRepositoryImpl)).toBeInstanceOf(SearchRepositoryImpl);
+    expect(target.isBuilt(T.PageConfigUseCase)).toBe(false);
+    expect(target.get(T.PageConfigBloc)).not.toBe(target.get(T.PageConfigBloc));
+    expect(target.isBuilt(T.PageConfigUseCase)).toBe(true);
+    expect(target.get(T.SearchBloc)).toBeInstanceOf(SearchBloc);
   });
 
   it('names the token of an unregistered lookup', () => {

@@ -1,15 +1,22 @@
+import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
+import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { HttpHanlder } from './core/http/http';
 import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
+import { PageConfigApiService } from './data/api/page-config-api';
+import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
 import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
+import { PageConfigRepositoryImpl } from './data/repository/page-config-repository-impl';
+import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
+import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
+import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import * as Accounts from './placeholders/accounts';
 import * as Calls from './placeholders/calls';
-import * as Catalogue from './placeholders/catalogue';
 import * as Chat from './placeholders/chat';
 import * as Core from './placeholders/core';
 import * as Creation from './placeholders/creation';
@@ -89,18 +96,8 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.HttpHanlder],
       (http) => new Accounts.AuthApiServicePlaceholder(http),
     ),
-    row(
-      T.TemplateApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Catalogue.TemplateApiServicePlaceholder(http),
-    ),
-    row(
-      T.PageConfigApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Catalogue.PageConfigApiServicePlaceholder(http),
-    ),
+    row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
+    row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
     row(T.ConfigApiService, 'E', [T.HttpHanlder], (http) => new ConfigApiService(http)),
     row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new Chat.ChatApiServicePlaceholder(http)),
     row(
@@ -138,7 +135,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.PageConfigRepository,
       'E',
       [T.PageConfigApiService],
-      (api) => new Catalogue.PageConfigRepositoryPlaceholder(api),
+      (api) => new PageConfigRepositoryImpl(api),
     ),
     row(
       T.AudioRepository,
@@ -164,20 +161,20 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.PageConfigUseCase,
       'L',
       [T.PageConfigRepository],
-      (repository) => new Catalogue.PageConfigUseCasePlaceholder(repository),
+      (repository) => new PageConfigUseCase(repository),
     ),
     row(
       T.TemplateRepository,
       'E',
       [T.TemplateApiService],
-      (api) => new Catalogue.TemplateRepositoryPlaceholder(api),
+      (api) => new TemplateRepositoryImpl(api),
     ),
     row(T.AppBloc, 'E', [T.ConfigUtil], (config) => new Core.AppBlocPlaceholder(config)),
     row(
       T.SearchRepositoryImpl,
       'E',
       [T.TemplateApiService],
-      (api) => new Catalogue.SearchRepositoryPlaceholder(api),
+      (api) => new SearchRepositoryImpl(api),
     ),
     row(
       T.MetaUseCase,
@@ -225,17 +222,12 @@ export function registrationTable(env: Environment): readonly Row[] {
           new Chat.AppDatabasePlaceholder(Chat.AppDatabasePlaceholder.openConnection()),
         ),
     ),
-    row(
-      T.PageConfigBloc,
-      'F',
-      [T.PageConfigUseCase],
-      (useCase) => new Catalogue.PageConfigBlocPlaceholder(useCase),
-    ),
+    row(T.PageConfigBloc, 'F', [T.PageConfigUseCase], (useCase) => new PageConfigBloc(useCase)),
     row(
       T.SearchBloc,
       'F',
       [T.LocalStoreRepository, T.PageConfigRepository],
-      (store, repository) => new Catalogue.SearchBlocPlaceholder(store, repository),
+      (store, repository) => new SearchBloc(store, repository),
     ),
     row(
       T.StyleTemplateBloc,

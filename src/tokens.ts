@@ -1,15 +1,23 @@
+import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
+import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
 import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
+import type { PageConfigApiService } from './data/api/page-config-api';
+import type { TemplateApiService } from './data/api/template-api';
 import type { UtilApiService } from './data/api/util-api';
+import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
+import type { CharacterEntity } from './domain/entities/character-entity';
 import type { ConfigRepository } from './domain/repository/config-repository';
+import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
+import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
+import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type * as Accounts from './placeholders/accounts';
 import type * as Calls from './placeholders/calls';
-import type * as Catalogue from './placeholders/catalogue';
 import type * as Chat from './placeholders/chat';
 import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
@@ -38,8 +46,8 @@ export const T = {
   UtilApiService: token<UtilApiService>('UtilApiService'),
   CharacterApiService: token<Creation.CharacterApiServicePlaceholder>('CharacterApiService'),
   AuthApiService: token<Accounts.AuthApiServicePlaceholder>('AuthApiService'),
-  TemplateApiService: token<Catalogue.TemplateApiServicePlaceholder>('TemplateApiService'),
-  PageConfigApiService: token<Catalogue.PageConfigApiServicePlaceholder>('PageConfigApiService'),
+  TemplateApiService: token<TemplateApiService>('TemplateApiService'),
+  PageConfigApiService: token<PageConfigApiService>('PageConfigApiService'),
   ConfigApiService: token<ConfigApiService>('ConfigApiService'),
   ChatApiService: token<Chat.ChatApiServicePlaceholder>('ChatApiService'),
   TaskApiService: token<Engagement.TaskApiServicePlaceholder>('TaskApiService'),
@@ -48,7 +56,7 @@ export const T = {
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
   CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
   AuthRepository: token<Accounts.AuthRepositoryPlaceholder>('AuthRepository'),
-  PageConfigRepository: token<Catalogue.PageConfigRepositoryPlaceholder>('PageConfigRepository'),
+  PageConfigRepository: token<PageConfigRepository>('PageConfigRepository'),
   AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
   UtilRepository: token<UtilRepository>('UtilRepository'),
@@ -56,12 +64,12 @@ export const T = {
   CharacterCreateListRepositoryImpl: token<Creation.CharacterCreateListRepositoryPlaceholder>(
     'CharacterCreateListRepositoryImpl',
   ),
-  PageConfigUseCase: token<Catalogue.PageConfigUseCasePlaceholder>('PageConfigUseCase'),
-  TemplateRepository: token<Catalogue.TemplateRepositoryPlaceholder>(
+  PageConfigUseCase: token<PageConfigUseCase>('PageConfigUseCase'),
+  TemplateRepository: token<DataFetchRepository<CharacterEntity>>(
     'DataFetchRepository<CharacterEntity>',
   ),
   AppBloc: token<Core.AppBlocPlaceholder>('AppBloc'),
-  SearchRepositoryImpl: token<Catalogue.SearchRepositoryPlaceholder>('SearchRepositoryImpl'),
+  SearchRepositoryImpl: token<SearchRepositoryImpl>('SearchRepositoryImpl'),
   MetaUseCase: token<Chat.MetaUseCasePlaceholder>('MetaUseCase'),
   TaskRepository: token<Engagement.TaskRepositoryPlaceholder>('TaskRepository'),
   TaskUseCase: token<Engagement.TaskUseCasePlaceholder>('TaskUseCase'),
@@ -69,8 +77,8 @@ export const T = {
   AuthUseCase: token<Accounts.AuthUseCasePlaceholder>('AuthUseCase'),
   AudioUseCase: token<Calls.AudioUseCasePlaceholder>('AudioUseCase'),
   ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),
-  PageConfigBloc: token<Catalogue.PageConfigBlocPlaceholder>('PageConfigBloc'),
-  SearchBloc: token<Catalogue.SearchBlocPlaceholder>('SearchBloc'),
+  PageConfigBloc: token<PageConfigBloc>('PageConfigBloc'),
+  SearchBloc: token<SearchBloc>('SearchBloc'),
   StyleTemplateBloc: token<Creation.StyleTemplateBlocPlaceholder>('StyleTemplateBloc'),
   CharacterImageBloc: token<Creation.CharacterImageBlocPlaceholder>('CharacterImageBloc'),
   CharacterCreateBloc: token<Creation.CharacterCreateBlocPlaceholder>('CharacterCreateBloc'),

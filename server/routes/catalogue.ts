@@ -1,0 +1,358 @@
+import type { FastifyRequest } from 'fastify';
+import { CatalogueControls, FAULTS, type Fault } from '../catalogue/controls';
+import {
+  buildCatalogueSeed,
+  CATALOGUE_VOICES,
+  POPULAR_KEYWORDS,
+  type StoredCharacter,
+} from '../catalogue/seed';
+import type { FeatureRoutes } from '../context';
+import type { ServerDatabase } from '../database';
+import type { DevControls } from '../dev-controls';
+import { ApiError } from '../errors';
+import { requestOrigin } from '../request-origin';
+import type { StorageSigner } from '../storage-signing';
+import { storagePath } from './storage';
+
+/** The server code of a character that no longer exists or may not be used. */
+export const INVALID_CHARACTER_CODE = 407065;
+
+const DEFAULT_PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 100;
+const TRENDING_SIZE = 20;
+
+type Body = Readonly<Record<string, unknown>>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+}
+
+function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1
+    ? Math.min(value, max)
+    : fallback;
+}
+
+function paging(body: Body): { limit: number; offset: number; page: number } {
+  const page = positiveInt(body.page, 1);
+  const limit = positiveInt(body.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
+  return { page, limit, offset: (page - 1) * limit };
+}
+
+/**
+ * Until accounts land every caller is the one local user, whatever its "auth" header
+ * says (or without one).
+ */
+function ownerOf(_request: FastifyRequest): string {
+  return 'local';
+}
+
+/** Turns stored characters into the JSON the app reads, with freshly signed addresses. */
+class CharacterWriter {
+  constructor(
+    private readonly origin: string,
+    private readonly signer: StorageSigner,
+  ) {}
+
+  url(id: string): string {
+    return `${this.origin}${this.signer.signPath(storagePath(id))}`;
+  }
+
+  write(
+    character: StoredCharacter,
+    type: 'public' | 'custom',
+    withVoices = false,
+  ): Record<string, unknown> {
+    const avatarUrl = this.url(character.avatar);
+    const poster = this.url(character.poster);
+    return {
+      refid: character.refid,
+      name: character.name,
+      desc: character.desc,
+      avatarUrl,
+      chatAvatarUrl: avatarUrl,
+      avatarCoverPath: poster,
+      photoCoverPath: poster,
+      photoUrlList: character.photos.map((id) => this.url(id)),
+      type,
+      tags: character.tags,
+      ...(withVoices
+        ? {
+            voiceList: character.voices.flatMap((refid) => {
+              const voice = CATALOGUE_VOICES.find((candidate) => candidate.refid === refid);
+              return voice
+                ? [{ refid, name: voice.name, labels: voice.labels, intro: voice.intro }]
+                : [];
+            }),
+          }
+        : {}),
+      creator: character.creator && {
+        name: character.creator.name,
+        avatar: this.url(character.creator.avatar),
+      },
+      status: character.status,
+      avatarPath: `catalogue/${character.avatar}`,
+      photoPath: character.photos.map((id) => `catalogue/${id}`),
+      chatAvatarPath: `catalogue/${character.avatar}`,
+      defaultVoiceId: character.defaultVoiceId,
+    };
+  }
+}
+
+const MIGRATIONS = [
+  `CREATE TABLE catalogue_tags (
+    refid TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  )`,
+  `CREATE TABLE catalogue_characters (
+    refid TEXT PRIMARY KEY,
+    tag_refid TEXT NOT NULL REFERENCES catalogue_tags(refid),
+    position INTEGER NOT NULL,
+    gender TEXT NOT NULL,
+    intro INTEGER NOT NULL,
+    promoted INTEGER NOT NULL,
+    trending_rank INTEGER,
+    body TEXT NOT NULL
+  );
+  CREATE INDEX catalogue_characters_tag ON catalogue_characters (tag_refid, position)`,
+  `CREATE TABLE custom_characters (
+    refid TEXT PRIMARY KEY,
+    owner TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    body TEXT NOT NULL
+  );
+  CREATE INDEX custom_characters_owner ON custom_characters (owner, position)`,
+];
+
+/** Fills an empty catalogue once; its pictures go into signed storage. */
+function seedCatalogue(db: ServerDatabase): void {
+  const count = db.prepare('SELECT COUNT(*) AS n FROM catalogue_tags').get() as { n: number };
+  if (count.n > 0) return;
+  const seed = buildCatalogueSeed();
+  const tag = db.prepare('INSERT INTO catalogue_tags (refid, name, position) VALUES (?, ?, ?)');
+  const character = db.prepare(
+    'INSERT INTO catalogue_characters (refid, tag_refid, position, gender, intro, promoted, trending_rank, body) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const custom = db.prepare(
+    'INSERT INTO custom_characters (refid, owner, position, body) VALUES (?, ?, ?, ?)',
+  );
+  const picture = db.prepare(
+    'INSERT OR IGNORE INTO storage_objects (id, content_type, bytes, stored_at) VALUES (?, ?, ?, ?)',
+  );
+  const now = Date.now();
+  db.transaction(() => {
+    seed.tags.forEach((entry, index) => {
+      tag.run(entry.refid, entry.name, index);
+    });
+    seed.characters.forEach((entry, index) => {
+      character.run(
+        entry.stored.refid,
+        entry.tagRefid,
+        index,
+        entry.gender,
+        entry.intro ? 1 : 0,
+        entry.promoted ? 1 : 0,
+        entry.trendingRank,
+        JSON.stringify(entry.stored),
+      );
+    });
+    seed.custom.forEach((entry, index) => {
+      custom.run(entry.refid, 'local', index, JSON.stringify(entry));
+    });
+    for (const entry of seed.pictures) {
+      picture.run(entry.id, 'image/svg+xml', Buffer.from(entry.svg, 'utf8'), now);
+    }
+  })();
+}
+
+function rows(statement: { all: (...args: unknown[]) => unknown[] }, ...args: unknown[]) {
+  return (statement.all(...args) as { body: string }[]).map(
+    (row) => JSON.parse(row.body) as StoredCharacter,
+  );
+}
+
+/**
+ * The seeded catalogue: tags with pages of characters filtered by gender and scene,
+ * search, one character's details, the search suggestions and the user's own characters.
+ * Registered after storage: the seed writes its pictures into the stored objects.
+ */
+export const catalogueRoutes: FeatureRoutes = {
+  name: 'catalogue',
+  migrations: MIGRATIONS,
+  register(app, { db, dev, signer }) {
+    seedCatalogue(db);
+    const controls = new CatalogueControls();
+    const writer = (request: FastifyRequest) => new CharacterWriter(requestOrigin(request), signer);
+
+    const tags = db.prepare('SELECT refid, name FROM catalogue_tags ORDER BY position');
+    const firstTag = db.prepare('SELECT refid FROM catalogue_tags ORDER BY position LIMIT 1');
+    // "unknown" (or anything but female and male) lists both; "intro" keeps the onboarding set.
+    const page = db.prepare(
+      `SELECT body FROM catalogue_characters
+       WHERE tag_refid = @tag AND (@gender IS NULL OR gender = @gender) AND (@intro = 0 OR intro = 1)
+       ORDER BY position LIMIT @limit OFFSET @offset`,
+    );
+    const promoted = db.prepare(
+      'SELECT body FROM catalogue_characters WHERE promoted = 1 ORDER BY position',
+    );
+    const trending = db.prepare(
+      `SELECT body FROM catalogue_characters WHERE trending_rank IS NOT NULL
+       ORDER BY trending_rank LIMIT ${TRENDING_SIZE}`,
+    );
+    const everyone = db.prepare('SELECT body FROM catalogue_characters ORDER BY position');
+    const publicOne = db.prepare('SELECT body FROM catalogue_characters WHERE refid = ?');
+    const ownOne = db.prepare('SELECT body FROM custom_characters WHERE refid = ? AND owner = ?');
+    const ownPage = db.prepare(
+      'SELECT body FROM custom_characters WHERE owner = ? ORDER BY position LIMIT ? OFFSET ?',
+    );
+
+    const gate = async (request: FastifyRequest, path: string) => {
+      await controls.gate(path, bodyOf(request));
+    };
+    const reply = (request: FastifyRequest, path: string, value: Record<string, unknown>) =>
+      controls.apply(path, bodyOf(request), value);
+
+    const listPath = '/rest/character/list';
+    app.post(listPath, async (request) => {
+      await gate(request, listPath);
+      const body = bodyOf(request);
+      const out = writer(request);
+      const { limit, offset, page: pageNumber } = paging(body);
+      const gender = body.gender === 'female' || body.gender === 'male' ? body.gender : null;
+      const tagRefid = typeof body.tagRefid === 'string' ? body.tagRefid : undefined;
+      const tag = tagRefid ?? (firstTag.get() as { refid: string } | undefined)?.refid;
+      const list = rows(page, {
+        tag: tag ?? '',
+        gender,
+        intro: body.scene === 'intro' ? 1 : 0,
+        limit,
+        offset,
+      }).map((character) => out.write(character, 'public'));
+      const placements = rows(promoted).map((character) => out.write(character, 'public'));
+      if (tagRefid === undefined) {
+        return reply(request, listPath, {
+          tags: tags.all(),
+          list,
+          adPlacementList: placements,
+        });
+      }
+      // Placements come with the first page of a tag only.
+      return reply(request, listPath, {
+        list,
+        ...(pageNumber === 1 ? { adPlacementList: placements } : {}),
+      });
+    });
+
+    const searchPath = '/rest/character/search';
+    app.post(searchPath, async (request) => {
+      await gate(request, searchPath);
+      const body = bodyOf(request);
+      const out = writer(request);
+      const { limit, offset, page: pageNumber } = paging(body);
+      const query = typeof body.query === 'string' ? body.query.trim().toLocaleLowerCase() : '';
+      const found =
+        query === ''
+          ? []
+          : rows(everyone).filter(
+              (character) =>
+                character.name.toLocaleLowerCase().includes(query) ||
+                character.desc.toLocaleLowerCase().includes(query),
+            );
+      const list = found.slice(offset, offset + limit).map((c) => out.write(c, 'public'));
+      return reply(request, searchPath, {
+        list,
+        ...(pageNumber === 1 && list.length > 0
+          ? { adPlacementList: rows(promoted).map((c) => out.write(c, 'public')) }
+          : {}),
+      });
+    });
+
+    const configPath = '/rest/character/config';
+    app.post(configPath, async (request) => {
+      await gate(request, configPath);
+      const body = bodyOf(request);
+      const refid = typeof body.refid === 'string' ? body.refid : '';
+      // The type says where to look first; callers that do not know it send "public".
+      const own = { character: rows(ownOne, refid, ownerOf(request))[0], type: 'custom' } as const;
+      const listed = { character: rows(publicOne, refid)[0], type: 'public' } as const;
+      const found = (body.type === 'custom' ? [own, listed] : [listed, own]).find(
+        (candidate) => candidate.character !== undefined,
+      );
+      if (!found?.character) {
+        throw new ApiError(404, INVALID_CHARACTER_CODE, 'This character is no longer available');
+      }
+      return reply(request, configPath, writer(request).write(found.character, found.type, true));
+    });
+
+    const suggestPath = '/rest/character/search/suggest';
+    app.post(suggestPath, async (request) => {
+      await gate(request, suggestPath);
+      const out = writer(request);
+      return reply(request, suggestPath, {
+        popular: POPULAR_KEYWORDS,
+        list: rows(trending).map((character) => out.write(character, 'public')),
+      });
+    });
+
+    const customPath = '/rest/character/custom/list';
+    app.post(customPath, async (request) => {
+      await gate(request, customPath);
+      const out = writer(request);
+      const { limit, offset } = paging(bodyOf(request));
+      const list = rows(ownPage, ownerOf(request), limit, offset).map((c) =>
+        out.write(c, 'custom'),
+      );
+      return reply(request, customPath, { list });
+    });
+
+    registerControls(dev, controls);
+    app.addHook('onClose', async () => {
+      controls.clear();
+    });
+  },
+};
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+function armOptions(body: Body): { path: string; match: Body; times: number } {
+  const path = text(body.path);
+  if (!path?.startsWith('/rest/character/')) {
+    throw new ApiError(400, 400, '"path" must be a catalogue path under /rest/character/');
+  }
+  const match = body.match ?? {};
+  if (typeof match !== 'object' || match === null || Array.isArray(match)) {
+    throw new ApiError(400, 400, '"match" must be an object of body fields');
+  }
+  return { path, match: match as Body, times: positiveInt(body.times, 1) };
+}
+
+function registerControls(dev: DevControls, controls: CatalogueControls): void {
+  dev.route('POST', 'catalogue/fault', async (request) => {
+    const body = bodyOf(request);
+    const fault = body.fault as Fault;
+    if (!FAULTS.includes(fault)) {
+      throw new ApiError(400, 400, `"fault" must be one of ${FAULTS.join(', ')}`);
+    }
+    const { path, match, times } = armOptions(body);
+    controls.arm(path, fault, match, times);
+    return { ok: true };
+  });
+  dev.route('POST', 'catalogue/hold', async (request) => {
+    const { path, match, times } = armOptions(bodyOf(request));
+    controls.hold(path, match, times);
+    return { ok: true };
+  });
+  dev.route('GET', 'catalogue/held', async () => ({ held: controls.held }));
+  dev.route('POST', 'catalogue/release', async (request) => {
+    return { released: controls.release(text(bodyOf(request).path)) };
+  });
+  dev.route('DELETE', 'catalogue', async () => {
+    controls.clear();
+    return { ok: true };
+  });
+}
