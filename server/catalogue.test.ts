@@ -49,7 +49,9 @@ describe('catalogue pages', () => {
     expect(tags.length).toBeGreaterThanOrEqual(5);
     expect(tags[0]).toEqual({ refid: expect.any(String), name: expect.any(String) });
     const first = await page({ page: 1, tagRefid: tags[0]?.refid });
-    expect(template.list).toEqual(first.list);
+    // Addresses are signed per request, so two replies may differ in their signature's second.
+    const unsigned = (list: unknown) => JSON.stringify(list).replace(/\?X-Amz-[^"]*/g, '');
+    expect(unsigned(template.list)).toBe(unsigned(first.list));
     expect((template.adPlacementList as Character[]).length).toBeGreaterThan(0);
   });
 
