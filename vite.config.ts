@@ -12,7 +12,10 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {
-    proxy: { '/rest/': { target: backend, changeOrigin: true } },
+    proxy: {
+      '/rest/': { target: backend, changeOrigin: true },
+      '/local/': { target: backend, changeOrigin: true },
+    },
   },
   build: { manifest: true, target: 'es2022', sourcemap: false },
 });

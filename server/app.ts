@@ -17,7 +17,7 @@ export interface ServerOptions {
   readonly features?: readonly FeatureRoutes[];
 }
 
-const API_PREFIXES = ['/rest/', '/dev/'];
+const API_PREFIXES = ['/rest/', '/dev/', '/local/'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
