@@ -12,8 +12,10 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {
+    // xfwd: the server signs storage addresses for the origin the page sees.
     proxy: {
-      '/rest/': { target: backend, changeOrigin: true },
+      '/rest/': { target: backend, changeOrigin: true, xfwd: true },
+      '/storage/': { target: backend, changeOrigin: true, xfwd: true },
       '/local/': { target: backend, changeOrigin: true },
     },
   },

@@ -1,6 +1,15 @@
 import type { FeatureRoutes } from '../context';
+import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
+import { metaConfigRoutes } from './meta-config';
 import { remoteConfigRoutes } from './remote-config';
+import { storageRoutes } from './storage';
 
 /** Every feature's routes, in the order their tables are created. */
-export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes, remoteConfigRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [
+  healthRoutes,
+  storageRoutes,
+  clientLogRoutes,
+  metaConfigRoutes,
+  remoteConfigRoutes,
+];
