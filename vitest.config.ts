@@ -37,6 +37,8 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            // Tests of the error hooks throw on purpose; only errors of that name are let through.
+            onUnhandledError: (error) => error.name !== 'DeliberateTestError',
             browser: {
               enabled: true,
               headless: true,

@@ -37,7 +37,7 @@ try {
 
 const app = await buildServer({
   db,
-  distDir: join(root, 'dist'),
+  distDir: resolve(process.env.TOLVU_DIST_DIR ?? join(root, 'dist')),
   devRoutes,
   corsOrigins,
   ...(process.env.TOLVU_STORAGE_SECRET ? { storageSecret: process.env.TOLVU_STORAGE_SECRET } : {}),

@@ -2,6 +2,7 @@ import type { i18n as I18n } from 'i18next';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { exposeAppBlocToTests } from '../bloc/app/app-test-hooks';
 import { type Registry, registry } from '../core/di/registry';
 import { initI18n } from '../core/i18n/i18n';
 import { logger } from '../core/logger/logger';
@@ -9,6 +10,7 @@ import { configureDependencies, RegistrationError } from '../injection';
 import { type KvBackend, kvBackend } from '../platform/kv-backend';
 import { lockPortrait } from '../platform/orientation';
 import { setNavigationBarColor } from '../platform/system-bars';
+import { T } from '../tokens';
 import { AppShell } from './shell/app-shell';
 
 export interface StartOptions {
@@ -30,7 +32,8 @@ export interface Started {
 export async function main(options: StartOptions): Promise<Started | undefined> {
   const kv = options.kv ?? kvBackend();
   try {
-    configureDependencies(options.registry ?? registry(), { kv });
+    const filled = configureDependencies(options.registry ?? registry(), { kv });
+    exposeAppBlocToTests(filled.get(T.AppBloc));
     await screenSized();
     const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });
     lockPortrait();
