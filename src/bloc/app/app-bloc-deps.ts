@@ -6,8 +6,9 @@ import { showInAppReviewPopup } from '../../placeholders/engagement';
 import { metaEventsSdk } from '../../platform/meta-events';
 import { T } from '../../tokens';
 import { FirebaseUtils } from '../../utils/firebase/firebase';
+import { UA } from '../../utils/ua/ua';
+import { createUaDispatcher } from '../../utils/ua/ua-dispatcher';
 import type { AppBlocDeps } from './app-bloc';
-import { installAnalyticsQueue } from './client-stand-ins';
 import { installErrorHooks } from './error-hooks';
 import { utcOffsetHours } from './time-zone';
 
@@ -27,7 +28,16 @@ export function defaultAppBlocDeps(
     metaConfig: () => inject(T.MetaBloc),
     updateAdConfig: (map) => inject(T.AdvertiseBloc)._updateAdConfig(map),
     getToken: () => inject(T.AuthUseCase).getAuthToken(),
-    installAnalyticsQueue,
+    installAnalyticsQueue: () =>
+      UA.init(
+        createUaDispatcher({
+          getToken: () => inject(T.AuthUseCase).getAuthToken(),
+          track: inject(T.Track),
+          track2: inject(T.Track2),
+          meta: metaEventsSdk(),
+          analytics: { logEvent: (name, params) => FirebaseUtils.addLogEvent(name, params) },
+        }),
+      ),
     installErrorHooks: () => {
       installErrorHooks();
     },

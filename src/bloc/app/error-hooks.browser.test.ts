@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { maskSecrets, uploadLogger } from './client-stand-ins';
+import { HttpHanlder } from '../../core/http/http';
+import { UtilApiService } from '../../data/api/util-api';
+import { UtilRepositoryImpl } from '../../data/repository/util-repository-impl';
+import { maskedText } from './error-hooks';
 import { ErrorReporter, MAX_POSTS } from './error-reporter';
 
 /** The test's own errors; the browser project lets errors of this name through. */
@@ -23,13 +26,25 @@ function recordPosts(): Posted[] {
   return posted;
 }
 
+/** The app's own client error log over its HTTP client, to a server the test stands in for. */
+function logRepository(): UtilRepositoryImpl {
+  const http = new HttpHanlder({
+    baseUrl: 'http://logger.test',
+    getToken: async () => undefined,
+    clearSession: async () => {},
+    recordEvent: () => {},
+  });
+  return new UtilRepositoryImpl(new UtilApiService(http));
+}
+
 function hooked(): { crashes: unknown[]; remove: () => void } {
   const crashes: unknown[] = [];
+  const repository = logRepository();
   const reporter = new ErrorReporter({
     recordUiError: (error) => crashes.push(error),
     recordError: (error) => crashes.push(error),
-    post: uploadLogger,
-    mask: maskSecrets,
+    post: (body) => repository.uploadLogger(body),
+    mask: maskedText,
   });
   return { crashes, remove: reporter.install(window) };
 }
@@ -62,6 +77,7 @@ describe('error hooks in a real page', () => {
     void Promise.reject(new DeliberateTestError('rejected with {"auth":"a-456"}'));
 
     await vi.waitFor(() => expect(posted).toHaveLength(2));
+    expect(posted[0]?.url).toBe('http://logger.test/rest/logger');
     window.removeEventListener('unhandledrejection', watch);
     const texts = posted.map((post) => post.body.app_error).join('\n');
     expect(posted.every((post) => post.url.endsWith('/rest/logger'))).toBe(true);
@@ -77,6 +93,8 @@ describe('error hooks in a real page', () => {
     remove = hooked().remove;
     for (let i = 0; i < 60; i += 1) raise(new DeliberateTestError(`storm ${i % 40}`));
     // Queued after the throwing timers, so it runs once they all have.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(posted).toHaveLength(MAX_POSTS));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(posted).toHaveLength(MAX_POSTS);
     expect(new Set(posted.map((post) => post.body.app_error)).size).toBe(MAX_POSTS);

@@ -1,16 +1,24 @@
+import { inject } from '../../core/di/registry';
+import { maskSecrets } from '../../core/http/mask-secrets';
 import { logger } from '../../core/logger/logger';
+import { T } from '../../tokens';
 import { FirebaseUtils } from '../../utils/firebase/firebase';
-import { maskSecrets, uploadLogger } from './client-stand-ins';
 import { ErrorReporter, type ErrorReporterDeps } from './error-reporter';
 
 let reporter: ErrorReporter | undefined;
+
+/** A text with its credentials masked, through the client's one masking rule. */
+export function maskedText(text: string): string {
+  const masked = maskSecrets(text);
+  return typeof masked === 'string' ? masked : String(masked);
+}
 
 function defaultDeps(): ErrorReporterDeps {
   return {
     recordUiError: (error) => FirebaseUtils.recordUiError(error),
     recordError: (error, stack) => FirebaseUtils.recordError(error, stack),
-    post: (body) => uploadLogger(body),
-    mask: maskSecrets,
+    post: (body) => inject(T.UtilRepository).uploadLogger(body),
+    mask: maskedText,
   };
 }
 
