@@ -17,7 +17,9 @@ export interface ServerOptions {
   readonly features?: readonly FeatureRoutes[];
 }
 
-const API_PREFIXES = ['/rest/', '/dev/'];
+// Paths that never fall back to the app: the API, stored files, test controls, local-only
+// services and server-rendered pages. Routes registered under them answer first.
+const NO_APP_FALLBACK = ['/rest/', '/storage/', '/dev/', '/local/', '/pages/'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
@@ -61,7 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = API_PREFIXES.some((prefix) => request.url.startsWith(prefix));
+    const isApi = NO_APP_FALLBACK.some((prefix) => request.url.startsWith(prefix));
     if (isApi || request.method !== 'GET') {
       return reply
         .status(404)
