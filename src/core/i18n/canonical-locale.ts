@@ -22,17 +22,18 @@ const COUNTRIES: Readonly<Record<string, string>> = {
  */
 export function canonicalLocale(tag: string | undefined): CanonicalLocale | undefined {
   if (!tag) return undefined;
-  let canonical: string | undefined;
+  let language: string | undefined;
+  let region: string | undefined;
   try {
-    [canonical] = Intl.getCanonicalLocales(tag.trim().replaceAll('_', '-'));
+    const [canonical] = Intl.getCanonicalLocales(tag.trim().replaceAll('_', '-'));
+    if (!canonical) return undefined;
+    // The first subtag is the language; "und" (undetermined) reads as no language at all.
+    language = canonical.split('-')[0]?.toLowerCase();
+    region = new Intl.Locale(canonical).region?.toUpperCase();
   } catch {
     return undefined;
   }
-  if (!canonical) return undefined;
-  const locale = new Intl.Locale(canonical);
-  const language = locale.language.toLowerCase();
   if (!language || language === 'und') return undefined;
-  const region = locale.region?.toUpperCase();
   return {
     language: LANGUAGES[language] ?? language,
     country: region === undefined ? undefined : (COUNTRIES[region] ?? region),

@@ -1,10 +1,13 @@
-import { domAnimation, LazyMotion, MotionConfig, m } from 'motion/react';
+import { animate } from 'motion/mini';
 import {
   type ReactElement,
   type ReactNode,
+  type RefObject,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -13,7 +16,7 @@ import { PageErrorBoundary } from './page-error-boundary';
 import type { ExitKind, PageEntry, PageRouter } from './page-router';
 import { PageScopeContext, RouterContext } from './router-context';
 import styles from './router-view.module.css';
-import { TRANSITIONS } from './transitions';
+import { TRANSITIONS, type TransitionSpec } from './transitions';
 
 interface Layer {
   readonly entry: PageEntry;
@@ -53,32 +56,75 @@ export function RouterView(props: { readonly router: PageRouter }): ReactElement
 
   return (
     <RouterContext.Provider value={router}>
-      <LazyMotion features={domAnimation} strict>
-        <MotionConfig reducedMotion="user">
-          <div className={styles.stack} data-testid="page-stack">
-            {layers.map((layer) => (
-              <EntryLayer key={layer.entry.key} router={router} layer={layer} />
-            ))}
-          </div>
-        </MotionConfig>
-      </LazyMotion>
+      <div className={styles.stack} data-testid="page-stack">
+        {layers.map((layer) => (
+          <EntryLayer key={layer.entry.key} router={router} layer={layer} />
+        ))}
+      </div>
     </RouterContext.Provider>
   );
+}
+
+function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+type Controls = ReturnType<typeof animate>;
+
+function play(element: HTMLElement, spec: TransitionSpec, to: 'shown' | 'hidden'): Controls {
+  const from = to === 'shown' ? spec.hidden : spec.shown;
+  return animate(
+    element,
+    { [spec.property]: [from, spec[to]] },
+    { duration: spec.ms / 1000, ease: spec.ease },
+  );
+}
+
+/** Plays the entry's way in on mount and its way out when it leaves the stack. */
+function useEntryTransition(
+  ref: RefObject<HTMLDivElement | null>,
+  router: PageRouter,
+  entry: PageEntry,
+  exit: ExitKind | undefined,
+): void {
+  const spec = TRANSITIONS[entry.transition];
+  const running = useRef<Controls | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !entry.animateIn || (spec.moves && prefersReducedMotion())) return;
+    running.current = play(element, spec, 'shown');
+    return () => running.current?.stop();
+  }, [ref, entry.animateIn, spec]);
+
+  useEffect(() => {
+    if (!exit) return;
+    const done = () => router.finishExit(entry.key);
+    const element = ref.current;
+    // A covered exit holds still under the new page for the length of its transition.
+    if (exit === 'covered') {
+      const timer = setTimeout(done, spec.ms);
+      return () => clearTimeout(timer);
+    }
+    if (!element || (spec.moves && prefersReducedMotion())) {
+      done();
+      return;
+    }
+    running.current?.stop();
+    const controls = play(element, spec, 'hidden');
+    running.current = controls;
+    controls.finished.then(done, done);
+    // Catches an animation that never reports, as in a hidden tab.
+    const timer = setTimeout(done, spec.ms * 2);
+    return () => clearTimeout(timer);
+  }, [exit, router, entry.key, spec, ref]);
 }
 
 function EntryLayer(props: { readonly router: PageRouter; readonly layer: Layer }): ReactElement {
   const { router, layer } = props;
   const { entry, exit, isTop, covered, canGoBack } = layer;
-  const spec = TRANSITIONS[entry.transition];
-
-  useEffect(() => {
-    if (!exit) return;
-    // A covered exit holds still for the new page's transition; a moving one normally ends
-    // with its animation, and this timer only catches one that never reports (hidden tab).
-    const wait = exit === 'covered' ? spec.ms : spec.ms * 2;
-    const timer = setTimeout(() => router.finishExit(entry.key), wait);
-    return () => clearTimeout(timer);
-  }, [exit, router, entry.key, spec.ms]);
+  const ref = useRef<HTMLDivElement>(null);
+  useEntryTransition(ref, router, entry, exit);
 
   const scope = useMemo(
     () => ({ router, entry, isTop, canGoBack }),
@@ -89,26 +135,22 @@ function EntryLayer(props: { readonly router: PageRouter; readonly layer: Layer 
     .join(' ');
 
   return (
-    <m.div
+    <div
+      ref={ref}
       className={className}
       data-testid="page-entry"
       data-route={entry.path ?? ''}
+      data-transition={entry.transition}
       data-top={isTop ? 'true' : undefined}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
-      initial={entry.animateIn ? spec.from : false}
-      animate={exit === 'pop' ? spec.exit : spec.shown}
-      transition={spec.timing}
-      onAnimationComplete={() => {
-        if (exit === 'pop') router.finishExit(entry.key);
-      }}
     >
       <PageScopeContext.Provider value={scope}>
         <PageErrorBoundary where={entry.path ?? 'popup'}>
           <Suspense fallback={null}>{renderContent(router, entry)}</Suspense>
         </PageErrorBoundary>
       </PageScopeContext.Provider>
-    </m.div>
+    </div>
   );
 }
 

@@ -1,36 +1,29 @@
-import type { Transition } from 'motion/react';
+import type { Easing } from 'motion';
+
+export type EntryTransition = 'standard' | 'fade' | 'popup';
 
 export interface TransitionSpec {
-  readonly from: Readonly<Record<string, number | string>>;
-  readonly shown: Readonly<Record<string, number | string>>;
-  readonly exit: Readonly<Record<string, number | string>>;
-  readonly timing: Transition;
-  /** The duration each way, in ms. */
+  /** CSS property animated, with its hidden and shown values. */
+  readonly property: 'transform' | 'opacity';
+  readonly hidden: string;
+  readonly shown: string;
+  /** Duration each way, in ms; the same curve plays in and out. */
   readonly ms: number;
+  readonly ease: Easing;
+  /** Whether it moves things (and is skipped when the user asks for reduced motion). */
+  readonly moves: boolean;
 }
 
-/** Each entry kind's transition: the same timing in and out. */
-export const TRANSITIONS: Readonly<Record<'standard' | 'fade' | 'popup', TransitionSpec>> = {
+export const TRANSITIONS: Readonly<Record<EntryTransition, TransitionSpec>> = {
   // Slides in from the right; the page below stays where it is.
   standard: {
-    from: { x: '100%' },
-    shown: { x: 0 },
-    exit: { x: '100%' },
-    timing: { duration: 0.3, ease: [0.2, 0, 0, 1] },
+    property: 'transform',
+    hidden: 'translateX(100%)',
+    shown: 'translateX(0%)',
     ms: 300,
+    ease: [0.2, 0, 0, 1],
+    moves: true,
   },
-  fade: {
-    from: { opacity: 0 },
-    shown: { opacity: 1 },
-    exit: { opacity: 0 },
-    timing: { duration: 0.3, ease: 'easeInOut' },
-    ms: 300,
-  },
-  popup: {
-    from: { opacity: 0 },
-    shown: { opacity: 1 },
-    exit: { opacity: 0 },
-    timing: { duration: 0.2, ease: 'easeOut' },
-    ms: 200,
-  },
+  fade: { property: 'opacity', hidden: '0', shown: '1', ms: 300, ease: 'easeInOut', moves: false },
+  popup: { property: 'opacity', hidden: '0', shown: '1', ms: 200, ease: 'easeOut', moves: false },
 };
