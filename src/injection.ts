@@ -1,3 +1,4 @@
+import { createAllRouters } from './app/pages/routers/all-routers';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { ConfigUtil } from './config/config-util';
@@ -305,7 +306,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.TaskUseCase, T.AuthBloc],
       (useCase, authBloc) => new Engagement.DailyTaskBlocPlaceholder(useCase, authBloc),
     ),
-    row(T.allRouters, 'L', [], () => new Core.AllRoutersPlaceholder()),
+    row(T.allRouters, 'L', [], () => createAllRouters()),
   ];
 }
 

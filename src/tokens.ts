@@ -1,3 +1,4 @@
+import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
@@ -94,5 +95,5 @@ export const T = {
   AudioBloc: token<Calls.AudioBlocPlaceholder>('AudioBloc'),
   MetaBloc: token<Chat.MetaBlocPlaceholder>('MetaBloc'),
   DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
-  allRouters: token<Core.AllRoutersPlaceholder>('allRouters'),
+  allRouters: token<PageRouter>('allRouters'),
 } as const;

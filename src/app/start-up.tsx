@@ -11,7 +11,7 @@ import { type KvBackend, kvBackend } from '../platform/kv-backend';
 import { lockPortrait } from '../platform/orientation';
 import { setNavigationBarColor } from '../platform/system-bars';
 import { T } from '../tokens';
-import { AppShell } from './shell/app-shell';
+import { MyApp } from './shell/my-app';
 
 export interface StartOptions {
   readonly root: HTMLElement;
@@ -32,8 +32,8 @@ export interface Started {
 export async function main(options: StartOptions): Promise<Started | undefined> {
   const kv = options.kv ?? kvBackend();
   try {
-    const filled = configureDependencies(options.registry ?? registry(), { kv });
-    exposeAppBlocToTests(filled.get(T.AppBloc));
+    const target = configureDependencies(options.registry ?? registry(), { kv });
+    exposeAppBlocToTests(target.get(T.AppBloc));
     await screenSized();
     const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });
     lockPortrait();
@@ -42,7 +42,7 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
     root.render(
       <StrictMode>
         <I18nextProvider i18n={i18n}>
-          <AppShell />
+          <MyApp registry={target} kv={kv} />
         </I18nextProvider>
       </StrictMode>,
     );

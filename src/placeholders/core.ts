@@ -4,8 +4,19 @@ import { InertBloc } from './inert-bloc';
 
 /** Replaced by the runtime-permission prompts. */
 export class PermissionUtilsPlaceholder {}
-/** Replaced by the connectivity gate. */
-export class ConnectionCheckBlocPlaceholder extends InertBloc {}
+/** The connectivity gate's events, as far as the shell sends them. */
+export const ConnectionCheckEventPlaceholder = {
+  check: (options: { readonly reset: boolean }) =>
+    ({ type: 'check', reset: options.reset }) as const,
+};
+
+/** Replaced by the connectivity gate. Takes `check` and does nothing with it. */
+export class ConnectionCheckBlocPlaceholder extends InertBloc {
+  constructor() {
+    super();
+    this.on('check', () => {});
+  }
+}
 
 /** An API service stand-in: it holds the client and sends nothing. */
 export class ApiServicePlaceholder {
@@ -16,6 +27,3 @@ export class ApiServicePlaceholder {
 export class RepositoryPlaceholder {
   constructor(readonly service: unknown) {}
 }
-
-/** Replaced by the page-stack router. */
-export class AllRoutersPlaceholder {}

@@ -1,6 +1,6 @@
 import { inject } from '../../core/di/registry';
+import { installUiErrorReporter } from '../../core/errors/ui-error-hook';
 import { maskSecrets } from '../../core/http/mask-secrets';
-import { logger } from '../../core/logger/logger';
 import { T } from '../../tokens';
 import { FirebaseUtils } from '../../utils/firebase/firebase';
 import { ErrorReporter, type ErrorReporterDeps } from './error-reporter';
@@ -22,16 +22,17 @@ function defaultDeps(): ErrorReporterDeps {
   };
 }
 
-/** Routes the window's uncaught errors and rejections to the reporters, once per process. */
+/**
+ * Routes the window's uncaught errors and rejections, and the errors the page error
+ * boundaries catch, to the reporters; once per process.
+ */
 export function installErrorHooks(deps: ErrorReporterDeps = defaultDeps()): ErrorReporter {
   if (reporter) return reporter;
-  reporter = new ErrorReporter(deps);
-  if (typeof window !== 'undefined') reporter.install(window);
-  return reporter;
-}
-
-/** The UI framework's error hook: an error caught by a page's error boundary. */
-export function reportUiError(error: unknown, componentStack?: string | null): void {
-  if (reporter) reporter.reportUiError(error, componentStack);
-  else logger.error('A page failed to render', error);
+  const installed = new ErrorReporter(deps);
+  reporter = installed;
+  if (typeof window !== 'undefined') installed.install(window);
+  installUiErrorReporter((error, context) =>
+    installed.reportUiError(error, `in ${context.where}${context.componentStack ?? ''}`),
+  );
+  return installed;
 }

@@ -42,11 +42,9 @@ export class ErrorReporter {
     this.#now = deps.now ?? Date.now;
   }
 
-  /** An error the UI framework caught while rendering. */
-  reportUiError(error: unknown, componentStack?: string | null): void {
-    this.#report(error, componentStack ? `\n${componentStack}` : '', () =>
-      this.#deps.recordUiError(error),
-    );
+  /** An error the UI framework caught while rendering; `details` says where. */
+  reportUiError(error: unknown, details?: string): void {
+    this.#report(error, details ? `\n${details}` : '', () => this.#deps.recordUiError(error));
   }
 
   /** An uncaught error or rejection. */
