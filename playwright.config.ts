@@ -26,10 +26,8 @@ export default defineConfig({
       args: [...chromiumArgs(), '--disable-background-networking', '--disable-component-update'],
     },
   },
-  // The app is built once more, with the test hooks on, into a folder of its own.
   webServer: {
-    command:
-      'npx vite build --outDir .e2e-dist --emptyOutDir --logLevel warn && node --import tsx server/main.ts',
+    command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/rest/health`,
     reuseExistingServer: false,
     timeout: 60_000,
@@ -37,8 +35,7 @@ export default defineConfig({
       PORT: port,
       TOLVU_DATA_DIR: process.env.TOLVU_E2E_DATA,
       TOLVU_DEV_ROUTES: '1',
-      TOLVU_DIST_DIR: '.e2e-dist',
-      VITE_TEST_HOOKS: '1',
+      TOLVU_DIST_DIR: 'dist-e2e',
     },
   },
 });

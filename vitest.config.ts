@@ -1,9 +1,14 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { freePort } from './scripts/free-port.mjs';
 import viteConfig from './vite.config.ts';
 
 const executablePath = findChromium();
+
+// Browser tests reach a local server of their own, same-origin through the proxy.
+process.env.TOLVU_BROWSER_API_PORT ??= String(await freePort());
+const browserApi = `http://127.0.0.1:${process.env.TOLVU_BROWSER_API_PORT}`;
 
 export default mergeConfig(
   viteConfig,
@@ -19,6 +24,9 @@ export default mergeConfig(
         'react-i18next',
         'mitt',
         'dequal',
+        'axios',
+        'neverthrow',
+        'zod',
       ],
     },
     test: {
@@ -37,6 +45,9 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            globalSetup: ['scripts/browser-api-server.ts'],
+            // One server with one request log and script queue: files take turns with it.
+            fileParallelism: false,
             // Tests of the error hooks throw on purpose; only errors of that name are let through.
             onUnhandledError: (error) => error.name !== 'DeliberateTestError',
             browser: {
@@ -54,6 +65,13 @@ export default mergeConfig(
               }),
               instances: [{ browser: 'chromium' }],
               viewport: { width: 390, height: 844 },
+            },
+          },
+          server: {
+            proxy: {
+              '/rest/': { target: browserApi, changeOrigin: true, xfwd: true },
+              '/storage/': { target: browserApi, changeOrigin: true, xfwd: true },
+              '/dev/': { target: browserApi, changeOrigin: true },
             },
           },
         },

@@ -4,6 +4,8 @@ import { appStartBench } from './app-start';
 import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { type Benchmark, format } from './harness';
+import { httpHeadersBench } from './http-headers';
+import { maskSecretsBench } from './mask-secrets';
 import { startUpBench } from './start-up';
 
 const root = join(import.meta.dirname, '..');
@@ -22,6 +24,8 @@ const benchmarks: readonly Benchmark[] = [
   startUpBench,
   appStartBench,
   firstScreenBench,
+  httpHeadersBench,
+  maskSecretsBench,
 ];
 const only = process.argv[2];
 let failed = false;

@@ -10,26 +10,12 @@ class DeliberateTestError extends Error {
   override name = 'DeliberateTestError';
 }
 
-interface Posted {
-  readonly url: string;
-  readonly body: { readonly app_error: string };
-}
+/** A mark of this run, in every text this test raises. */
+const run = crypto.randomUUID().slice(0, 8);
 
-function recordPosts(): Posted[] {
-  const posted: Posted[] = [];
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = input instanceof Request ? input.url : String(input);
-    const raw = input instanceof Request ? await input.text() : String(init?.body ?? '');
-    posted.push({ url, body: JSON.parse(raw) as Posted['body'] });
-    return Response.json({});
-  });
-  return posted;
-}
-
-/** The app's own client error log over its HTTP client, to a server the test stands in for. */
+/** The app's own client error log over its HTTP client, to the browser tests' local server. */
 function logRepository(): UtilRepositoryImpl {
   const http = new HttpHanlder({
-    baseUrl: 'http://logger.test',
     getToken: async () => undefined,
     clearSession: async () => {},
     recordEvent: () => {},
@@ -37,16 +23,28 @@ function logRepository(): UtilRepositoryImpl {
   return new UtilRepositoryImpl(new UtilApiService(http));
 }
 
-function hooked(): { crashes: unknown[]; remove: () => void } {
-  const crashes: unknown[] = [];
+interface Hooked {
+  readonly crashes: unknown[];
+  /** Each report posted, and whether the server accepted it. */
+  readonly posts: Array<{ readonly text: string; readonly accepted: boolean }>;
+  remove: () => void;
+}
+
+function hooked(): Hooked {
   const repository = logRepository();
+  const hooks: Hooked = { crashes: [], posts: [], remove: () => {} };
   const reporter = new ErrorReporter({
-    recordUiError: (error) => crashes.push(error),
-    recordError: (error) => crashes.push(error),
-    post: (body) => repository.uploadLogger(body),
+    recordUiError: (error) => hooks.crashes.push(error),
+    recordError: (error) => hooks.crashes.push(error),
+    post: async (body) => {
+      const result = await repository.uploadLogger(body);
+      hooks.posts.push({ text: body.app_error, accepted: result.isOk() });
+      return result;
+    },
     mask: maskedText,
   });
-  return { crashes, remove: reporter.install(window) };
+  hooks.remove = reporter.install(window);
+  return hooks;
 }
 
 const raise = (error: Error) =>
@@ -57,12 +55,10 @@ const raise = (error: Error) =>
 let remove = () => {};
 afterEach(() => {
   remove();
-  vi.unstubAllGlobals();
 });
 
 describe('error hooks in a real page', () => {
   it('send a thrown error and a rejection to "/rest/logger", masked, and mark the rejection handled', async () => {
-    const posted = recordPosts();
     const hooks = hooked();
     remove = hooks.remove;
     let defaultPrevented: boolean | undefined;
@@ -73,31 +69,30 @@ describe('error hooks in a real page', () => {
     };
     window.addEventListener('unhandledrejection', watch);
 
-    raise(new DeliberateTestError('thrown with {"token":"tok-123"}'));
-    void Promise.reject(new DeliberateTestError('rejected with {"auth":"a-456"}'));
+    raise(new DeliberateTestError(`${run} thrown with {"token":"tok-123"}`));
+    void Promise.reject(new DeliberateTestError(`${run} rejected with {"auth":"a-456"}`));
 
-    await vi.waitFor(() => expect(posted).toHaveLength(2));
-    expect(posted[0]?.url).toBe('http://logger.test/rest/logger');
+    await vi.waitFor(() => expect(hooks.posts).toHaveLength(2));
     window.removeEventListener('unhandledrejection', watch);
-    const texts = posted.map((post) => post.body.app_error).join('\n');
-    expect(posted.every((post) => post.url.endsWith('/rest/logger'))).toBe(true);
-    expect(texts).toContain('DeliberateTestError: thrown with {"token":"***"}');
-    expect(texts).toContain('DeliberateTestError: rejected with {"auth":"***"}');
+    expect(hooks.posts.every((post) => post.accepted)).toBe(true);
+    const texts = hooks.posts.map((post) => post.text).join('\n');
+    expect(texts).toContain(`DeliberateTestError: ${run} thrown with {"token":"***"}`);
+    expect(texts).toContain(`DeliberateTestError: ${run} rejected with {"auth":"***"}`);
     expect(texts).not.toMatch(/tok-123|a-456/);
     expect(hooks.crashes).toHaveLength(2);
     expect(defaultPrevented).toBe(true);
   });
 
   it(`caps an error storm at ${MAX_POSTS} posts and the page keeps running`, async () => {
-    const posted = recordPosts();
-    remove = hooked().remove;
-    for (let i = 0; i < 60; i += 1) raise(new DeliberateTestError(`storm ${i % 40}`));
-    // Queued after the throwing timers, so it runs once they all have.
+    const hooks = hooked();
+    remove = hooks.remove;
+    for (let i = 0; i < 60; i += 1) raise(new DeliberateTestError(`${run} storm ${i % 40}`));
+    await vi.waitFor(() => expect(hooks.posts).toHaveLength(MAX_POSTS));
+    // One more turn for any report that should not have been made.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await vi.waitFor(() => expect(posted).toHaveLength(MAX_POSTS));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(posted).toHaveLength(MAX_POSTS);
-    expect(new Set(posted.map((post) => post.body.app_error)).size).toBe(MAX_POSTS);
+    expect(hooks.posts).toHaveLength(MAX_POSTS);
+    expect(hooks.posts.every((post) => post.accepted)).toBe(true);
+    expect(new Set(hooks.posts.map((post) => post.text)).size).toBe(MAX_POSTS);
     const ticked = await new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 0));
     expect(ticked).toBe(true);
   });
