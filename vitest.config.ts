@@ -19,6 +19,7 @@ export default mergeConfig(
         'react-i18next',
         'mitt',
         'dequal',
+        'motion/mini',
       ],
     },
     test: {
