@@ -27,6 +27,7 @@ export default mergeConfig(
         'axios',
         'neverthrow',
         'zod',
+        'motion/mini',
       ],
     },
     test: {
