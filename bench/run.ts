@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { type Benchmark, format } from './harness';
+import { routeBuildBench } from './route-build';
 import { startUpBench } from './start-up';
 
 const root = join(import.meta.dirname, '..');
@@ -16,7 +17,12 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const benchmarks: readonly Benchmark[] = [blocDelivery, startUpBench, firstScreenBench];
+const benchmarks: readonly Benchmark[] = [
+  blocDelivery,
+  startUpBench,
+  routeBuildBench,
+  firstScreenBench,
+];
 const only = process.argv[2];
 let failed = false;
 for (const bench of benchmarks) {
