@@ -6,6 +6,7 @@ import { firstScreenBench } from './first-screen-bench';
 import { type Benchmark, format } from './harness';
 import { httpHeadersBench } from './http-headers';
 import { maskSecretsBench } from './mask-secrets';
+import { routeBuildBench } from './route-build';
 import { startUpBench } from './start-up';
 
 const root = join(import.meta.dirname, '..');
@@ -23,9 +24,10 @@ const benchmarks: readonly Benchmark[] = [
   blocDelivery,
   startUpBench,
   appStartBench,
-  firstScreenBench,
   httpHeadersBench,
   maskSecretsBench,
+  routeBuildBench,
+  firstScreenBench,
 ];
 const only = process.argv[2];
 let failed = false;

@@ -2,6 +2,7 @@ import { appBloc } from '../../../accessors';
 import { exitApp } from '../../../platform/back-button';
 import { nativeApp } from '../../../platform/capacitor';
 import { BrowserHistory } from '../../../platform/history';
+import { registerTestHook } from '../../../platform/test-hooks';
 import { RouteHistoryObserver } from '../../../utils/router/route-history-observer';
 import { RouterHistoryManager } from '../../../utils/router/router-history-manager';
 import { appRoutes } from './app-routes';
@@ -25,5 +26,7 @@ export function createAllRouters(): PageRouter {
     ...(native ? { exitApp: () => exitApp(manager.currentRoute, native) } : {}),
   });
   manager.attach(router);
+  // Test builds only: end-to-end tests navigate through `window.__tolvu.router`.
+  registerTestHook('router', router);
   return router;
 }
