@@ -1,11 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { appStartBench } from './app-start';
 import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { foldableLayoutBench } from './foldable-layout';
 import { type Benchmark, format } from './harness';
 import { httpHeadersBench } from './http-headers';
 import { maskSecretsBench } from './mask-secrets';
+import { routeBuildBench } from './route-build';
 import { startUpBench } from './start-up';
 
 const root = join(import.meta.dirname, '..');
@@ -25,6 +27,8 @@ const benchmarks: readonly Benchmark[] = [
   foldableLayoutBench,
   httpHeadersBench,
   maskSecretsBench,
+  appStartBench,
+  routeBuildBench,
   firstScreenBench,
 ];
 const only = process.argv[2];

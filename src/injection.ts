@@ -1,3 +1,6 @@
+import { createAllRouters } from './app/pages/routers/all-routers';
+import { AppBloc } from './bloc/app/app-bloc';
+import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
@@ -23,6 +26,8 @@ import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { T } from './tokens';
+import { Track } from './utils/track/adjust';
+import { Track2 } from './utils/track/solar';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
 export type RowKind = 'E' | 'L' | 'F';
@@ -75,8 +80,8 @@ export function registrationTable(env: Environment): readonly Row[] {
           clearSession: () => inject(T.ConfigUtil).clear(),
         }),
     ),
-    row(T.Track, 'E', [], () => new Core.TrackPlaceholder()),
-    row(T.Track2, 'E', [], () => new Core.Track2Placeholder()),
+    row(T.Track, 'E', [], () => new Track()),
+    row(T.Track2, 'E', [], () => new Track2()),
     row(T.PermissionUtils, 'E', [], () => new Core.PermissionUtilsPlaceholder()),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
     row(T.ConnectionCheckBloc, 'E', [], () => new Core.ConnectionCheckBlocPlaceholder()),
@@ -169,7 +174,12 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.TemplateApiService],
       (api) => new TemplateRepositoryImpl(api),
     ),
-    row(T.AppBloc, 'E', [T.ConfigUtil], (config) => new Core.AppBlocPlaceholder(config)),
+    row(
+      T.AppBloc,
+      'E',
+      [T.ConfigUtil],
+      (config) => new AppBloc(config, defaultAppBlocDeps(config)),
+    ),
     row(
       T.SearchRepositoryImpl,
       'E',
@@ -288,7 +298,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.TaskUseCase, T.AuthBloc],
       (useCase, authBloc) => new Engagement.DailyTaskBlocPlaceholder(useCase, authBloc),
     ),
-    row(T.allRouters, 'L', [], () => new Core.AllRoutersPlaceholder()),
+    row(T.allRouters, 'L', [], () => createAllRouters()),
   ];
 }
 

@@ -1,3 +1,5 @@
+import type { PageRouter } from './app/pages/routers/page-router';
+import type { AppBloc } from './bloc/app/app-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
@@ -22,6 +24,8 @@ import type * as Chat from './placeholders/chat';
 import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
+import type { Track } from './utils/track/adjust';
+import type { Track2 } from './utils/track/solar';
 
 /**
  * The registry's keys, one per registered type; a repository's key stands for its
@@ -35,8 +39,8 @@ export const T = {
   RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
   LoginBloc: token<Accounts.LoginBlocPlaceholder>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
-  Track: token<Core.TrackPlaceholder>('Track'),
-  Track2: token<Core.Track2Placeholder>('Track2'),
+  Track: token<Track>('Track'),
+  Track2: token<Track2>('Track2'),
   PermissionUtils: token<Core.PermissionUtilsPlaceholder>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
   ConnectionCheckBloc: token<Core.ConnectionCheckBlocPlaceholder>('ConnectionCheckBloc'),
@@ -68,7 +72,7 @@ export const T = {
   TemplateRepository: token<DataFetchRepository<CharacterEntity>>(
     'DataFetchRepository<CharacterEntity>',
   ),
-  AppBloc: token<Core.AppBlocPlaceholder>('AppBloc'),
+  AppBloc: token<AppBloc>('AppBloc'),
   SearchRepositoryImpl: token<SearchRepositoryImpl>('SearchRepositoryImpl'),
   MetaUseCase: token<Chat.MetaUseCasePlaceholder>('MetaUseCase'),
   TaskRepository: token<Engagement.TaskRepositoryPlaceholder>('TaskRepository'),
@@ -99,5 +103,5 @@ export const T = {
   AudioBloc: token<Calls.AudioBlocPlaceholder>('AudioBloc'),
   MetaBloc: token<Chat.MetaBlocPlaceholder>('MetaBloc'),
   DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
-  allRouters: token<Core.AllRoutersPlaceholder>('allRouters'),
+  allRouters: token<PageRouter>('allRouters'),
 } as const;

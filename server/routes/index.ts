@@ -3,6 +3,7 @@ import { catalogueRoutes } from './catalogue';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
+import { remoteConfigRoutes } from './remote-config';
 import { storageRoutes } from './storage';
 
 /** Every feature's routes, in the order their tables are created. */
@@ -13,4 +14,5 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   metaConfigRoutes,
   // After storage: the catalogue's seed stores its pictures there.
   catalogueRoutes,
+  remoteConfigRoutes,
 ];

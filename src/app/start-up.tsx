@@ -2,6 +2,7 @@ import type { i18n as I18n } from 'i18next';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { exposeAppBlocToTests } from '../bloc/app/app-test-hooks';
 import { type Registry, registry } from '../core/di/registry';
 import { registerHttpTestHooks } from '../core/http/http-test-hooks';
 import { initI18n } from '../core/i18n/i18n';
@@ -10,7 +11,8 @@ import { configureDependencies, RegistrationError } from '../injection';
 import { type KvBackend, kvBackend } from '../platform/kv-backend';
 import { lockPortrait } from '../platform/orientation';
 import { setNavigationBarColor } from '../platform/system-bars';
-import { AppShell } from './shell/app-shell';
+import { T } from '../tokens';
+import { MyApp } from './shell/my-app';
 
 export interface StartOptions {
   readonly root: HTMLElement;
@@ -31,8 +33,9 @@ export interface Started {
 export async function main(options: StartOptions): Promise<Started | undefined> {
   const kv = options.kv ?? kvBackend();
   try {
-    configureDependencies(options.registry ?? registry(), { kv });
+    const target = configureDependencies(options.registry ?? registry(), { kv });
     registerHttpTestHooks();
+    exposeAppBlocToTests(target.get(T.AppBloc));
     await screenSized();
     const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });
     lockPortrait();
@@ -41,7 +44,7 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
     root.render(
       <StrictMode>
         <I18nextProvider i18n={i18n}>
-          <AppShell />
+          <MyApp registry={target} kv={kv} />
         </I18nextProvider>
       </StrictMode>,
     );
