@@ -12,7 +12,11 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {
-    proxy: { '/rest/': { target: backend, changeOrigin: true } },
+    // xfwd: the server signs storage addresses for the origin the page sees.
+    proxy: {
+      '/rest/': { target: backend, changeOrigin: true, xfwd: true },
+      '/storage/': { target: backend, changeOrigin: true, xfwd: true },
+    },
   },
   build: { manifest: true, target: 'es2022', sourcemap: false },
 });

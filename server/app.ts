@@ -3,10 +3,12 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { FeatureRoutes, ServerContext } from './context';
+import { installCors } from './cors';
 import { migrate, type ServerDatabase } from './database';
 import { DevControls } from './dev-controls';
 import { ApiError, type ErrorBody } from './errors';
 import { featureRoutes } from './routes/index';
+import { openStorageSigner } from './storage-signing';
 
 export interface ServerOptions {
   readonly db: ServerDatabase;
@@ -15,14 +17,19 @@ export interface ServerOptions {
   readonly devRoutes?: boolean;
   readonly logger?: FastifyServerOptions['logger'];
   readonly features?: readonly FeatureRoutes[];
+  /** Signs storage addresses; without it the data folder keeps a random one of its own. */
+  readonly storageSecret?: string;
+  /** Other origins whose pages may call the server. */
+  readonly corsOrigins?: readonly string[];
 }
 
-const API_PREFIXES = ['/rest/', '/dev/'];
+const API_PREFIXES = ['/rest/', '/dev/', '/storage/'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   const dev = new DevControls(options.devRoutes ?? false);
-  const context: ServerContext = { db: options.db, dev };
+  const signer = openStorageSigner(options.db, options.storageSecret);
+  const context: ServerContext = { db: options.db, dev, signer };
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
@@ -39,6 +46,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     request.log.error(error);
     return reply.status(500).send({ code: 500, msg: 'internal error' } satisfies ErrorBody);
   });
+
+  // Before every route's own hooks: preflights and scripted replies answer first.
+  installCors(app, options.corsOrigins ?? []);
+  dev.installHooks(app);
 
   for (const feature of options.features ?? featureRoutes) {
     if (feature.migrations) migrate(options.db, feature.name, feature.migrations);

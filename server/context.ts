@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDatabase } from './database';
 import type { DevControls } from './dev-controls';
+import type { StorageSigner } from './storage-signing';
 
 export interface ServerContext {
   readonly db: ServerDatabase;
   readonly dev: DevControls;
+  /** Signs every storage address the server hands out, and checks them. */
+  readonly signer: StorageSigner;
 }
 
 /** One feature's part of the backend: its tables and its "/rest/" routes. */

@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { parseCorsOrigins } from './cors';
 import { DataFileError, openDatabase } from './database';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,13 @@ function fail(message: string): never {
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   fail(`PORT "${process.env.PORT}" is not a port number.`);
 
+let corsOrigins: string[] = [];
+try {
+  corsOrigins = parseCorsOrigins(process.env.TOLVU_CORS_ORIGINS);
+} catch (error) {
+  fail(`TOLVU_CORS_ORIGINS: ${error instanceof Error ? error.message : String(error)}.`);
+}
+
 let db: ReturnType<typeof openDatabase>;
 try {
   db = openDatabase(dataDir);
@@ -31,6 +39,8 @@ const app = await buildServer({
   db,
   distDir: join(root, 'dist'),
   devRoutes,
+  corsOrigins,
+  ...(process.env.TOLVU_STORAGE_SECRET ? { storageSecret: process.env.TOLVU_STORAGE_SECRET } : {}),
   logger: { level: process.env.TOLVU_LOG_LEVEL ?? 'info' },
 });
 

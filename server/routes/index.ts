@@ -1,5 +1,13 @@
 import type { FeatureRoutes } from '../context';
+import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
+import { metaConfigRoutes } from './meta-config';
+import { storageRoutes } from './storage';
 
 /** Every feature's routes, in the order their tables are created. */
-export const featureRoutes: readonly FeatureRoutes[] = [healthRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [
+  healthRoutes,
+  storageRoutes,
+  clientLogRoutes,
+  metaConfigRoutes,
+];

@@ -1,0 +1,109 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FeatureRoutes } from '../context';
+import { ApiError } from '../errors';
+import { requestOrigin } from '../request-origin';
+import type { StorageCheck, StorageSigner } from '../storage-signing';
+
+/** The largest object a PUT may store. */
+export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+
+const DEFAULT_CONTENT_TYPE = 'application/octet-stream';
+
+const REFUSALS: Record<Exclude<StorageCheck, 'ok'>, string> = {
+  unsigned: 'storage address is not signed',
+  malformed: 'storage address signature is malformed',
+  'bad-signature': 'storage address signature does not match',
+  expired: 'storage address has expired',
+};
+
+/** The path under which the object `id` is stored and served. */
+export function storagePath(id: string): string {
+  return `/storage/${encodeURIComponent(id)}`;
+}
+
+function checkSignature(signer: StorageSigner) {
+  return async (request: FastifyRequest) => {
+    const [path = '', query = ''] = request.url.split('?', 2);
+    const check = signer.verify(path, new URLSearchParams(query));
+    if (check !== 'ok') throw new ApiError(403, 403, REFUSALS[check]);
+  };
+}
+
+function parseHashList(body: unknown): string {
+  const list =
+    typeof body === 'object' && body !== null && 'hashList' in body ? body.hashList : undefined;
+  if (!Array.isArray(list) || list.length !== 1 || typeof list[0] !== 'string' || !list[0]) {
+    throw new ApiError(400, 400, '"hashList" must hold exactly one non-empty name');
+  }
+  return list[0];
+}
+
+export const storageRoutes: FeatureRoutes = {
+  name: 'storage',
+  migrations: [
+    `CREATE TABLE storage_objects (
+      id TEXT PRIMARY KEY,
+      content_type TEXT NOT NULL,
+      bytes BLOB NOT NULL,
+      stored_at INTEGER NOT NULL
+    )`,
+  ],
+  async register(app, { db, signer }) {
+    app.post('/rest/chat/uploadurl', async (request) => {
+      parseHashList(request.body);
+      // The client's name only says what it uploads; the address is ours.
+      const id = randomUUID();
+      const objUrl = `${requestOrigin(request)}${signer.signPath(storagePath(id))}`;
+      return { urlList: [{ objUrl, objPath: `uploads/${id}` }] };
+    });
+
+    const put = db.prepare(
+      'INSERT INTO storage_objects (id, content_type, bytes, stored_at) VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT(id) DO UPDATE SET content_type = excluded.content_type, ' +
+        'bytes = excluded.bytes, stored_at = excluded.stored_at',
+    );
+    const get = db.prepare('SELECT content_type, bytes FROM storage_objects WHERE id = ?');
+
+    await app.register(async (storage) => {
+      // Objects are opaque bytes whatever their type, JSON included.
+      storage.removeAllContentTypeParsers();
+      storage.addContentTypeParser(
+        '*',
+        { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES },
+        (_request, body, done) => done(null, body),
+      );
+      const onRequest = checkSignature(signer);
+
+      storage.put<{ Params: { id: string } }>(
+        '/storage/:id',
+        { onRequest, bodyLimit: MAX_OBJECT_BYTES },
+        async (request, reply) => {
+          const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+          const type = request.headers['content-type'] || DEFAULT_CONTENT_TYPE;
+          put.run(request.params.id, type, bytes, Date.now());
+          return reply.status(200).send();
+        },
+      );
+
+      storage.get<{ Params: { id: string } }>(
+        '/storage/:id',
+        { onRequest },
+        async (request, reply: FastifyReply) => {
+          const row = get.get(request.params.id) as
+            | { content_type: string; bytes: Buffer }
+            | undefined;
+          if (!row) throw new ApiError(404, 404, 'no stored object at this address');
+          return (
+            reply
+              .type(row.content_type)
+              // Stored bytes come from clients: never let them run as a page of this origin.
+              .header('x-content-type-options', 'nosniff')
+              .header('content-security-policy', 'sandbox')
+              .send(row.bytes)
+          );
+        },
+      );
+    });
+  },
+};
