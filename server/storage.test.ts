@@ -29,7 +29,11 @@ async function uploadSlot(baseUrl: string, name = '1700000000000IMG_1.png'): Pro
   return body.urlList[0] as UploadSlot;
 }
 
-function put(url: string, bytes: Uint8Array<ArrayBuffer>, contentType = 'application/octet-stream') {
+function put(
+  url: string,
+  bytes: Uint8Array<ArrayBuffer>,
+  contentType = 'application/octet-stream',
+) {
   return fetch(url, { method: 'PUT', headers: { 'content-type': contentType }, body: bytes });
 }
 

@@ -1,4 +1,5 @@
 import type { FeatureRoutes } from '../context';
+import { accountRoutes } from './accounts';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
@@ -10,4 +11,6 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   storageRoutes,
   clientLogRoutes,
   metaConfigRoutes,
+  // After storage: avatars are stored objects.
+  accountRoutes,
 ];
