@@ -16,7 +16,7 @@ export default defineConfig({
     proxy: {
       '/rest/': { target: backend, changeOrigin: true, xfwd: true },
       '/storage/': { target: backend, changeOrigin: true, xfwd: true },
-      '/local/': { target: backend, changeOrigin: true, xfwd: true },
+      '/local/': { target: backend, changeOrigin: true },
     },
   },
   build: { manifest: true, target: 'es2022', sourcemap: false },

@@ -8,7 +8,7 @@ import { migrate, type ServerDatabase } from './database';
 import { DevControls } from './dev-controls';
 import { ApiError, type ErrorBody } from './errors';
 import { featureRoutes } from './routes/index';
-import { openStorageSigner } from './storage-signing';
+import { maskSignedQuery, openStorageSigner } from './storage-signing';
 
 export interface ServerOptions {
   readonly db: ServerDatabase;
@@ -23,10 +23,29 @@ export interface ServerOptions {
   readonly corsOrigins?: readonly string[];
 }
 
-const API_PREFIXES = ['/rest/', '/dev/', '/storage/'];
+type LoggerOptions = Exclude<ServerOptions['logger'], boolean | undefined>;
+
+/** Fastify's request log line, with storage signatures blanked. */
+function maskedLogger(logger: ServerOptions['logger']): LoggerOptions | false {
+  if (!logger) return false;
+  const options: LoggerOptions = logger === true ? {} : logger;
+  const serializers: NonNullable<LoggerOptions['serializers']> = {
+    req: (request) => ({
+      method: request.method,
+      url: maskSignedQuery(request.url),
+      host: request.host,
+      remoteAddress: request.ip,
+      ...(request.socket?.remotePort ? { remotePort: request.socket.remotePort } : {}),
+    }),
+    ...options.serializers,
+  };
+  return { ...options, serializers };
+}
+
+const API_PREFIXES = ['/rest/', '/dev/', '/storage/', '/local/'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: maskedLogger(options.logger), bodyLimit: 20 * 1024 * 1024 });
   const dev = new DevControls(options.devRoutes ?? false);
   const signer = openStorageSigner(options.db, options.storageSecret);
   const context: ServerContext = { db: options.db, dev, signer };

@@ -69,6 +69,7 @@ export class DevControls {
   readonly #replies = new ScriptQueue();
   readonly #requests: { -readonly [K in keyof LoggedRequest]: LoggedRequest[K] }[] = [];
   readonly #entries = new WeakMap<FastifyRequest, { body: unknown }>();
+  readonly #closing = new AbortController();
 
   constructor(readonly enabled: boolean) {}
 
@@ -114,8 +115,10 @@ export class DevControls {
         return;
       }
       entry.body = await readRawBody(request);
-      await sendScripted(reply, script);
+      await sendScripted(reply, script, this.#closing.signal);
     });
+    // A stalled reply would hold the server's close until its stall ends.
+    app.addHook('preClose', async () => this.#closing.abort());
     app.addHook('preHandler', async (request) => {
       const entry = this.#entries.get(request);
       if (entry) entry.body = bodyForLog(request.body);

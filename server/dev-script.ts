@@ -82,15 +82,21 @@ export class ScriptQueue {
 /**
  * Answers with `script` on the raw response: waits `delayMs` before the headers, then
  * writes the body whole or chunk by chunk with `stallMs` between chunks (without chunks,
- * `stallMs` passes between the headers and the body). Stops when the client goes away.
+ * `stallMs` passes between the headers and the body). Stops when the client goes away;
+ * `stop` cuts the connection (the server is closing).
  */
-export async function sendScripted(reply: FastifyReply, script: ReplyScript): Promise<void> {
+export async function sendScripted(
+  reply: FastifyReply,
+  script: ReplyScript,
+  stop: AbortSignal,
+): Promise<void> {
   reply.hijack();
   const res = reply.raw;
   const gone = new AbortController();
   res.once('close', () => gone.abort());
+  const ended = AbortSignal.any([gone.signal, stop]);
   const wait = async (ms: number) => {
-    if (ms > 0) await sleep(ms, undefined, { signal: gone.signal });
+    if (ms > 0) await sleep(ms, undefined, { signal: ended });
   };
   try {
     await wait(script.delayMs);
@@ -124,8 +130,7 @@ export async function sendScripted(reply: FastifyReply, script: ReplyScript): Pr
     }
     res.end(text);
   } catch (error) {
-    if (gone.signal.aborted) return;
-    reply.log.error(error);
+    if (!ended.aborted) reply.log.error(error);
     res.destroy();
   }
 }

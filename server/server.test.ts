@@ -137,6 +137,17 @@ describe('server process', () => {
     expect(result.output).toContain('PORT');
   });
 
+  it('stops with a clear message on a CORS origin list it cannot read', async () => {
+    const result = await runMain({
+      PORT: '0',
+      TOLVU_DATA_DIR: mkdtempSync(join(tmpdir(), 'tolvu-cors-')),
+      TOLVU_CORS_ORIGINS: 'http://ok.test,localhost:5173',
+    });
+    expect(result.code).not.toBe(0);
+    expect(result.output).toContain('TOLVU_CORS_ORIGINS');
+    expect(result.output).toContain('"localhost:5173"');
+  });
+
   it('refuses to start on a data file that is not SQLite', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tolvu-badproc-'));
     writeFileSync(join(dataDir, DATA_FILE_NAME), 'garbage');

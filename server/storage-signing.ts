@@ -21,6 +21,11 @@ const MIGRATIONS = [
   'CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL)',
 ] as const;
 
+/** `url` with its storage signature blanked, for logs: a signed address opens its object. */
+export function maskSignedQuery(url: string): string {
+  return url.replace(/([?&]X-Amz-Signature=)[^&#]*/gi, '$1***');
+}
+
 /** "20261231T085500Z" for 2026-12-31 08:55:00 UTC. */
 export function compactDate(epochMs: number): string {
   return new Date(epochMs)

@@ -216,12 +216,22 @@ describe('storage secret', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('is the given one when set', async () => {
-    const server = await startTestServer({ storageSecret: SECRET });
+  it('is the given one when set, and signatures stay out of the request log', async () => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => void lines.push(line) };
+    const server = await startTestServer({
+      storageSecret: SECRET,
+      logger: { level: 'info', stream },
+    });
     const slot = await uploadSlot(server.url);
     const url = new URL(slot.objUrl);
     const signer = new StorageSigner(SECRET);
     expect(signer.verify(url.pathname, url.searchParams)).toBe('ok');
+    await fetch(slot.objUrl);
+    const signature = url.searchParams.get('X-Amz-Signature') ?? '';
+    expect(lines.join('')).toContain('X-Amz-Signature=***');
+    expect(lines.join('')).not.toContain(signature);
+    expect(lines.join('')).not.toContain(SECRET);
     await server.close();
   });
 });

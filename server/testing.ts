@@ -29,7 +29,11 @@ export async function startTestServer(
     db,
     dataDir,
     async close() {
-      await app.close();
+      const closing = app.close();
+      // A client may hold a socket it never sent a request on (an aborted fetch leaves
+      // one): Node's close waits for it, a test teardown must not.
+      app.server.closeAllConnections();
+      await closing;
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -1,3 +1,5 @@
+import { AppBloc } from './bloc/app/app-bloc';
+import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { ConfigUtil } from './config/config-util';
 import { type Registry, registry, type Token } from './core/di/registry';
 import { LocalStoreApi } from './data/api/local-store-api';
@@ -11,6 +13,8 @@ import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { T } from './tokens';
+import { Track } from './utils/track/adjust';
+import { Track2 } from './utils/track/solar';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
 export type RowKind = 'E' | 'L' | 'F';
@@ -53,8 +57,8 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
     row(T.LoginBloc, 'F', [], () => new Accounts.LoginBlocPlaceholder()),
     row(T.HttpHanlder, 'E', [], () => new Core.HttpHanlderPlaceholder()),
-    row(T.Track, 'E', [], () => new Core.TrackPlaceholder()),
-    row(T.Track2, 'E', [], () => new Core.Track2Placeholder()),
+    row(T.Track, 'E', [], () => new Track()),
+    row(T.Track2, 'E', [], () => new Track2()),
     row(T.PermissionUtils, 'E', [], () => new Core.PermissionUtilsPlaceholder()),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
     row(T.ConnectionCheckBloc, 'E', [], () => new Core.ConnectionCheckBlocPlaceholder()),
@@ -172,7 +176,12 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.TemplateApiService],
       (api) => new Catalogue.TemplateRepositoryPlaceholder(api),
     ),
-    row(T.AppBloc, 'E', [T.ConfigUtil], (config) => new Core.AppBlocPlaceholder(config)),
+    row(
+      T.AppBloc,
+      'E',
+      [T.ConfigUtil],
+      (config) => new AppBloc(config, defaultAppBlocDeps(config)),
+    ),
     row(
       T.SearchRepositoryImpl,
       'E',

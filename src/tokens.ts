@@ -1,3 +1,4 @@
+import type { AppBloc } from './bloc/app/app-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { LocalStoreApi } from './data/api/local-store-api';
@@ -9,6 +10,8 @@ import type * as Chat from './placeholders/chat';
 import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
+import type { Track } from './utils/track/adjust';
+import type { Track2 } from './utils/track/solar';
 
 /**
  * The registry's keys, one per registered type; a repository's key stands for its
@@ -22,8 +25,8 @@ export const T = {
   RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
   LoginBloc: token<Accounts.LoginBlocPlaceholder>('LoginBloc'),
   HttpHanlder: token<Core.HttpHanlderPlaceholder>('HttpHanlder'),
-  Track: token<Core.TrackPlaceholder>('Track'),
-  Track2: token<Core.Track2Placeholder>('Track2'),
+  Track: token<Track>('Track'),
+  Track2: token<Track2>('Track2'),
   PermissionUtils: token<Core.PermissionUtilsPlaceholder>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
   ConnectionCheckBloc: token<Core.ConnectionCheckBlocPlaceholder>('ConnectionCheckBloc'),
@@ -55,7 +58,7 @@ export const T = {
   TemplateRepository: token<Catalogue.TemplateRepositoryPlaceholder>(
     'DataFetchRepository<CharacterEntity>',
   ),
-  AppBloc: token<Core.AppBlocPlaceholder>('AppBloc'),
+  AppBloc: token<AppBloc>('AppBloc'),
   SearchRepositoryImpl: token<Catalogue.SearchRepositoryPlaceholder>('SearchRepositoryImpl'),
   MetaUseCase: token<Chat.MetaUseCasePlaceholder>('MetaUseCase'),
   TaskRepository: token<Engagement.TaskRepositoryPlaceholder>('TaskRepository'),

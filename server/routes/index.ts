@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
+import { remoteConfigRoutes } from './remote-config';
 import { storageRoutes } from './storage';
 
 /** Every feature's routes, in the order their tables are created. */
@@ -11,6 +12,7 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   storageRoutes,
   clientLogRoutes,
   metaConfigRoutes,
+  remoteConfigRoutes,
   // After storage: avatars are stored objects.
   accountRoutes,
 ];

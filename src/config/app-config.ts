@@ -19,4 +19,47 @@ export const AppConfig = {
   get mintegralAndroidKey(): string {
     return import.meta.env.VITE_SOLAR_KEY ?? '';
   },
+  /** The Meta app id of the app-events service; empty keeps the local recorder. */
+  get metaAppId(): string {
+    return import.meta.env.VITE_META_APP_ID ?? '';
+  },
+  /** The application id, sent as "referer" by the picture loader. */
+  get packageName(): string {
+    return import.meta.env.VITE_APP_ID || 'app.tolvu';
+  },
+  /** The Firebase web app's options, or nothing when the build sets none. */
+  get firebaseOptions(): FirebaseWebOptions | undefined {
+    const env = import.meta.env;
+    const apiKey = env.VITE_FIREBASE_API_KEY;
+    const projectId = env.VITE_FIREBASE_PROJECT_ID;
+    const appId = env.VITE_FIREBASE_APP_ID;
+    if (!apiKey || !projectId || !appId) return undefined;
+    return {
+      apiKey,
+      projectId,
+      appId,
+      ...optional('authDomain', env.VITE_FIREBASE_AUTH_DOMAIN),
+      ...optional('storageBucket', env.VITE_FIREBASE_STORAGE_BUCKET),
+      ...optional('messagingSenderId', env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+      ...optional('measurementId', env.VITE_FIREBASE_MEASUREMENT_ID),
+    };
+  },
 } as const;
+
+/** What the Firebase web SDK needs to start; the three first are required. */
+export interface FirebaseWebOptions {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly authDomain?: string;
+  readonly storageBucket?: string;
+  readonly messagingSenderId?: string;
+  readonly measurementId?: string;
+}
+
+function optional<K extends string>(
+  name: K,
+  value: string | undefined,
+): Partial<Record<K, string>> {
+  return value ? ({ [name]: value } as Record<K, string>) : {};
+}

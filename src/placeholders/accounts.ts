@@ -1,4 +1,5 @@
-import { KV } from '../domain/repository/kv-keys';
+import { err, type Result } from 'neverthrow';
+import { type JsonMap, KV } from '../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../domain/repository/local-store-repository';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
@@ -13,7 +14,24 @@ export interface AuthEntity {
 }
 
 export class AuthApiServicePlaceholder extends ApiServicePlaceholder {}
-export class AuthRepositoryPlaceholder extends RepositoryPlaceholder {}
+export class AuthRepositoryPlaceholder extends RepositoryPlaceholder {
+  /** Sends nothing: without the accounts feature no user is updated. */
+  async updateUserInfo(_params: JsonMap): Promise<Result<JsonMap, Error>> {
+    return err(new Error('The accounts feature is not built yet'));
+  }
+}
+
+/** The session events other features send. */
+export type AuthEvent =
+  | { readonly type: 'getUserInfo' }
+  | { readonly type: 'asa'; readonly asaToken: string }
+  | { readonly type: 'reattribution'; readonly attributions: JsonMap };
+
+export const AuthEvent = {
+  getUserInfo: (): AuthEvent => ({ type: 'getUserInfo' }),
+  asa: (asaToken: string): AuthEvent => ({ type: 'asa', asaToken }),
+  reattribution: (attributions: JsonMap): AuthEvent => ({ type: 'reattribution', attributions }),
+};
 
 export class AuthUseCasePlaceholder {
   constructor(
@@ -32,6 +50,8 @@ export class AuthBlocPlaceholder extends InertBloc {
   readonly auth: AuthEntity | undefined = undefined;
   constructor(readonly useCase: unknown) {
     super();
+    // Taken and dropped: nobody is signed in to refresh or report for.
+    for (const type of ['getUserInfo', 'asa', 'reattribution'] as const) this.on(type, () => {});
   }
 }
 

@@ -4,20 +4,10 @@ import { InertBloc } from './inert-bloc';
 
 /** Replaced by the HTTP client. */
 export class HttpHanlderPlaceholder {}
-/** Replaced by the first attribution tracker. */
-export class TrackPlaceholder {}
-/** Replaced by the second attribution tracker. */
-export class Track2Placeholder {}
 /** Replaced by the runtime-permission prompts. */
 export class PermissionUtilsPlaceholder {}
 /** Replaced by the connectivity gate. */
 export class ConnectionCheckBlocPlaceholder extends InertBloc {}
-/** Replaced by the app controller. */
-export class AppBlocPlaceholder extends InertBloc {
-  constructor(readonly configUtil: unknown) {
-    super();
-  }
-}
 
 /** An API service stand-in: it holds the client and sends nothing. */
 export class ApiServicePlaceholder {
