@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { authEntityBench } from './auth-entity';
 import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { type Benchmark, format } from './harness';
@@ -16,7 +17,12 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const benchmarks: readonly Benchmark[] = [blocDelivery, startUpBench, firstScreenBench];
+const benchmarks: readonly Benchmark[] = [
+  blocDelivery,
+  startUpBench,
+  firstScreenBench,
+  authEntityBench,
+];
 const only = process.argv[2];
 let failed = false;
 for (const bench of benchmarks) {

@@ -1,13 +1,17 @@
 import type { AppBloc } from './bloc/app/app-bloc';
+import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
+import type { AuthApiService } from './data/api/auth-api';
 import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
 import type { UtilApiService } from './data/api/util-api';
+import type { AuthRepository } from './domain/repository/auth-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
+import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type * as Accounts from './placeholders/accounts';
 import type * as Calls from './placeholders/calls';
 import type * as Catalogue from './placeholders/catalogue';
@@ -40,7 +44,7 @@ export const T = {
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
   UtilApiService: token<UtilApiService>('UtilApiService'),
   CharacterApiService: token<Creation.CharacterApiServicePlaceholder>('CharacterApiService'),
-  AuthApiService: token<Accounts.AuthApiServicePlaceholder>('AuthApiService'),
+  AuthApiService: token<AuthApiService>('AuthApiService'),
   TemplateApiService: token<Catalogue.TemplateApiServicePlaceholder>('TemplateApiService'),
   PageConfigApiService: token<Catalogue.PageConfigApiServicePlaceholder>('PageConfigApiService'),
   ConfigApiService: token<ConfigApiService>('ConfigApiService'),
@@ -50,7 +54,7 @@ export const T = {
   ChatRepository: token<Chat.ChatRepositoryPlaceholder>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
   CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
-  AuthRepository: token<Accounts.AuthRepositoryPlaceholder>('AuthRepository'),
+  AuthRepository: token<AuthRepository>('AuthRepository'),
   PageConfigRepository: token<Catalogue.PageConfigRepositoryPlaceholder>('PageConfigRepository'),
   AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
@@ -69,7 +73,7 @@ export const T = {
   TaskRepository: token<Engagement.TaskRepositoryPlaceholder>('TaskRepository'),
   TaskUseCase: token<Engagement.TaskUseCasePlaceholder>('TaskUseCase'),
   CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
-  AuthUseCase: token<Accounts.AuthUseCasePlaceholder>('AuthUseCase'),
+  AuthUseCase: token<AuthUseCase>('AuthUseCase'),
   AudioUseCase: token<Calls.AudioUseCasePlaceholder>('AudioUseCase'),
   ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),
   PageConfigBloc: token<Catalogue.PageConfigBlocPlaceholder>('PageConfigBloc'),
@@ -86,7 +90,7 @@ export const T = {
   CharacterCreateStep3Bloc: token<Creation.CharacterCreateStep3BlocPlaceholder>(
     'CharacterCreateStep3Bloc',
   ),
-  AuthBloc: token<Accounts.AuthBlocPlaceholder>('AuthBloc'),
+  AuthBloc: token<AuthBloc>('AuthBloc'),
   HistoryBloc: token<Chat.HistoryBlocPlaceholder>('HistoryBloc'),
   AgoraBloc: token<Calls.AgoraBlocPlaceholder>('AgoraBloc'),
   ChatMessageBloc: token<Chat.ChatMessageBlocPlaceholder>('ChatMessageBloc'),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { DataParsingException } from '../../core/exceptions/data-parsing-exception';
 import type { JsonMap } from '../repository/kv-keys';
 
 const text = z.string().nullish();
@@ -91,9 +92,10 @@ export interface AuthFields {
 }
 
 /** A user object that `AuthEntity.fromJson` cannot read. The message names fields, not values. */
-export class AuthParseError extends Error {
+export class AuthParseError extends DataParsingException {
   constructor(readonly issues: readonly string[]) {
-    super(`Unreadable user object: ${issues.join('; ')}`);
+    // The reply itself is not kept: it holds the session token.
+    super(`Unreadable user object: ${issues.join('; ')}`, undefined);
     this.name = 'AuthParseError';
   }
 }
