@@ -9,7 +9,8 @@ declare global {
   }
 }
 
-export const testHooksEnabled = import.meta.env.VITE_TEST_HOOKS === '1';
+// import.meta.env is absent when Node runs this file without Vite (the benchmarks).
+export const testHooksEnabled = import.meta.env?.VITE_TEST_HOOKS === '1';
 
 /** Registers a trigger or probe under `window.__tolvu[name]`; nothing in normal builds. */
 export function registerTestHook(name: string, value: unknown): void {

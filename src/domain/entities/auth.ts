@@ -1,14 +1,15 @@
-import { z } from 'zod';
+// The mini build: the user is read at start, so its reader is on the first screen.
+import * as z from 'zod/mini';
 import { DataParsingException } from '../../core/exceptions/data-parsing-exception';
 import type { JsonMap } from '../repository/kv-keys';
 
-const text = z.string().nullish();
+const text = z.nullish(z.string());
 // Numbers may come fractional; the entity keeps whole numbers, cut toward zero.
-const integer = z
-  .number()
-  .nullish()
-  .transform((value) => (value === null || value === undefined ? value : Math.trunc(value)));
-const object = z.record(z.string(), z.unknown()).nullish();
+const integer = z.pipe(
+  z.nullish(z.number()),
+  z.transform((value) => (value === null || value === undefined ? value : Math.trunc(value))),
+);
+const object = z.nullish(z.record(z.string(), z.unknown()));
 
 /** The server's user object. Every key is optional; a value of the wrong kind fails it all. */
 const AuthSchema = z.object({
@@ -32,7 +33,7 @@ const AuthSchema = z.object({
   status: integer,
   referralCode: text,
   appleId: text,
-  permissions: z.array(z.string()).nullish(),
+  permissions: z.nullish(z.array(z.string())),
 });
 
 /** The fields in the order they are written to JSON. */
