@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { appStartBench } from './app-start';
+import { authEntityBench } from './auth-entity';
 import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { foldableLayoutBench } from './foldable-layout';
@@ -30,6 +31,7 @@ const benchmarks: readonly Benchmark[] = [
   appStartBench,
   routeBuildBench,
   firstScreenBench,
+  authEntityBench,
 ];
 const only = process.argv[2];
 let failed = false;

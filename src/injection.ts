@@ -1,22 +1,26 @@
 import { createAllRouters } from './app/pages/routers/all-routers';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
+import { AuthBloc } from './bloc/auth/auth-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { HttpHanlder } from './core/http/http';
+import { AuthApiService } from './data/api/auth-api';
 import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
 import { PageConfigApiService } from './data/api/page-config-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
+import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
 import { PageConfigRepositoryImpl } from './data/repository/page-config-repository-impl';
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
+import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import * as Accounts from './placeholders/accounts';
 import * as Calls from './placeholders/calls';
@@ -27,6 +31,7 @@ import * as Engagement from './placeholders/engagement';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { T } from './tokens';
 import { Track } from './utils/track/adjust';
+import { registryLoginEnvironment } from './utils/track/login-environment';
 import { Track2 } from './utils/track/solar';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
@@ -95,12 +100,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.HttpHanlder],
       (http) => new Creation.CharacterApiServicePlaceholder(http),
     ),
-    row(
-      T.AuthApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Accounts.AuthApiServicePlaceholder(http),
-    ),
+    row(T.AuthApiService, 'E', [T.HttpHanlder], (http) => new AuthApiService(http)),
     row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
     row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
     row(T.ConfigApiService, 'E', [T.HttpHanlder], (http) => new ConfigApiService(http)),
@@ -130,12 +130,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.CharacterApiService],
       (api) => new Creation.CharacterRepositoryPlaceholder(api),
     ),
-    row(
-      T.AuthRepository,
-      'E',
-      [T.AuthApiService],
-      (api) => new Accounts.AuthRepositoryPlaceholder(api),
-    ),
+    row(T.AuthRepository, 'E', [T.AuthApiService], (api) => new AuthRepositoryImpl(api)),
     row(
       T.PageConfigRepository,
       'E',
@@ -214,7 +209,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.AuthUseCase,
       'E',
       [T.AuthRepository, T.LocalStoreRepository],
-      (repository, store) => new Accounts.AuthUseCasePlaceholder(repository, store),
+      (repository, store) => new AuthUseCase(repository, store, registryLoginEnvironment()),
     ),
     row(
       T.AudioUseCase,
@@ -275,7 +270,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.CharacterUseCase],
       (useCase) => new Creation.CharacterCreateStep3BlocPlaceholder(useCase),
     ),
-    row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new Accounts.AuthBlocPlaceholder(useCase)),
+    row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new AuthBloc(useCase)),
     row(T.HistoryBloc, 'E', [T.ChatUseCase], (useCase) => new Chat.HistoryBlocPlaceholder(useCase)),
     row(T.AgoraBloc, 'F', [T.ChatUseCase], (useCase) => new Calls.AgoraBlocPlaceholder(useCase)),
     row(T.ChatMessageBloc, 'F', [], () => new Chat.ChatMessageBlocPlaceholder()),

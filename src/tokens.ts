@@ -1,10 +1,12 @@
 import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
+import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
+import type { AuthApiService } from './data/api/auth-api';
 import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
 import type { PageConfigApiService } from './data/api/page-config-api';
@@ -12,11 +14,13 @@ import type { TemplateApiService } from './data/api/template-api';
 import type { UtilApiService } from './data/api/util-api';
 import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import type { CharacterEntity } from './domain/entities/character-entity';
+import type { AuthRepository } from './domain/repository/auth-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
+import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type * as Accounts from './placeholders/accounts';
 import type * as Calls from './placeholders/calls';
@@ -49,7 +53,7 @@ export const T = {
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
   UtilApiService: token<UtilApiService>('UtilApiService'),
   CharacterApiService: token<Creation.CharacterApiServicePlaceholder>('CharacterApiService'),
-  AuthApiService: token<Accounts.AuthApiServicePlaceholder>('AuthApiService'),
+  AuthApiService: token<AuthApiService>('AuthApiService'),
   TemplateApiService: token<TemplateApiService>('TemplateApiService'),
   PageConfigApiService: token<PageConfigApiService>('PageConfigApiService'),
   ConfigApiService: token<ConfigApiService>('ConfigApiService'),
@@ -59,7 +63,7 @@ export const T = {
   ChatRepository: token<Chat.ChatRepositoryPlaceholder>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
   CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
-  AuthRepository: token<Accounts.AuthRepositoryPlaceholder>('AuthRepository'),
+  AuthRepository: token<AuthRepository>('AuthRepository'),
   PageConfigRepository: token<PageConfigRepository>('PageConfigRepository'),
   AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
@@ -78,7 +82,7 @@ export const T = {
   TaskRepository: token<Engagement.TaskRepositoryPlaceholder>('TaskRepository'),
   TaskUseCase: token<Engagement.TaskUseCasePlaceholder>('TaskUseCase'),
   CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
-  AuthUseCase: token<Accounts.AuthUseCasePlaceholder>('AuthUseCase'),
+  AuthUseCase: token<AuthUseCase>('AuthUseCase'),
   AudioUseCase: token<Calls.AudioUseCasePlaceholder>('AudioUseCase'),
   ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),
   PageConfigBloc: token<PageConfigBloc>('PageConfigBloc'),
@@ -95,7 +99,7 @@ export const T = {
   CharacterCreateStep3Bloc: token<Creation.CharacterCreateStep3BlocPlaceholder>(
     'CharacterCreateStep3Bloc',
   ),
-  AuthBloc: token<Accounts.AuthBlocPlaceholder>('AuthBloc'),
+  AuthBloc: token<AuthBloc>('AuthBloc'),
   HistoryBloc: token<Chat.HistoryBlocPlaceholder>('HistoryBloc'),
   AgoraBloc: token<Calls.AgoraBlocPlaceholder>('AgoraBloc'),
   ChatMessageBloc: token<Chat.ChatMessageBlocPlaceholder>('ChatMessageBloc'),

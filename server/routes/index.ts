@@ -1,4 +1,5 @@
 import type { FeatureRoutes } from '../context';
+import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
@@ -15,4 +16,6 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   // After storage: the catalogue's seed stores its pictures there.
   catalogueRoutes,
   remoteConfigRoutes,
+  // After storage: avatars are stored objects.
+  accountRoutes,
 ];

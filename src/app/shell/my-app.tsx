@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../bloc/app/app-bloc';
 import { AppEvent } from '../../bloc/app/app-event';
+import { AuthBloc } from '../../bloc/auth/auth-bloc';
 import { recordEvent } from '../../core/analytics/record-event';
 import {
   BlocProvider,
@@ -13,7 +14,7 @@ import {
 import { registry as processRegistry, type Registry } from '../../core/di/registry';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
-import { AuthBlocPlaceholder, PreferenceBlocPlaceholder } from '../../placeholders/accounts';
+import { PreferenceBlocPlaceholder } from '../../placeholders/accounts';
 import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../../placeholders/chat';
 import {
   ConnectionCheckBlocPlaceholder,
@@ -77,7 +78,7 @@ export function MyApp(props: MyAppProps): ReactElement {
         type={ThemeBlocPlaceholder}
         create={() => new ThemeBlocPlaceholder()}
       />,
-      <BlocProvider key="auth" type={AuthBlocPlaceholder} lazy={() => reg.get(T.AuthBloc)} />,
+      <BlocProvider key="auth" type={AuthBloc} lazy={() => reg.get(T.AuthBloc)} />,
       <BlocProvider key="meta" type={MetaBlocPlaceholder} lazy={() => reg.get(T.MetaBloc)} />,
       <BlocProvider
         key="connection"

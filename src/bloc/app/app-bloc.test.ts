@@ -469,7 +469,7 @@ describe('session listener', () => {
     const bloc = await started(h);
     h.session.signIn('u-1');
     await drain(bloc);
-    expect(h.session.sent).toContainEqual({ type: 'asa', asaToken: 'asa-1' });
+    expect(h.session.sent).toContainEqual({ type: 'asa', token: 'asa-1' });
     expect(await h.store.getString(KV.asaToken)).toBeUndefined();
     await bloc.close();
   });
@@ -504,7 +504,7 @@ describe('attribution', () => {
     expect(h.session.sent).toHaveLength(1);
     expect(h.session.sent[0]).toMatchObject({
       type: 'reattribution',
-      attributions: {
+      data: {
         network: 'a',
         deeplink: 'tolvu://x',
         mintegral: { campaign: 's' },

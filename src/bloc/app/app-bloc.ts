@@ -26,8 +26,8 @@ export interface SessionState {
 /** The session events this controller sends. */
 export type SessionEvent =
   | { readonly type: 'getUserInfo' }
-  | { readonly type: 'asa'; readonly asaToken: string }
-  | { readonly type: 'reattribution'; readonly attributions: JsonMap };
+  | { readonly type: 'asa'; readonly token: string }
+  | { readonly type: 'reattribution'; readonly data: JsonMap };
 
 export interface SessionBloc {
   /** The signed-in user, or nothing. */
@@ -519,10 +519,10 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     if (!(await this.#deps.getToken())) return false;
     if (report.attributions) {
       const map: JsonMap = { ...report.attributions, deviceLanguage: deviceLocale };
-      this.#reportDebouncer.run(() => session.add({ type: 'reattribution', attributions: map }));
+      this.#reportDebouncer.run(() => session.add({ type: 'reattribution', data: map }));
     }
     if (report.asaToken) {
-      session.add({ type: 'asa', asaToken: report.asaToken });
+      session.add({ type: 'asa', token: report.asaToken });
       await this.#store.remove(KV.asaToken);
     }
     return true;
