@@ -6,6 +6,8 @@ import pkg from './package.json' with { type: 'json' };
 const backend = process.env.TOLVU_DEV_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
+  // Per checkout: worktrees that share node_modules must not share the pre-bundled deps.
+  cacheDir: '.vite-cache',
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
