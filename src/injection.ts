@@ -1,3 +1,4 @@
+import { createAllRouters } from './app/pages/routers/all-routers';
 import { ConfigUtil } from './config/config-util';
 import { type Registry, registry, type Token } from './core/di/registry';
 import { LocalStoreApi } from './data/api/local-store-api';
@@ -296,7 +297,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.TaskUseCase, T.AuthBloc],
       (useCase, authBloc) => new Engagement.DailyTaskBlocPlaceholder(useCase, authBloc),
     ),
-    row(T.allRouters, 'L', [], () => new Core.AllRoutersPlaceholder()),
+    row(T.allRouters, 'L', [], () => createAllRouters()),
   ];
 }
 

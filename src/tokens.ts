@@ -1,3 +1,4 @@
+import type { PageRouter } from './app/pages/routers/page-router';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { LocalStoreApi } from './data/api/local-store-api';
@@ -86,5 +87,5 @@ export const T = {
   AudioBloc: token<Calls.AudioBlocPlaceholder>('AudioBloc'),
   MetaBloc: token<Chat.MetaBlocPlaceholder>('MetaBloc'),
   DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
-  allRouters: token<Core.AllRoutersPlaceholder>('allRouters'),
+  allRouters: token<PageRouter>('allRouters'),
 } as const;

@@ -9,7 +9,7 @@ import { configureDependencies, RegistrationError } from '../injection';
 import { type KvBackend, kvBackend } from '../platform/kv-backend';
 import { lockPortrait } from '../platform/orientation';
 import { setNavigationBarColor } from '../platform/system-bars';
-import { AppShell } from './shell/app-shell';
+import { MyApp } from './shell/my-app';
 
 export interface StartOptions {
   readonly root: HTMLElement;
@@ -30,7 +30,7 @@ export interface Started {
 export async function main(options: StartOptions): Promise<Started | undefined> {
   const kv = options.kv ?? kvBackend();
   try {
-    configureDependencies(options.registry ?? registry(), { kv });
+    const target = configureDependencies(options.registry ?? registry(), { kv });
     await screenSized();
     const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });
     lockPortrait();
@@ -39,7 +39,7 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
     root.render(
       <StrictMode>
         <I18nextProvider i18n={i18n}>
-          <AppShell />
+          <MyApp registry={target} kv={kv} />
         </I18nextProvider>
       </StrictMode>,
     );

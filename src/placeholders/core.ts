@@ -10,12 +10,42 @@ export class TrackPlaceholder {}
 export class Track2Placeholder {}
 /** Replaced by the runtime-permission prompts. */
 export class PermissionUtilsPlaceholder {}
-/** Replaced by the connectivity gate. */
-export class ConnectionCheckBlocPlaceholder extends InertBloc {}
-/** Replaced by the app controller. */
-export class AppBlocPlaceholder extends InertBloc {
-  constructor(readonly configUtil: unknown) {
+/** The connectivity gate's events, as far as the shell sends them. */
+export const ConnectionCheckEventPlaceholder = {
+  check: (options: { readonly reset: boolean }) =>
+    ({ type: 'check', reset: options.reset }) as const,
+};
+
+/** Replaced by the connectivity gate. Takes `check` and does nothing with it. */
+export class ConnectionCheckBlocPlaceholder extends InertBloc {
+  constructor() {
     super();
+    this.on('check', () => {});
+  }
+}
+
+/** The app controller's states, as far as the shell reads them. */
+export type AppStatePlaceholder = { readonly type: 'create' } | { readonly type: 'changeLang' };
+
+/** The app controller's events, as far as the shell sends them. */
+export const AppEventPlaceholder = {
+  inAppReview: (reviewType: string) => ({ type: 'inAppReview', reviewType }) as const,
+};
+
+/**
+ * Replaced by the app controller. Stays in `create`; takes `inAppReview` and does nothing
+ * with it. The fields hold the controller's starting values.
+ */
+export class AppBlocPlaceholder extends InertBloc<AppStatePlaceholder> {
+  /** The device's language code, set by the shell. */
+  deviceLanguage = 'en';
+  /** The remote choice of the first character list. */
+  stepMatchSwiper = true;
+  stepMatchList2 = false;
+
+  constructor(readonly configUtil: unknown) {
+    super({ type: 'create' });
+    this.on('inAppReview', () => {});
   }
 }
 
@@ -32,6 +62,3 @@ export class RepositoryPlaceholder {
 }
 export class ConfigRepositoryPlaceholder extends RepositoryPlaceholder {}
 export class UtilRepositoryPlaceholder extends RepositoryPlaceholder {}
-
-/** Replaced by the page-stack router. */
-export class AllRoutersPlaceholder {}
