@@ -35,6 +35,7 @@ export default defineConfig({
       PORT: port,
       TOLVU_DATA_DIR: process.env.TOLVU_E2E_DATA,
       TOLVU_DEV_ROUTES: '1',
+      TOLVU_DIST_DIR: 'dist-e2e',
     },
   },
 });

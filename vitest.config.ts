@@ -1,9 +1,14 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { freePort } from './scripts/free-port.mjs';
 import viteConfig from './vite.config.ts';
 
 const executablePath = findChromium();
+
+// Browser tests reach a local server of their own, same-origin through the proxy.
+process.env.TOLVU_BROWSER_API_PORT ??= String(await freePort());
+const browserApi = `http://127.0.0.1:${process.env.TOLVU_BROWSER_API_PORT}`;
 
 export default mergeConfig(
   viteConfig,
@@ -20,6 +25,9 @@ export default mergeConfig(
         'mitt',
         'dequal',
         'lucide-react',
+        'axios',
+        'neverthrow',
+        'zod',
       ],
     },
     test: {
@@ -39,6 +47,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            globalSetup: ['scripts/browser-api-server.ts'],
             browser: {
               enabled: true,
               headless: true,
@@ -54,6 +63,13 @@ export default mergeConfig(
               }),
               instances: [{ browser: 'chromium' }],
               viewport: { width: 390, height: 844 },
+            },
+          },
+          server: {
+            proxy: {
+              '/rest/': { target: browserApi, changeOrigin: true, xfwd: true },
+              '/storage/': { target: browserApi, changeOrigin: true, xfwd: true },
+              '/dev/': { target: browserApi, changeOrigin: true },
             },
           },
         },

@@ -60,7 +60,7 @@ function countPlaywright(label, file) {
 
 step('typecheck', 'npm', ['run', '-s', 'typecheck']);
 step('lint', bin('biome'), ['check', '.']);
-const built = step('build', bin('vite'), ['build', '--logLevel', 'warn']);
+step('build', bin('vite'), ['build', '--logLevel', 'warn']);
 
 const vitestArgs = (project) => [
   'run',
@@ -78,7 +78,9 @@ ensureChromium();
 step('browser tests', bin('vitest'), vitestArgs('browser'));
 countVitest('browser tests', join(results, 'browser.json'));
 
-if (built && existsSync(join(root, 'dist', 'index.html'))) {
+// The end-to-end tests run against a build of their own with the test hooks in it.
+const builtE2e = step('e2e build', 'npm', ['run', '-s', 'build:e2e']);
+if (builtE2e && existsSync(join(root, 'dist-e2e', 'index.html'))) {
   const port = String(await freePort());
   step('end-to-end tests', bin('playwright'), ['test'], {
     TOLVU_E2E_PORT: port,

@@ -8,6 +8,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? 'localhost';
 const dataDir = resolve(process.env.TOLVU_DATA_DIR ?? join(root, 'server', '.data'));
+// The end-to-end tests serve a build of their own, made with the test hooks.
+const distDir = resolve(root, process.env.TOLVU_DIST_DIR ?? 'dist');
 const devRoutes = process.env.TOLVU_DEV_ROUTES === '1';
 
 function fail(message: string): never {
@@ -37,7 +39,7 @@ try {
 
 const app = await buildServer({
   db,
-  distDir: join(root, 'dist'),
+  distDir,
   devRoutes,
   corsOrigins,
   ...(process.env.TOLVU_STORAGE_SECRET ? { storageSecret: process.env.TOLVU_STORAGE_SECRET } : {}),

@@ -1,8 +1,13 @@
 import { createAllRouters } from './app/pages/routers/all-routers';
 import { ConfigUtil } from './config/config-util';
-import { type Registry, registry, type Token } from './core/di/registry';
+import { inject, type Registry, registry, type Token } from './core/di/registry';
+import { HttpHanlder } from './core/http/http';
+import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
+import { UtilApiService } from './data/api/util-api';
+import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
+import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import * as Accounts from './placeholders/accounts';
 import * as Calls from './placeholders/calls';
 import * as Catalogue from './placeholders/catalogue';
@@ -53,7 +58,17 @@ export function registrationTable(env: Environment): readonly Row[] {
     ),
     row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
     row(T.LoginBloc, 'F', [], () => new Accounts.LoginBlocPlaceholder()),
-    row(T.HttpHanlder, 'E', [], () => new Core.HttpHanlderPlaceholder()),
+    row(
+      T.HttpHanlder,
+      'E',
+      [],
+      // Looked up per request: the session's owners are registered after the client.
+      () =>
+        new HttpHanlder({
+          getToken: () => inject(T.AuthUseCase).getAuthToken(),
+          clearSession: () => inject(T.ConfigUtil).clear(),
+        }),
+    ),
     row(T.Track, 'E', [], () => new Core.TrackPlaceholder()),
     row(T.Track2, 'E', [], () => new Core.Track2Placeholder()),
     row(T.PermissionUtils, 'E', [], () => new Core.PermissionUtilsPlaceholder()),
@@ -62,7 +77,7 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),
     row(T.FcmBloc, 'E', [], () => new Engagement.FcmBlocPlaceholder()),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
-    row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new Core.UtilApiServicePlaceholder(http)),
+    row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),
     row(
       T.CharacterApiService,
       'E',
@@ -87,12 +102,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.HttpHanlder],
       (http) => new Catalogue.PageConfigApiServicePlaceholder(http),
     ),
-    row(
-      T.ConfigApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Core.ConfigApiServicePlaceholder(http),
-    ),
+    row(T.ConfigApiService, 'E', [T.HttpHanlder], (http) => new ConfigApiService(http)),
     row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new Chat.ChatApiServicePlaceholder(http)),
     row(
       T.TaskApiService,
@@ -137,18 +147,8 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.AudioApiService],
       (api) => new Calls.AudioRepositoryPlaceholder(api),
     ),
-    row(
-      T.ConfigRepository,
-      'E',
-      [T.ConfigApiService],
-      (api) => new Core.ConfigRepositoryPlaceholder(api),
-    ),
-    row(
-      T.UtilRepository,
-      'E',
-      [T.UtilApiService],
-      (api) => new Core.UtilRepositoryPlaceholder(api),
-    ),
+    row(T.ConfigRepository, 'E', [T.ConfigApiService], (api) => new ConfigRepositoryImpl(api)),
+    row(T.UtilRepository, 'E', [T.UtilApiService], (api) => new UtilRepositoryImpl(api)),
     row(
       T.PreferenceBloc,
       'F',

@@ -1,8 +1,13 @@
 import type { PageRouter } from './app/pages/routers/page-router';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
+import type { HttpHanlder } from './core/http/http';
+import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
+import type { UtilApiService } from './data/api/util-api';
+import type { ConfigRepository } from './domain/repository/config-repository';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
+import type { UtilRepository } from './domain/repository/util-repository';
 import type * as Accounts from './placeholders/accounts';
 import type * as Calls from './placeholders/calls';
 import type * as Catalogue from './placeholders/catalogue';
@@ -22,7 +27,7 @@ export const T = {
   ),
   RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
   LoginBloc: token<Accounts.LoginBlocPlaceholder>('LoginBloc'),
-  HttpHanlder: token<Core.HttpHanlderPlaceholder>('HttpHanlder'),
+  HttpHanlder: token<HttpHanlder>('HttpHanlder'),
   Track: token<Core.TrackPlaceholder>('Track'),
   Track2: token<Core.Track2Placeholder>('Track2'),
   PermissionUtils: token<Core.PermissionUtilsPlaceholder>('PermissionUtils'),
@@ -31,12 +36,12 @@ export const T = {
   AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),
   FcmBloc: token<Engagement.FcmBlocPlaceholder>('FcmBloc'),
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
-  UtilApiService: token<Core.UtilApiServicePlaceholder>('UtilApiService'),
+  UtilApiService: token<UtilApiService>('UtilApiService'),
   CharacterApiService: token<Creation.CharacterApiServicePlaceholder>('CharacterApiService'),
   AuthApiService: token<Accounts.AuthApiServicePlaceholder>('AuthApiService'),
   TemplateApiService: token<Catalogue.TemplateApiServicePlaceholder>('TemplateApiService'),
   PageConfigApiService: token<Catalogue.PageConfigApiServicePlaceholder>('PageConfigApiService'),
-  ConfigApiService: token<Core.ConfigApiServicePlaceholder>('ConfigApiService'),
+  ConfigApiService: token<ConfigApiService>('ConfigApiService'),
   ChatApiService: token<Chat.ChatApiServicePlaceholder>('ChatApiService'),
   TaskApiService: token<Engagement.TaskApiServicePlaceholder>('TaskApiService'),
   AudioApiService: token<Calls.AudioApiServicePlaceholder>('AudioApiService'),
@@ -46,8 +51,8 @@ export const T = {
   AuthRepository: token<Accounts.AuthRepositoryPlaceholder>('AuthRepository'),
   PageConfigRepository: token<Catalogue.PageConfigRepositoryPlaceholder>('PageConfigRepository'),
   AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
-  ConfigRepository: token<Core.ConfigRepositoryPlaceholder>('ConfigRepository'),
-  UtilRepository: token<Core.UtilRepositoryPlaceholder>('UtilRepository'),
+  ConfigRepository: token<ConfigRepository>('ConfigRepository'),
+  UtilRepository: token<UtilRepository>('UtilRepository'),
   PreferenceBloc: token<Accounts.PreferenceBlocPlaceholder>('PreferenceBloc'),
   CharacterCreateListRepositoryImpl: token<Creation.CharacterCreateListRepositoryPlaceholder>(
     'CharacterCreateListRepositoryImpl',

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { type Registry, registry } from '../core/di/registry';
+import { registerHttpTestHooks } from '../core/http/http-test-hooks';
 import { initI18n } from '../core/i18n/i18n';
 import { logger } from '../core/logger/logger';
 import { configureDependencies, RegistrationError } from '../injection';
@@ -31,6 +32,7 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
   const kv = options.kv ?? kvBackend();
   try {
     const target = configureDependencies(options.registry ?? registry(), { kv });
+    registerHttpTestHooks();
     await screenSized();
     const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });
     lockPortrait();

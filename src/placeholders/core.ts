@@ -2,8 +2,6 @@ import { InertBloc } from './inert-bloc';
 
 // Stand-ins for app-core services whose own features replace them at the same row.
 
-/** Replaced by the HTTP client. */
-export class HttpHanlderPlaceholder {}
 /** Replaced by the first attribution tracker. */
 export class TrackPlaceholder {}
 /** Replaced by the second attribution tracker. */
@@ -53,12 +51,8 @@ export class AppBlocPlaceholder extends InertBloc<AppStatePlaceholder> {
 export class ApiServicePlaceholder {
   constructor(readonly client: unknown) {}
 }
-export class UtilApiServicePlaceholder extends ApiServicePlaceholder {}
-export class ConfigApiServicePlaceholder extends ApiServicePlaceholder {}
 
 /** A repository stand-in: it holds its service and answers nothing. */
 export class RepositoryPlaceholder {
   constructor(readonly service: unknown) {}
 }
-export class ConfigRepositoryPlaceholder extends RepositoryPlaceholder {}
-export class UtilRepositoryPlaceholder extends RepositoryPlaceholder {}
