@@ -9,6 +9,7 @@ import {
   useBlocState,
 } from '../../core/bloc/react';
 import { registry as processRegistry, type Registry } from '../../core/di/registry';
+import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
 import { AuthBlocPlaceholder, PreferenceBlocPlaceholder } from '../../placeholders/accounts';
@@ -153,6 +154,7 @@ function AppFrame(props: { readonly router: PageRouter; readonly kv: KvBackend }
   return (
     <div className={styles.frame} data-testid="app-shell" data-theme={theme.mode}>
       <RouterView router={router} />
+      <OverlayHost />
     </div>
   );
 }
