@@ -1,6 +1,9 @@
+import i18next from 'i18next';
 import { createAllRouters } from './app/pages/routers/all-routers';
+import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
+import { showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
 import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
@@ -16,7 +19,9 @@ import * as Core from './placeholders/core';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
+import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { T } from './tokens';
+import { PermissionUtils } from './utils/permission/permission-utils';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
 export type RowKind = 'E' | 'L' | 'F';
@@ -44,6 +49,14 @@ function row<V, const D extends readonly Token<unknown>[]>(
 export interface Environment {
   /** The device store under the key-value store. */
   readonly kv: KvBackend;
+  /** The runtime permissions; the browser's by default. */
+  readonly permissions?: PermissionService;
+}
+
+function browserPermissions(): PermissionService {
+  return new BrowserPermissionService({
+    showSettingsHint: () => showErrorToastPlain(i18next.t('permission.settingsHint')),
+  });
 }
 
 /** The registration table, in order. Rows of features not built yet hold stand-ins. */
@@ -71,7 +84,15 @@ export function registrationTable(env: Environment): readonly Row[] {
     ),
     row(T.Track, 'E', [], () => new Core.TrackPlaceholder()),
     row(T.Track2, 'E', [], () => new Core.Track2Placeholder()),
-    row(T.PermissionUtils, 'E', [], () => new Core.PermissionUtilsPlaceholder()),
+    row(
+      T.PermissionUtils,
+      'E',
+      [],
+      () =>
+        new PermissionUtils(env.permissions ?? browserPermissions(), {
+          present: (model) => presentPermissionDialog(model),
+        }),
+    ),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
     row(T.ConnectionCheckBloc, 'E', [], () => new Core.ConnectionCheckBlocPlaceholder()),
     row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),

@@ -15,6 +15,7 @@ import type * as Chat from './placeholders/chat';
 import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
+import type { PermissionUtils } from './utils/permission/permission-utils';
 
 /**
  * The registry's keys, one per registered type; a repository's key stands for its
@@ -30,7 +31,7 @@ export const T = {
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
   Track: token<Core.TrackPlaceholder>('Track'),
   Track2: token<Core.Track2Placeholder>('Track2'),
-  PermissionUtils: token<Core.PermissionUtilsPlaceholder>('PermissionUtils'),
+  PermissionUtils: token<PermissionUtils>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
   ConnectionCheckBloc: token<Core.ConnectionCheckBlocPlaceholder>('ConnectionCheckBloc'),
   AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_ADJUST_TOKEN?: string;
   readonly VITE_SOLAR_KEY?: string;
+  /** The Android SDK version the permission prompts follow; 33 when unset. */
+  readonly VITE_ANDROID_SDK_INT?: string;
   /** "1" exposes `window.__tolvu` for end-to-end tests. */
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -19,4 +19,10 @@ export const AppConfig = {
   get mintegralAndroidKey(): string {
     return import.meta.env.VITE_SOLAR_KEY ?? '';
   },
+  /** The Android SDK version the app behaves as (33 unless set); NaN when set to no number. */
+  get androidSdkInt(): number {
+    const configured = import.meta.env.VITE_ANDROID_SDK_INT;
+    if (configured === undefined || configured.trim() === '') return 33;
+    return /^\d+$/.test(configured.trim()) ? Number(configured.trim()) : Number.NaN;
+  },
 } as const;

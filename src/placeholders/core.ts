@@ -6,8 +6,6 @@ import { InertBloc } from './inert-bloc';
 export class TrackPlaceholder {}
 /** Replaced by the second attribution tracker. */
 export class Track2Placeholder {}
-/** Replaced by the runtime-permission prompts. */
-export class PermissionUtilsPlaceholder {}
 /** The connectivity gate's events, as far as the shell sends them. */
 export const ConnectionCheckEventPlaceholder = {
   check: (options: { readonly reset: boolean }) =>
