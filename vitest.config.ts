@@ -28,6 +28,7 @@ export default mergeConfig(
         'axios',
         'neverthrow',
         'zod',
+        'motion/mini',
       ],
     },
     test: {

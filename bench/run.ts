@@ -4,6 +4,7 @@ import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { foldableLayoutBench } from './foldable-layout';
 import { type Benchmark, format } from './harness';
+import { routeBuildBench } from './route-build';
 import { startUpBench } from './start-up';
 
 const root = join(import.meta.dirname, '..');
@@ -21,6 +22,7 @@ const benchmarks: readonly Benchmark[] = [
   blocDelivery,
   startUpBench,
   foldableLayoutBench,
+  routeBuildBench,
   firstScreenBench,
 ];
 const only = process.argv[2];

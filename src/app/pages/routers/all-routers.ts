@@ -6,6 +6,7 @@ import {
 import { exitApp } from '../../../platform/back-button';
 import { nativeApp } from '../../../platform/capacitor';
 import { BrowserHistory } from '../../../platform/history';
+import { registerTestHook } from '../../../platform/test-hooks';
 import { RouteHistoryObserver } from '../../../utils/router/route-history-observer';
 import { RouterHistoryManager } from '../../../utils/router/router-history-manager';
 import { appRoutes } from './app-routes';
@@ -30,5 +31,7 @@ export function createAllRouters(): PageRouter {
   // Open overlays answer Back before any page.
   router.addBackHandler(overlayBackHandler());
   manager.attach(router);
+  // Test builds only: end-to-end tests navigate through `window.__tolvu.router`.
+  registerTestHook('router', router);
   return router;
 }
