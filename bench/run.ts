@@ -4,6 +4,8 @@ import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { foldableLayoutBench } from './foldable-layout';
 import { type Benchmark, format } from './harness';
+import { httpHeadersBench } from './http-headers';
+import { maskSecretsBench } from './mask-secrets';
 import { routeBuildBench } from './route-build';
 import { startUpBench } from './start-up';
 
@@ -24,6 +26,8 @@ const benchmarks: readonly Benchmark[] = [
   foldableLayoutBench,
   routeBuildBench,
   firstScreenBench,
+  httpHeadersBench,
+  maskSecretsBench,
 ];
 const only = process.argv[2];
 let failed = false;

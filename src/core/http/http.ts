@@ -15,6 +15,7 @@ import { UiException } from '../exceptions/ui-exception';
 import { CancelledFailure, type Failure } from '../failures/failure';
 import { FailureMapper, type FailureSession } from '../failures/failure-mapping';
 import { ServerFailure } from '../failures/server-failure';
+import { logger } from '../logger/logger';
 import { guardStream, readText } from './guarded-stream';
 import { HeaderInterceptors, ResponseInterceptors } from './interceptors';
 import { maskText } from './mask-secrets';
@@ -198,12 +199,16 @@ export class HttpHanlder {
     const option: HttpOption = args.option ?? {};
     const signal = option.signal;
     if (signal?.aborted) return err(new CancelledFailure(signal.reason));
+    const method = option.method ?? 'get';
+    if (method === 'get' && args.data !== undefined) {
+      logger.error(`A GET cannot carry a body; the data for ${maskText(path)} is not sent`);
+    }
     try {
       const response = await this.#client.request({
         baseURL: this.#baseUrl(),
         url: path,
-        method: option.method ?? 'get',
-        data: args.data,
+        method,
+        data: method === 'get' ? undefined : args.data,
         headers: {},
         ...(option.responseType === 'stream' ? { responseType: 'stream' as const } : {}),
         ...(signal ? { signal } : {}),
@@ -226,6 +231,7 @@ export class HttpHanlder {
   async failureOf(error: unknown): Promise<Failure> {
     if (error instanceof TransportException) {
       if (error.byCaller) return new CancelledFailure(error.cause);
+      this.#recordEvent('http_error', { info: maskText(error.message || String(error)) });
       return this.#mapper.fromDioException(error);
     }
     return this.#unknown(error);
@@ -263,7 +269,7 @@ export class HttpHanlder {
     const request = requestInfo(config, wantsStream ? 'stream' : undefined);
     const caller = config.signal as AbortSignal | undefined;
     const controller = new AbortController();
-    const onCallerAbort = () => controller.abort(new CanceledError(undefined, undefined, config));
+    const onCallerAbort = () => controller.abort(new CanceledError(undefined, config));
     caller?.addEventListener('abort', onCallerAbort, { once: true });
     const detach = () => caller?.removeEventListener('abort', onCallerAbort);
     const timer = setTimeout(() => {
