@@ -54,7 +54,6 @@ function DialogOverlay(props: { readonly entry: OverlayEntry; readonly view: Dia
       data-phase={entry.phase}
       role="dialog"
       aria-modal="true"
-      inert={closing}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer target only; Back and the content's own buttons close it for everyone */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
@@ -65,7 +64,7 @@ function DialogOverlay(props: { readonly entry: OverlayEntry; readonly view: Dia
         style={{ background: argb(view.backgroundColor) }}
         onClick={view.dismissOnBackground ? entry.cancel : undefined}
       />
-      <div className={styles.center}>
+      <div className={styles.center} inert={closing}>
         <CustomOffsetAnimation
           className={styles.content}
           tweenOffset={view.tweenOffset}
@@ -85,8 +84,8 @@ function LoadingOverlay(props: { readonly entry: OverlayEntry; readonly text: st
   const box = useRef<HTMLDivElement>(null);
   useFade(box, closing, EXIT_MS.loading);
   return (
-    <div className={styles.overlay} data-overlay="loading" data-phase={entry.phase} inert={closing}>
-      <div className={styles.center}>
+    <div className={styles.overlay} data-overlay="loading" data-phase={entry.phase}>
+      <div className={styles.center} inert={closing}>
         <div ref={box} className={styles.loadingBox} role="progressbar" aria-busy="true">
           <span className={styles.spinner} aria-hidden="true">
             <span />
