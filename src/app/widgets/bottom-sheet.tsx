@@ -77,7 +77,11 @@ export function BottomSheet(props: {
     if (!state.active) {
       if (dy < DRAG_SLOP_PX) return;
       state.active = true;
-      element.setPointerCapture(event.pointerId);
+      try {
+        element.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is already gone; the drag goes on with the events that still come.
+      }
     }
     const dt = event.timeStamp - state.lastT;
     if (dt > 0) state.velocity = ((event.clientY - state.lastY) / dt) * 1000;
