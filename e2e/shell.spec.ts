@@ -21,7 +21,7 @@ test('a new user sees the splash route at "/" at phone size with no console erro
   const box = await shell.boundingBox();
   expect(box?.width).toBe(390);
   const background = await shell.evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(background).toBe('rgb(11, 11, 16)');
+  expect(background).toBe('rgb(22, 22, 22)');
   expect(problems).toEqual([]);
 });
 
