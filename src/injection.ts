@@ -1,4 +1,6 @@
+import i18next from 'i18next';
 import { createAllRouters } from './app/pages/routers/all-routers';
+import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { AuthBloc } from './bloc/auth/auth-bloc';
@@ -6,6 +8,7 @@ import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
+import { showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
 import { AuthApiService } from './data/api/auth-api';
 import { ConfigApiService } from './data/api/config-api';
@@ -29,7 +32,9 @@ import * as Core from './placeholders/core';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
+import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { T } from './tokens';
+import { PermissionUtils } from './utils/permission/permission-utils';
 import { Track } from './utils/track/adjust';
 import { registryLoginEnvironment } from './utils/track/login-environment';
 import { Track2 } from './utils/track/solar';
@@ -60,6 +65,14 @@ function row<V, const D extends readonly Token<unknown>[]>(
 export interface Environment {
   /** The device store under the key-value store. */
   readonly kv: KvBackend;
+  /** The runtime permissions; the browser's by default. */
+  readonly permissions?: PermissionService;
+}
+
+function browserPermissions(): PermissionService {
+  return new BrowserPermissionService({
+    showSettingsHint: () => showErrorToastPlain(i18next.t('permission.settingsHint')),
+  });
 }
 
 /** The registration table, in order. Rows of features not built yet hold stand-ins. */
@@ -87,7 +100,15 @@ export function registrationTable(env: Environment): readonly Row[] {
     ),
     row(T.Track, 'E', [], () => new Track()),
     row(T.Track2, 'E', [], () => new Track2()),
-    row(T.PermissionUtils, 'E', [], () => new Core.PermissionUtilsPlaceholder()),
+    row(
+      T.PermissionUtils,
+      'E',
+      [],
+      () =>
+        new PermissionUtils(env.permissions ?? browserPermissions(), {
+          present: (model) => presentPermissionDialog(model),
+        }),
+    ),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
     row(T.ConnectionCheckBloc, 'E', [], () => new Core.ConnectionCheckBlocPlaceholder()),
     row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),

@@ -28,6 +28,7 @@ import type * as Chat from './placeholders/chat';
 import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
+import type { PermissionUtils } from './utils/permission/permission-utils';
 import type { Track } from './utils/track/adjust';
 import type { Track2 } from './utils/track/solar';
 
@@ -45,7 +46,7 @@ export const T = {
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
   Track: token<Track>('Track'),
   Track2: token<Track2>('Track2'),
-  PermissionUtils: token<Core.PermissionUtilsPlaceholder>('PermissionUtils'),
+  PermissionUtils: token<PermissionUtils>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
   ConnectionCheckBloc: token<Core.ConnectionCheckBlocPlaceholder>('ConnectionCheckBloc'),
   AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),

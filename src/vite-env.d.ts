@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  /** The Android SDK version the permission prompts follow; 33 when unset. */
+  readonly VITE_ANDROID_SDK_INT?: string;
   /** "1" exposes `window.__tolvu` for end-to-end tests. */
   readonly VITE_TEST_HOOKS?: string;
 }

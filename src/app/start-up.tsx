@@ -4,6 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { exposeAppBlocToTests } from '../bloc/app/app-test-hooks';
 import { type Registry, registry } from '../core/di/registry';
+import { setFailureEffects } from '../core/failures/failure-effects';
+import { showErrorToast } from '../core/global-ui/toast';
 import { registerHttpTestHooks } from '../core/http/http-test-hooks';
 import { initI18n } from '../core/i18n/i18n';
 import { logger } from '../core/logger/logger';
@@ -36,6 +38,7 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
     const target = configureDependencies(options.registry ?? registry(), { kv });
     registerHttpTestHooks();
     exposeAppBlocToTests(target.get(T.AppBloc));
+    setFailureEffects({ toast: (failure) => showErrorToast(failure) });
     await screenSized();
     const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });
     lockPortrait();

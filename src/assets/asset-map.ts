@@ -1,3 +1,4 @@
+import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
 import { Spinner } from './substitutes/spinner';
 import type { AssetSubstitute } from './substitutes/substitute';
@@ -7,6 +8,8 @@ import type { AssetSubstitute } from './substitutes/substitute';
  * substitute drawn in SVG/CSS, so real files can replace them later without touching callers.
  */
 const byId: Readonly<Record<string, AssetSubstitute>> = {
+  'assets/images/common/ic_close.png': CloseIcon,
+  'assets/images/common/ic_close_r.png': RoundCloseIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
   'assets/images/common/img_network_error.png': NetworkErrorIllustration,
 };

@@ -49,6 +49,12 @@ export const AppConfig = {
       ...optional('measurementId', vars.VITE_FIREBASE_MEASUREMENT_ID),
     };
   },
+  /** The Android SDK version the app behaves as (33 unless set); NaN when set to no number. */
+  get androidSdkInt(): number {
+    const configured = import.meta.env.VITE_ANDROID_SDK_INT;
+    if (configured === undefined || configured.trim() === '') return 33;
+    return /^\d+$/.test(configured.trim()) ? Number(configured.trim()) : Number.NaN;
+  },
 } as const;
 
 /** What the Firebase web SDK needs to start; the three first are required. */

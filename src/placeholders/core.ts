@@ -2,8 +2,6 @@ import { InertBloc } from './inert-bloc';
 
 // Stand-ins for app-core services whose own features replace them at the same row.
 
-/** Replaced by the runtime-permission prompts. */
-export class PermissionUtilsPlaceholder {}
 /** The connectivity gate's events, as far as the shell sends them. */
 export const ConnectionCheckEventPlaceholder = {
   check: (options: { readonly reset: boolean }) =>

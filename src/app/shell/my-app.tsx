@@ -12,6 +12,7 @@ import {
   useBlocState,
 } from '../../core/bloc/react';
 import { registry as processRegistry, type Registry } from '../../core/di/registry';
+import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
 import { PreferenceBlocPlaceholder } from '../../placeholders/accounts';
@@ -154,6 +155,7 @@ function AppFrame(props: { readonly router: PageRouter; readonly kv: KvBackend }
   return (
     <div className={styles.frame} data-testid="app-shell" data-theme={theme.mode}>
       <RouterView router={router} />
+      <OverlayHost />
     </div>
   );
 }

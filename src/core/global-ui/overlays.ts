@@ -1,31 +1,16 @@
-import { logger } from '../logger/logger';
+import { type OverlayLayer, overlayLayer } from './overlay-layer';
 
-// Stand-in for the global overlay layer and toasts, which the shared UI kit replaces with
-// the real loading overlay and text toast. Until then each call only logs at debug level,
-// so callers are already wired to the final names.
+// The global overlays in one import: dialog, loading, toast and closing them all.
 
-/** A failure as far as a toast reads it: the message of its error. */
-export interface ToastFailure {
-  readonly error: { readonly message: string };
-}
+export { DEFAULT_DIALOG_TWEEN, type GlobalDialogOptions, showGloablCustomDialog } from './dialog';
+export { dismissLoadingOverlays, type LoadingOptions, SwLoading } from './loading';
+export type { BackButtonBehavior, Offset, OffsetTween } from './overlay-layer';
+export { showErrorToast, showErrorToastPlain, TOAST_MS } from './toast';
 
-export const SwLoading = {
-  /** Shows the loading overlay (text under the spinner when not empty); replaces any open one. */
-  show(text = '', options: { readonly duration?: number } = {}): void {
-    logger.debug(`loading overlay: show${text ? ` "${text}"` : ''}`, options);
-  },
-  /** Closes every loading overlay; open dialogs stay. */
-  dismissAll(): void {
-    logger.debug('loading overlay: close all');
-  },
-};
-
-/** Shows a text toast, replacing the one showing. */
-export function showErrorToastPlain(message: string): void {
-  logger.debug(`toast: ${message}`);
-}
-
-/** Shows the failure's message as a text toast. */
-export function showErrorToast(failure: ToastFailure): void {
-  showErrorToastPlain(failure.error.message);
+/**
+ * Closes every overlay of the layer: dialogs, loading and the toast. Sheets (entries of the
+ * router) and popup menus are not touched.
+ */
+export function dismissAllOverlays(layer: OverlayLayer = overlayLayer): void {
+  layer.closeAll();
 }

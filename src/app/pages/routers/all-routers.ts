@@ -1,4 +1,8 @@
 import { appBloc } from '../../../accessors';
+import {
+  overlayBackHandler,
+  overlayRouteObserver,
+} from '../../../core/global-ui/overlay-route-observer';
 import { exitApp } from '../../../platform/back-button';
 import { nativeApp } from '../../../platform/capacitor';
 import { BrowserHistory } from '../../../platform/history';
@@ -15,8 +19,7 @@ export function createAllRouters(): PageRouter {
   const router = new PageRouter({
     routes: appRoutes,
     history: new BrowserHistory(),
-    // The overlay layer's observer goes before the history observer once it lands.
-    observers: [new RouteHistoryObserver(manager)],
+    observers: [overlayRouteObserver(), new RouteHistoryObserver(manager)],
     env: {
       onboardingLayout: () => {
         const app = appBloc();
@@ -25,6 +28,8 @@ export function createAllRouters(): PageRouter {
     },
     ...(native ? { exitApp: () => exitApp(manager.currentRoute, native) } : {}),
   });
+  // Open overlays answer Back before any page.
+  router.addBackHandler(overlayBackHandler());
   manager.attach(router);
   // Test builds only: end-to-end tests navigate through `window.__tolvu.router`.
   registerTestHook('router', router);

@@ -97,6 +97,14 @@ async function navigate(action: () => unknown): Promise<void> {
   });
 }
 
+/** Waits, inside act, until the element's animations have finished and a frame has passed. */
+async function animationsDone(element: HTMLElement): Promise<void> {
+  await act(async () => {
+    await Promise.all(element.getAnimations().map((animation) => animation.finished));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
 /** The browser's Back button, waiting inside act until the traversal has been delivered. */
 async function browserBack(): Promise<void> {
   await act(async () => {
@@ -166,18 +174,16 @@ describe('router view', () => {
     const easeInOut = expect.stringMatching(/^(ease-in-out|cubic-bezier\(0\.42, 0, 0\.58, 1\))$/);
     expect(timing(fade)).toEqual([{ duration: 300, easing: easeInOut, from: '0', to: '1' }]);
     // Covered, the counter page stops painting once the fade is in place, but stays mounted.
-    await expect
-      .poll(() => getComputedStyle(entryOf('/a') as HTMLElement).visibility)
-      .toBe('hidden');
+    await animationsDone(fade);
+    expect(getComputedStyle(entryOf('/a') as HTMLElement).visibility).toBe('hidden');
 
     await navigate(() => router.pop());
     expect(timing(fade)).toEqual([{ duration: 300, easing: easeInOut, from: '1', to: '0' }]);
     expect(host.querySelector('[data-testid="count-a"]')).toBe(counter);
     expect(counter?.textContent).toBe('a 2');
     expect(getComputedStyle(entryOf('/a') as HTMLElement).visibility).toBe('visible');
-    await act(async () => {
-      await expect.poll(() => entryOf('/fade')).toBeNull();
-    });
+    await animationsDone(fade);
+    expect(entryOf('/fade')).toBeNull();
   });
 
   it('closes a popup on browser Back before the page, and on a backdrop tap', async () => {

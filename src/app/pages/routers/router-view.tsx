@@ -4,6 +4,7 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -32,6 +33,18 @@ export function RouterView(props: { readonly router: PageRouter }): ReactElement
   // Started before the first render reads the stack; idempotent under StrictMode.
   useState(() => router.start());
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  // Entries whose way in has finished: only they hide what lies under them.
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  const markEntered = useCallback((key: string) => {
+    setEntered((previous) => (previous.has(key) ? previous : new Set(previous).add(key)));
+  }, []);
+  useEffect(() => {
+    const live = new Set(snapshot.entries.map((entry) => entry.key));
+    setEntered((previous) => {
+      const kept = [...previous].filter((key) => live.has(key));
+      return kept.length === previous.size ? previous : new Set(kept);
+    });
+  }, [snapshot]);
 
   const layers = useMemo(() => {
     const { entries, exiting } = snapshot;
@@ -46,19 +59,19 @@ export function RouterView(props: { readonly router: PageRouter }): ReactElement
         covered: coveredBelow,
         canGoBack: at > 0,
       });
-      if (entry.kind === 'page') coveredBelow = true;
+      if (entry.kind === 'page' && entered.has(entry.key)) coveredBelow = true;
     }
     for (const { entry, kind } of exiting) {
       result.push({ entry, exit: kind, isTop: false, covered: false, canGoBack: true });
     }
     return result.sort((a, b) => a.entry.seq - b.entry.seq);
-  }, [snapshot]);
+  }, [snapshot, entered]);
 
   return (
     <RouterContext.Provider value={router}>
       <div className={styles.stack} data-testid="page-stack">
         {layers.map((layer) => (
-          <EntryLayer key={layer.entry.key} router={router} layer={layer} />
+          <EntryLayer key={layer.entry.key} router={router} layer={layer} onEntered={markEntered} />
         ))}
       </div>
     </RouterContext.Provider>
@@ -71,11 +84,10 @@ function prefersReducedMotion(): boolean {
 
 type Controls = ReturnType<typeof animate>;
 
-function play(element: HTMLElement, spec: TransitionSpec, to: 'shown' | 'hidden'): Controls {
-  const from = to === 'shown' ? spec.hidden : spec.shown;
+function play(element: HTMLElement, spec: TransitionSpec, from: string, to: string): Controls {
   return animate(
     element,
-    { [spec.property]: [from, spec[to]] },
+    { [spec.property]: [from, to] },
     { duration: spec.ms / 1000, ease: spec.ease },
   );
 }
@@ -86,16 +98,23 @@ function useEntryTransition(
   router: PageRouter,
   entry: PageEntry,
   exit: ExitKind | undefined,
+  onEntered: (key: string) => void,
 ): void {
   const spec = TRANSITIONS[entry.transition];
   const running = useRef<Controls | undefined>(undefined);
 
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || !entry.animateIn || (spec.moves && prefersReducedMotion())) return;
-    running.current = play(element, spec, 'shown');
-    return () => running.current?.stop();
-  }, [ref, entry.animateIn, spec]);
+    const entered = () => onEntered(entry.key);
+    if (!element || !entry.animateIn || (spec.moves && prefersReducedMotion())) {
+      entered();
+      return;
+    }
+    const controls = play(element, spec, spec.hidden, spec.shown);
+    running.current = controls;
+    controls.finished.then(entered, () => undefined);
+    return () => controls.stop();
+  }, [ref, entry.key, entry.animateIn, spec, onEntered]);
 
   useEffect(() => {
     if (!exit) return;
@@ -110,8 +129,11 @@ function useEntryTransition(
       done();
       return;
     }
+    // Leaving mid-entry (Back during a slide-in) starts from where the page is now.
+    const entering = running.current?.state === 'running';
+    const from = entering ? getComputedStyle(element).getPropertyValue(spec.property) : spec.shown;
     running.current?.stop();
-    const controls = play(element, spec, 'hidden');
+    const controls = play(element, spec, from, spec.hidden);
     running.current = controls;
     controls.finished.then(done, done);
     // Catches an animation that never reports, as in a hidden tab.
@@ -120,11 +142,15 @@ function useEntryTransition(
   }, [exit, router, entry.key, spec, ref]);
 }
 
-function EntryLayer(props: { readonly router: PageRouter; readonly layer: Layer }): ReactElement {
-  const { router, layer } = props;
+function EntryLayer(props: {
+  readonly router: PageRouter;
+  readonly layer: Layer;
+  readonly onEntered: (key: string) => void;
+}): ReactElement {
+  const { router, layer, onEntered } = props;
   const { entry, exit, isTop, covered, canGoBack } = layer;
   const ref = useRef<HTMLDivElement>(null);
-  useEntryTransition(ref, router, entry, exit);
+  useEntryTransition(ref, router, entry, exit, onEntered);
 
   const scope = useMemo(
     () => ({ router, entry, isTop, canGoBack }),
