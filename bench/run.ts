@@ -1,15 +1,11 @@
 import { spawnSync } from 'node:child_process';
+import { register } from 'node:module';
 import { join } from 'node:path';
-import { appStartBench } from './app-start';
-import { authEntityBench } from './auth-entity';
-import { blocDelivery } from './bloc-delivery';
-import { firstScreenBench } from './first-screen-bench';
-import { foldableLayoutBench } from './foldable-layout';
 import { type Benchmark, format } from './harness';
-import { httpHeadersBench } from './http-headers';
-import { maskSecretsBench } from './mask-secrets';
-import { routeBuildBench } from './route-build';
-import { startUpBench } from './start-up';
+
+// Benchmarks that import app code meet CSS modules: Node gets them as class-name maps.
+// The hook must be in place before those modules load, so they are imported below.
+register('./css-stub.mjs', import.meta.url);
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -22,6 +18,17 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+const { blocDelivery } = await import('./bloc-delivery');
+const { startUpBench } = await import('./start-up');
+const { foldableLayoutBench } = await import('./foldable-layout');
+const { httpHeadersBench } = await import('./http-headers');
+const { maskSecretsBench } = await import('./mask-secrets');
+const { appStartBench } = await import('./app-start');
+const { routeBuildBench } = await import('./route-build');
+const { firstScreenBench } = await import('./first-screen-bench');
+const { authEntityBench } = await import('./auth-entity');
+const { listRenderBench, listScrollBench } = await import('./list-render');
+
 const benchmarks: readonly Benchmark[] = [
   blocDelivery,
   startUpBench,
@@ -32,6 +39,8 @@ const benchmarks: readonly Benchmark[] = [
   routeBuildBench,
   firstScreenBench,
   authEntityBench,
+  listRenderBench,
+  listScrollBench,
 ];
 const only = process.argv[2];
 let failed = false;
