@@ -1,5 +1,6 @@
 import type { FeatureRoutes } from '../context';
 import { catalogueRoutes } from './catalogue';
+import { chatImageRoutes } from './chat-image';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
@@ -9,6 +10,7 @@ import { storageRoutes } from './storage';
 export const featureRoutes: readonly FeatureRoutes[] = [
   healthRoutes,
   storageRoutes,
+  chatImageRoutes,
   clientLogRoutes,
   metaConfigRoutes,
   // After storage: the catalogue's seed stores its pictures there.
