@@ -1,4 +1,5 @@
 import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
+import { RefreshIcon, RoundDownloadIcon } from './substitutes/media-icons';
 import { Spinner } from './substitutes/spinner';
 import type { AssetSubstitute } from './substitutes/substitute';
 
@@ -7,6 +8,8 @@ import type { AssetSubstitute } from './substitutes/substitute';
  * substitute drawn in SVG/CSS, so real files can replace them later without touching callers.
  */
 const byId: Readonly<Record<string, AssetSubstitute>> = {
+  'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
+  'assets/images/common/ic_refresh.png': RefreshIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
   'assets/images/common/img_network_error.png': NetworkErrorIllustration,
 };
