@@ -6,6 +6,8 @@ import pkg from './package.json' with { type: 'json' };
 const backend = process.env.TOLVU_DEV_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
+  // Per checkout: worktrees that share node_modules must not share the pre-bundled deps.
+  cacheDir: '.vite-cache',
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
@@ -16,6 +18,7 @@ export default defineConfig({
     proxy: {
       '/rest/': { target: backend, changeOrigin: true, xfwd: true },
       '/storage/': { target: backend, changeOrigin: true, xfwd: true },
+      '/local/': { target: backend, changeOrigin: true },
     },
   },
   build: { manifest: true, target: 'es2022', sourcemap: false },

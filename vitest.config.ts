@@ -28,6 +28,7 @@ export default mergeConfig(
         'axios',
         'neverthrow',
         'zod',
+        'motion/mini',
       ],
     },
     test: {
@@ -48,6 +49,10 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['scripts/browser-api-server.ts'],
+            // One server with one request log and script queue: files take turns with it.
+            fileParallelism: false,
+            // Tests of the error hooks throw on purpose; only errors of that name are let through.
+            onUnhandledError: (error) => error.name !== 'DeliberateTestError',
             browser: {
               enabled: true,
               headless: true,

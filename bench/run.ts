@@ -1,11 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { appStartBench } from './app-start';
+import { authEntityBench } from './auth-entity';
 import { blocDelivery } from './bloc-delivery';
 import { firstScreenBench } from './first-screen-bench';
 import { foldableLayoutBench } from './foldable-layout';
 import { type Benchmark, format } from './harness';
 import { httpHeadersBench } from './http-headers';
 import { maskSecretsBench } from './mask-secrets';
+import { routeBuildBench } from './route-build';
 import { startUpBench } from './start-up';
 
 const root = join(import.meta.dirname, '..');
@@ -25,7 +28,10 @@ const benchmarks: readonly Benchmark[] = [
   foldableLayoutBench,
   httpHeadersBench,
   maskSecretsBench,
+  appStartBench,
+  routeBuildBench,
   firstScreenBench,
+  authEntityBench,
 ];
 const only = process.argv[2];
 let failed = false;

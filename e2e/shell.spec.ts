@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the server serves the shell at phone size with no console errors', async ({ page }) => {
+test('a new user sees the splash route at "/" at phone size with no console errors', async ({
+  page,
+}) => {
   const problems: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text());
@@ -10,14 +12,24 @@ test('the server serves the shell at phone size with no console errors', async (
   await page.goto('/');
   const shell = page.getByTestId('app-shell');
   await expect(shell).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Tolvu' })).toBeVisible();
+  const splash = page.locator('[data-testid="page-entry"][data-route="/"]');
+  await expect(splash.getByRole('heading', { name: '/' })).toBeVisible();
+  await expect(splash.getByText('Tolvu', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Tolvu');
+  expect(new URL(page.url()).pathname).toBe('/');
 
   const box = await shell.boundingBox();
   expect(box?.width).toBe(390);
   const background = await shell.evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(22, 22, 22)');
   expect(problems).toEqual([]);
+});
+
+test('a reload at any path starts again at the splash route', async ({ page }) => {
+  await page.goto('/character/detail');
+  await expect(page.locator('[data-testid="page-entry"][data-route="/"]')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.locator('[data-testid="page-entry"]')).toHaveCount(1);
 });
 
 test('on a wide screen the app stays phone-width and centred', async ({ page }) => {

@@ -42,7 +42,9 @@ function maskedLogger(logger: ServerOptions['logger']): LoggerOptions | false {
   return { ...options, serializers };
 }
 
-const API_PREFIXES = ['/rest/', '/dev/', '/storage/'];
+// Paths that never fall back to the app: the API, stored files, test controls, local-only
+// services and server-rendered pages. Routes registered under them answer first.
+const NO_APP_FALLBACK = ['/rest/', '/storage/', '/dev/', '/local/', '/pages/'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: maskedLogger(options.logger), bodyLimit: 20 * 1024 * 1024 });
@@ -91,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = API_PREFIXES.some((prefix) => request.url.startsWith(prefix));
+    const isApi = NO_APP_FALLBACK.some((prefix) => request.url.startsWith(prefix));
     if (isApi || request.method !== 'GET') {
       return reply
         .status(404)

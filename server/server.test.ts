@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import type { FeatureRoutes } from './context';
 import { DATA_FILE_NAME, migrate, openDatabase } from './database';
 import { startTestServer, type TestServer } from './testing';
 
@@ -70,6 +71,32 @@ describe('server without test controls', () => {
     const page = await app.inject({ method: 'GET', url: '/character/detail?id=1' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<title>Tolvu</title>');
+    await app.close();
+    db.close();
+  });
+
+  it('never answers the reserved prefixes with the app, and their own routes come first', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tolvu-dist-'));
+    const distDir = join(dataDir, 'dist');
+    await import('node:fs/promises').then((fs) => fs.mkdir(distDir));
+    writeFileSync(join(distDir, 'index.html'), '<title>Tolvu</title>');
+    const db = openDatabase(dataDir);
+    const pages = {
+      name: 'pages',
+      register(app: Parameters<FeatureRoutes['register']>[0]) {
+        app.get('/pages/about', async (_request, reply) => reply.type('text/html').send('about'));
+      },
+    } satisfies FeatureRoutes;
+    const app = await buildServer({ db, distDir, features: [pages] });
+    for (const url of ['/rest/x', '/storage/a.png', '/dev/x', '/local/x', '/pages/missing']) {
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode, url).toBe(404);
+      expect(response.json(), url).toMatchObject({ code: 404 });
+    }
+    const about = await app.inject({ method: 'GET', url: '/pages/about' });
+    expect(about.body).toBe('about');
+    const home = await app.inject({ method: 'GET', url: '/home' });
+    expect(home.body).toContain('<title>Tolvu</title>');
     await app.close();
     db.close();
   });

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as accessors from './accessors';
+import { AuthBloc } from './bloc/auth/auth-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { installRegistry, type RegistrationKind, Registry } from './core/di/registry';
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
+import { AuthEntity } from './domain/entities/auth';
 import { configureDependencies, RegistrationError, registrationTable } from './injection';
-import type { AuthEntity } from './placeholders/accounts';
-import { AuthBlocPlaceholder } from './placeholders/accounts';
 import { MemoryKvBackend } from './platform/kv-backend';
 import { T } from './tokens';
 
@@ -106,22 +106,23 @@ describe('registry accessors', () => {
     installRegistry(new Registry());
   });
 
-  function withUser(user: AuthEntity | undefined): void {
+  function withUser(permissions: string[] | undefined): void {
     const target = installRegistry(new Registry());
     configureDependencies(target, env);
+    const user = permissions && new AuthEntity({ permissions });
     if (user) Object.defineProperty(target.get(T.AuthBloc), 'auth', { value: user });
   }
 
   it.each([
     { user: undefined, permissions: [], showAd: true, showCustomCharacter: false },
-    { user: { permissions: [] }, permissions: [], showAd: true, showCustomCharacter: false },
+    { user: [], permissions: [], showAd: true, showCustomCharacter: false },
     {
-      user: { permissions: ['custom', 'ad'] },
+      user: ['custom', 'ad'],
       permissions: ['custom', 'ad'],
       showAd: false,
       showCustomCharacter: true,
     },
-  ])('with $user.permissions', ({ user, permissions, showAd, showCustomCharacter }) => {
+  ])('with permissions $user', ({ user, permissions, showAd, showCustomCharacter }) => {
     withUser(user);
     expect(accessors.permissions()).toEqual(permissions);
     expect(accessors.showAd()).toBe(showAd);
@@ -130,7 +131,7 @@ describe('registry accessors', () => {
 
   it('reaches the app-wide objects', async () => {
     withUser(undefined);
-    expect(accessors.authBloc()).toBeInstanceOf(AuthBlocPlaceholder);
+    expect(accessors.authBloc()).toBeInstanceOf(AuthBloc);
     expect(accessors.auth()).toBeUndefined();
     expect(accessors.cache()).toBe(accessors.cache());
     expect(accessors.config().context).toEqual({});

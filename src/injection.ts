@@ -1,14 +1,23 @@
+import i18next from 'i18next';
+import { createAllRouters } from './app/pages/routers/all-routers';
+import { presentPermissionDialog } from './app/widgets/permission-dialog';
+import { AppBloc } from './bloc/app/app-bloc';
+import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
+import { AuthBloc } from './bloc/auth/auth-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
+import { showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
+import { AuthApiService } from './data/api/auth-api';
 import { ChatApiService } from './data/api/chat-api';
 import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
 import { PageConfigApiService } from './data/api/page-config-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
+import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
 import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
@@ -16,6 +25,7 @@ import { PageConfigRepositoryImpl } from './data/repository/page-config-reposito
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
+import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import * as Accounts from './placeholders/accounts';
 import * as Calls from './placeholders/calls';
@@ -24,7 +34,12 @@ import * as Core from './placeholders/core';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
+import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { T } from './tokens';
+import { PermissionUtils } from './utils/permission/permission-utils';
+import { Track } from './utils/track/adjust';
+import { registryLoginEnvironment } from './utils/track/login-environment';
+import { Track2 } from './utils/track/solar';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
 export type RowKind = 'E' | 'L' | 'F';
@@ -52,6 +67,14 @@ function row<V, const D extends readonly Token<unknown>[]>(
 export interface Environment {
   /** The device store under the key-value store. */
   readonly kv: KvBackend;
+  /** The runtime permissions; the browser's by default. */
+  readonly permissions?: PermissionService;
+}
+
+function browserPermissions(): PermissionService {
+  return new BrowserPermissionService({
+    showSettingsHint: () => showErrorToastPlain(i18next.t('permission.settingsHint')),
+  });
 }
 
 /** The registration table, in order. Rows of features not built yet hold stand-ins. */
@@ -77,9 +100,17 @@ export function registrationTable(env: Environment): readonly Row[] {
           clearSession: () => inject(T.ConfigUtil).clear(),
         }),
     ),
-    row(T.Track, 'E', [], () => new Core.TrackPlaceholder()),
-    row(T.Track2, 'E', [], () => new Core.Track2Placeholder()),
-    row(T.PermissionUtils, 'E', [], () => new Core.PermissionUtilsPlaceholder()),
+    row(T.Track, 'E', [], () => new Track()),
+    row(T.Track2, 'E', [], () => new Track2()),
+    row(
+      T.PermissionUtils,
+      'E',
+      [],
+      () =>
+        new PermissionUtils(env.permissions ?? browserPermissions(), {
+          present: (model) => presentPermissionDialog(model),
+        }),
+    ),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
     row(T.ConnectionCheckBloc, 'E', [], () => new Core.ConnectionCheckBlocPlaceholder()),
     row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),
@@ -92,12 +123,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.HttpHanlder],
       (http) => new Creation.CharacterApiServicePlaceholder(http),
     ),
-    row(
-      T.AuthApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Accounts.AuthApiServicePlaceholder(http),
-    ),
+    row(T.AuthApiService, 'E', [T.HttpHanlder], (http) => new AuthApiService(http)),
     row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
     row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
     row(T.ConfigApiService, 'E', [T.HttpHanlder], (http) => new ConfigApiService(http)),
@@ -122,12 +148,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.CharacterApiService],
       (api) => new Creation.CharacterRepositoryPlaceholder(api),
     ),
-    row(
-      T.AuthRepository,
-      'E',
-      [T.AuthApiService],
-      (api) => new Accounts.AuthRepositoryPlaceholder(api),
-    ),
+    row(T.AuthRepository, 'E', [T.AuthApiService], (api) => new AuthRepositoryImpl(api)),
     row(
       T.PageConfigRepository,
       'E',
@@ -166,7 +187,12 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.TemplateApiService],
       (api) => new TemplateRepositoryImpl(api),
     ),
-    row(T.AppBloc, 'E', [T.ConfigUtil], (config) => new Core.AppBlocPlaceholder(config)),
+    row(
+      T.AppBloc,
+      'E',
+      [T.ConfigUtil],
+      (config) => new AppBloc(config, defaultAppBlocDeps(config)),
+    ),
     row(
       T.SearchRepositoryImpl,
       'E',
@@ -201,7 +227,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.AuthUseCase,
       'E',
       [T.AuthRepository, T.LocalStoreRepository],
-      (repository, store) => new Accounts.AuthUseCasePlaceholder(repository, store),
+      (repository, store) => new AuthUseCase(repository, store, registryLoginEnvironment()),
     ),
     row(
       T.AudioUseCase,
@@ -262,7 +288,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.CharacterUseCase],
       (useCase) => new Creation.CharacterCreateStep3BlocPlaceholder(useCase),
     ),
-    row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new Accounts.AuthBlocPlaceholder(useCase)),
+    row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new AuthBloc(useCase)),
     row(T.HistoryBloc, 'E', [T.ChatUseCase], (useCase) => new Chat.HistoryBlocPlaceholder(useCase)),
     row(T.AgoraBloc, 'F', [T.ChatUseCase], (useCase) => new Calls.AgoraBlocPlaceholder(useCase)),
     row(T.ChatMessageBloc, 'F', [], () => new Chat.ChatMessageBlocPlaceholder()),
@@ -285,7 +311,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.TaskUseCase, T.AuthBloc],
       (useCase, authBloc) => new Engagement.DailyTaskBlocPlaceholder(useCase, authBloc),
     ),
-    row(T.allRouters, 'L', [], () => new Core.AllRoutersPlaceholder()),
+    row(T.allRouters, 'L', [], () => createAllRouters()),
   ];
 }
 

@@ -1,8 +1,12 @@
+import type { PageRouter } from './app/pages/routers/page-router';
+import type { AppBloc } from './bloc/app/app-bloc';
+import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
+import type { AuthApiService } from './data/api/auth-api';
 import type { ChatApiService } from './data/api/chat-api';
 import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
@@ -11,12 +15,14 @@ import type { TemplateApiService } from './data/api/template-api';
 import type { UtilApiService } from './data/api/util-api';
 import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import type { CharacterEntity } from './domain/entities/character-entity';
+import type { AuthRepository } from './domain/repository/auth-repository';
 import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
+import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type * as Accounts from './placeholders/accounts';
 import type * as Calls from './placeholders/calls';
@@ -24,6 +30,9 @@ import type * as Chat from './placeholders/chat';
 import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
+import type { PermissionUtils } from './utils/permission/permission-utils';
+import type { Track } from './utils/track/adjust';
+import type { Track2 } from './utils/track/solar';
 
 /**
  * The registry's keys, one per registered type; a repository's key stands for its
@@ -37,9 +46,9 @@ export const T = {
   RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
   LoginBloc: token<Accounts.LoginBlocPlaceholder>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
-  Track: token<Core.TrackPlaceholder>('Track'),
-  Track2: token<Core.Track2Placeholder>('Track2'),
-  PermissionUtils: token<Core.PermissionUtilsPlaceholder>('PermissionUtils'),
+  Track: token<Track>('Track'),
+  Track2: token<Track2>('Track2'),
+  PermissionUtils: token<PermissionUtils>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
   ConnectionCheckBloc: token<Core.ConnectionCheckBlocPlaceholder>('ConnectionCheckBloc'),
   AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),
@@ -47,7 +56,7 @@ export const T = {
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
   UtilApiService: token<UtilApiService>('UtilApiService'),
   CharacterApiService: token<Creation.CharacterApiServicePlaceholder>('CharacterApiService'),
-  AuthApiService: token<Accounts.AuthApiServicePlaceholder>('AuthApiService'),
+  AuthApiService: token<AuthApiService>('AuthApiService'),
   TemplateApiService: token<TemplateApiService>('TemplateApiService'),
   PageConfigApiService: token<PageConfigApiService>('PageConfigApiService'),
   ConfigApiService: token<ConfigApiService>('ConfigApiService'),
@@ -57,7 +66,7 @@ export const T = {
   ChatRepository: token<ChatRepository>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
   CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
-  AuthRepository: token<Accounts.AuthRepositoryPlaceholder>('AuthRepository'),
+  AuthRepository: token<AuthRepository>('AuthRepository'),
   PageConfigRepository: token<PageConfigRepository>('PageConfigRepository'),
   AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
@@ -70,13 +79,13 @@ export const T = {
   TemplateRepository: token<DataFetchRepository<CharacterEntity>>(
     'DataFetchRepository<CharacterEntity>',
   ),
-  AppBloc: token<Core.AppBlocPlaceholder>('AppBloc'),
+  AppBloc: token<AppBloc>('AppBloc'),
   SearchRepositoryImpl: token<SearchRepositoryImpl>('SearchRepositoryImpl'),
   MetaUseCase: token<Chat.MetaUseCasePlaceholder>('MetaUseCase'),
   TaskRepository: token<Engagement.TaskRepositoryPlaceholder>('TaskRepository'),
   TaskUseCase: token<Engagement.TaskUseCasePlaceholder>('TaskUseCase'),
   CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
-  AuthUseCase: token<Accounts.AuthUseCasePlaceholder>('AuthUseCase'),
+  AuthUseCase: token<AuthUseCase>('AuthUseCase'),
   AudioUseCase: token<Calls.AudioUseCasePlaceholder>('AudioUseCase'),
   ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),
   PageConfigBloc: token<PageConfigBloc>('PageConfigBloc'),
@@ -93,7 +102,7 @@ export const T = {
   CharacterCreateStep3Bloc: token<Creation.CharacterCreateStep3BlocPlaceholder>(
     'CharacterCreateStep3Bloc',
   ),
-  AuthBloc: token<Accounts.AuthBlocPlaceholder>('AuthBloc'),
+  AuthBloc: token<AuthBloc>('AuthBloc'),
   HistoryBloc: token<Chat.HistoryBlocPlaceholder>('HistoryBloc'),
   AgoraBloc: token<Calls.AgoraBlocPlaceholder>('AgoraBloc'),
   ChatMessageBloc: token<Chat.ChatMessageBlocPlaceholder>('ChatMessageBloc'),
@@ -101,5 +110,5 @@ export const T = {
   AudioBloc: token<Calls.AudioBlocPlaceholder>('AudioBloc'),
   MetaBloc: token<Chat.MetaBlocPlaceholder>('MetaBloc'),
   DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
-  allRouters: token<Core.AllRoutersPlaceholder>('allRouters'),
+  allRouters: token<PageRouter>('allRouters'),
 } as const;

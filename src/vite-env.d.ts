@@ -10,6 +10,19 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_ADJUST_TOKEN?: string;
   readonly VITE_SOLAR_KEY?: string;
+  readonly VITE_META_APP_ID?: string;
+  /** The application id ("referer" of picture downloads). */
+  readonly VITE_APP_ID?: string;
+  /** Firebase web app options; analytics, remote config and crash reports stay local without them. */
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  /** The Android SDK version the permission prompts follow; 33 when unset. */
+  readonly VITE_ANDROID_SDK_INT?: string;
   /** "1" exposes `window.__tolvu` for end-to-end tests. */
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -1,9 +1,11 @@
 import type { FeatureRoutes } from '../context';
+import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
 import { chatImageRoutes } from './chat-image';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
+import { remoteConfigRoutes } from './remote-config';
 import { storageRoutes } from './storage';
 
 /** Every feature's routes, in the order their tables are created. */
@@ -15,4 +17,7 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   metaConfigRoutes,
   // After storage: the catalogue's seed stores its pictures there.
   catalogueRoutes,
+  remoteConfigRoutes,
+  // After storage: avatars are stored objects.
+  accountRoutes,
 ];

@@ -8,18 +8,28 @@ import { main, type Started } from './start-up';
 
 let started: Started | undefined;
 let host: HTMLElement;
+let registry: Registry;
+const originalUrl = location.href;
 
-function mount(registry = new Registry()) {
+function mount(target = new Registry()) {
+  registry = target;
   host = document.createElement('div');
   document.body.append(host);
   return main({ root: host, kv: createKvBackend(), registry, i18n: i18next.createInstance() });
 }
 
-afterEach(() => {
+function unmount() {
   started?.root.unmount();
   started = undefined;
+  // The router is a process-wide singleton in the app; each test registry made its own.
+  if (registry.isBuilt(T.allRouters)) registry.get(T.allRouters).dispose();
   host.remove();
+}
+
+afterEach(() => {
+  unmount();
   localStorage.clear();
+  window.history.replaceState(null, '', originalUrl);
 });
 
 describe('main', () => {
@@ -28,11 +38,12 @@ describe('main', () => {
     started = await mount();
     expect(started?.i18n.language).toBe('ja');
     await expect.poll(() => host.querySelector('[data-testid="app-shell"]')).not.toBeNull();
-    expect(host.textContent).toContain('Tolvu');
+    await expect.poll(() => host.querySelector('[data-route="/"]')?.textContent).toContain('Tolvu');
+    expect(location.pathname).toBe('/');
+    expect(document.title).toBe('Tolvu');
 
     await changeLocale('de', createKvBackend(), started?.i18n);
-    started?.root.unmount();
-    host.remove();
+    unmount();
     started = await mount();
     expect(started?.i18n.language).toBe('de');
   });

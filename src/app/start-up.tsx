@@ -2,7 +2,11 @@ import type { i18n as I18n } from 'i18next';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { exposeAppBlocToTests } from '../bloc/app/app-test-hooks';
+import { setEventRecorder } from '../core/analytics/record-event';
 import { type Registry, registry } from '../core/di/registry';
+import { setFailureEffects } from '../core/failures/failure-effects';
+import { showErrorToast } from '../core/global-ui/toast';
 import { registerHttpTestHooks } from '../core/http/http-test-hooks';
 import { initI18n } from '../core/i18n/i18n';
 import { logger } from '../core/logger/logger';
@@ -10,7 +14,9 @@ import { configureDependencies, RegistrationError } from '../injection';
 import { type KvBackend, kvBackend } from '../platform/kv-backend';
 import { lockPortrait } from '../platform/orientation';
 import { setNavigationBarColor } from '../platform/system-bars';
-import { AppShell } from './shell/app-shell';
+import { T } from '../tokens';
+import { UA } from '../utils/ua/ua';
+import { MyApp } from './shell/my-app';
 
 export interface StartOptions {
   readonly root: HTMLElement;
@@ -31,8 +37,10 @@ export interface Started {
 export async function main(options: StartOptions): Promise<Started | undefined> {
   const kv = options.kv ?? kvBackend();
   try {
-    configureDependencies(options.registry ?? registry(), { kv });
+    const target = configureDependencies(options.registry ?? registry(), { kv });
     registerHttpTestHooks();
+    exposeAppBlocToTests(target.get(T.AppBloc));
+    wireAppEffects(target);
     await screenSized();
     const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });
     lockPortrait();
@@ -41,7 +49,7 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
     root.render(
       <StrictMode>
         <I18nextProvider i18n={i18n}>
-          <AppShell />
+          <MyApp registry={target} kv={kv} />
         </I18nextProvider>
       </StrictMode>,
     );
@@ -52,6 +60,21 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
     renderFatalScreen(options.root);
     return undefined;
   }
+}
+
+/** Points the failure mapping and page tracking at the real toast, router and queue. */
+function wireAppEffects(target: Registry): void {
+  const router = () => target.get(T.allRouters);
+  setFailureEffects({
+    toast: (failure) => showErrorToast(failure),
+    pushLogin: () => void router().push('/login'),
+    goLogin: () => router().go('/login'),
+    isLoginOnlyPage: () => {
+      const pages = router().entries.filter((entry) => entry.kind === 'page');
+      return pages.length === 1 && pages[0]?.path === '/login';
+    },
+  });
+  setEventRecorder((name, params) => UA.add(name, params));
 }
 
 /** Resolves once the viewport has a size: a wrapped app can start before layout. */

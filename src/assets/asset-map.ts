@@ -1,3 +1,4 @@
+import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
 import { RefreshIcon, RoundDownloadIcon } from './substitutes/media-icons';
 import { Spinner } from './substitutes/spinner';
@@ -10,6 +11,8 @@ import type { AssetSubstitute } from './substitutes/substitute';
 const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
   'assets/images/common/ic_refresh.png': RefreshIcon,
+  'assets/images/common/ic_close.png': CloseIcon,
+  'assets/images/common/ic_close_r.png': RoundCloseIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
   'assets/images/common/img_network_error.png': NetworkErrorIllustration,
 };

@@ -1,8 +1,13 @@
+// Absent when Node runs this file (the server, benchmarks); the build fills it in.
+function env(): Partial<ImportMetaEnv> {
+  return (import.meta as { env?: ImportMetaEnv }).env ?? {};
+}
+
 /** The build's constants. Keys of outside services come from build settings, never code. */
 export const AppConfig = {
   /** The API server's base address; the page's own origin unless the build sets one. */
   get apiBaseUrl(): string {
-    const configured = import.meta.env.VITE_API_BASE;
+    const configured = env().VITE_API_BASE;
     if (configured) return configured.replace(/\/+$/, '');
     return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
   },
@@ -14,9 +19,58 @@ export const AppConfig = {
   /** The version name, fixed at build time. */
   APP_VERSION: (): Promise<string> => Promise.resolve(__APP_VERSION__),
   get adjustTokenAndroid(): string {
-    return import.meta.env.VITE_ADJUST_TOKEN ?? '';
+    return env().VITE_ADJUST_TOKEN ?? '';
   },
   get mintegralAndroidKey(): string {
-    return import.meta.env.VITE_SOLAR_KEY ?? '';
+    return env().VITE_SOLAR_KEY ?? '';
+  },
+  /** The Meta app id of the app-events service; empty keeps the local recorder. */
+  get metaAppId(): string {
+    return env().VITE_META_APP_ID ?? '';
+  },
+  /** The application id, sent as "referer" by the picture loader. */
+  get packageName(): string {
+    return env().VITE_APP_ID || 'app.tolvu';
+  },
+  /** The Firebase web app's options, or nothing when the build sets none. */
+  get firebaseOptions(): FirebaseWebOptions | undefined {
+    const vars = env();
+    const apiKey = vars.VITE_FIREBASE_API_KEY;
+    const projectId = vars.VITE_FIREBASE_PROJECT_ID;
+    const appId = vars.VITE_FIREBASE_APP_ID;
+    if (!apiKey || !projectId || !appId) return undefined;
+    return {
+      apiKey,
+      projectId,
+      appId,
+      ...optional('authDomain', vars.VITE_FIREBASE_AUTH_DOMAIN),
+      ...optional('storageBucket', vars.VITE_FIREBASE_STORAGE_BUCKET),
+      ...optional('messagingSenderId', vars.VITE_FIREBASE_MESSAGING_SENDER_ID),
+      ...optional('measurementId', vars.VITE_FIREBASE_MEASUREMENT_ID),
+    };
+  },
+  /** The Android SDK version the app behaves as (33 unless set); NaN when set to no number. */
+  get androidSdkInt(): number {
+    const configured = import.meta.env.VITE_ANDROID_SDK_INT;
+    if (configured === undefined || configured.trim() === '') return 33;
+    return /^\d+$/.test(configured.trim()) ? Number(configured.trim()) : Number.NaN;
   },
 } as const;
+
+/** What the Firebase web SDK needs to start; the three first are required. */
+export interface FirebaseWebOptions {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly authDomain?: string;
+  readonly storageBucket?: string;
+  readonly messagingSenderId?: string;
+  readonly measurementId?: string;
+}
+
+function optional<K extends string>(
+  name: K,
+  value: string | undefined,
+): Partial<Record<K, string>> {
+  return value ? ({ [name]: value } as Record<K, string>) : {};
+}

@@ -2,18 +2,17 @@ import { InertBloc } from './inert-bloc';
 
 // Stand-ins for app-core services whose own features replace them at the same row.
 
-/** Replaced by the first attribution tracker. */
-export class TrackPlaceholder {}
-/** Replaced by the second attribution tracker. */
-export class Track2Placeholder {}
-/** Replaced by the runtime-permission prompts. */
-export class PermissionUtilsPlaceholder {}
-/** Replaced by the connectivity gate. */
-export class ConnectionCheckBlocPlaceholder extends InertBloc {}
-/** Replaced by the app controller. */
-export class AppBlocPlaceholder extends InertBloc {
-  constructor(readonly configUtil: unknown) {
+/** The connectivity gate's events, as far as the shell sends them. */
+export const ConnectionCheckEventPlaceholder = {
+  check: (options: { readonly reset: boolean }) =>
+    ({ type: 'check', reset: options.reset }) as const,
+};
+
+/** Replaced by the connectivity gate. Takes `check` and does nothing with it. */
+export class ConnectionCheckBlocPlaceholder extends InertBloc {
+  constructor() {
     super();
+    this.on('check', () => {});
   }
 }
 
@@ -26,6 +25,3 @@ export class ApiServicePlaceholder {
 export class RepositoryPlaceholder {
   constructor(readonly service: unknown) {}
 }
-
-/** Replaced by the page-stack router. */
-export class AllRoutersPlaceholder {}

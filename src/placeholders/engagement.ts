@@ -1,3 +1,5 @@
+import { logger } from '../core/logger/logger';
+import type { JsonMap } from '../domain/repository/kv-keys';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
@@ -12,6 +14,13 @@ export class AdvertiseBlocPlaceholder extends InertBloc {
   readonly adSdkInited = false;
   readonly searchAdConfig: undefined = undefined;
   showAppOpenAd(): void {}
+  /** Remote ad settings have nothing to configure yet. */
+  _updateAdConfig(_config: JsonMap): void {}
+}
+
+/** No review popup yet: nothing shows and no result comes. */
+export function showInAppReviewPopup(_onResult: (result: number) => void): void {
+  logger.info('The review popup is not built yet');
 }
 
 /** No push messages arrive. */

@@ -9,7 +9,9 @@ declare global {
   }
 }
 
-export const testHooksEnabled = import.meta.env.VITE_TEST_HOOKS === '1';
+// Read through a cast: Node (the server, benchmarks) has no import.meta.env.
+export const testHooksEnabled =
+  (import.meta as { env?: { VITE_TEST_HOOKS?: string } }).env?.VITE_TEST_HOOKS === '1';
 
 /** Registers a trigger or probe under `window.__tolvu[name]`; nothing in normal builds. */
 export function registerTestHook(name: string, value: unknown): void {

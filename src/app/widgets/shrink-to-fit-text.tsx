@@ -27,9 +27,11 @@ export function ShrinkToFitText(props: {
     };
     shrink();
     const observer = new ResizeObserver(shrink);
+    // The text's own box changes with its text, the parent's with the room.
     observer.observe(parent);
+    observer.observe(element);
     return () => observer.disconnect();
-  }, [props.text]);
+  }, []);
 
   return (
     <span

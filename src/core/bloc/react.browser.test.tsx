@@ -168,6 +168,36 @@ describe('BlocProvider', () => {
     await other.close();
   });
 
+  it('fetches a lazy bloc once, on first read, and never closes it, also under StrictMode', async () => {
+    const shared = new CounterBloc();
+    let fetches = 0;
+    function Reader() {
+      const count = useBlocSelector(CounterBloc, (s) => s.count);
+      return <span>{count}</span>;
+    }
+    const tree = (reader: boolean) => (
+      <StrictMode>
+        <BlocProvider
+          type={CounterBloc}
+          lazy={() => {
+            fetches += 1;
+            return shared;
+          }}
+        >
+          {reader ? <Reader /> : null}
+        </BlocProvider>
+      </StrictMode>
+    );
+    mount(tree(false));
+    expect(fetches).toBe(0);
+    act(() => root?.render(tree(true)));
+    expect(fetches).toBe(1);
+    act(() => root?.unmount());
+    root = undefined;
+    expect(shared.isClosed).toBe(false);
+    await shared.close();
+  });
+
   it('useBloc without a provider names the missing type', () => {
     function Orphan() {
       useBloc(CounterBloc);

@@ -33,11 +33,12 @@ const ScopeContext = createContext<Scope | null>(null);
 export type BlocProviderProps<B extends Closeable> = {
   readonly type: BlocType<B>;
   readonly children?: ReactNode;
-} & ({ readonly create: () => B } | { readonly value: B });
+} & ({ readonly create: () => B } | { readonly value: B } | { readonly lazy: () => B });
 
 /**
  * Provides a bloc to the tree below. With `create`, the bloc is made on first read and
- * closed on unmount; with `value`, the caller owns it and it is never closed here.
+ * closed on unmount; with `value`, the caller owns it and it is never closed here; with
+ * `lazy`, it is fetched on first read (an app-wide singleton) and never closed here.
  */
 export function BlocProvider<B extends Closeable>(props: BlocProviderProps<B>): ReactElement {
   const parent = useContext(ScopeContext);
@@ -46,6 +47,10 @@ export function BlocProvider<B extends Closeable>(props: BlocProviderProps<B>): 
   const createRef = useRef(create);
   createRef.current = create;
   const value = 'value' in props ? props.value : undefined;
+  const lazy = 'lazy' in props ? props.lazy : undefined;
+  const lazyRef = useRef(lazy);
+  lazyRef.current = lazy;
+  const fetched = useRef<B | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
@@ -69,6 +74,11 @@ export function BlocProvider<B extends Closeable>(props: BlocProviderProps<B>): 
       type,
       read: () => {
         if (value) return value;
+        const fetchBloc = lazyRef.current;
+        if (fetchBloc) {
+          fetched.current ??= fetchBloc();
+          return fetched.current;
+        }
         let bloc = owned.current;
         if (!bloc || bloc.isClosed) {
           const make = createRef.current;

@@ -1,11 +1,4 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import i18next from 'i18next';
 import { err, ok, type Result } from 'neverthrow';
 import { AppConfig } from '../../config/app-config';
@@ -58,7 +51,25 @@ export interface RequestArgs<O extends HttpOption = HttpOption> {
 
 export type StreamOption = HttpOption & { readonly responseType: 'stream' };
 
-const fetchAdapter = axios.getAdapter('fetch');
+type AxiosModule = typeof import('axios');
+
+let axiosModule: Promise<AxiosModule> | undefined;
+
+/**
+ * axios is fetched apart from the first screen's code: the constructor starts the load, and
+ * the first request waits for it. A failed load is retried by the next request.
+ */
+function loadAxios(): Promise<AxiosModule> {
+  axiosModule ??= import('axios').catch((error: unknown) => {
+    axiosModule = undefined;
+    throw error;
+  });
+  return axiosModule;
+}
+
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && 'isAxiosError' in error;
+}
 
 // Node's TLS codes for a certificate it will not trust; a browser does not tell them apart.
 const CERTIFICATE_CODES = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/;
@@ -77,11 +88,11 @@ function causeCodes(error: unknown): string {
 function classify(error: AxiosError): TransportExceptionType {
   if (error.response) return 'badResponse';
   switch (error.code) {
-    case AxiosError.ETIMEDOUT:
+    case 'ETIMEDOUT':
       return 'receiveTimeout';
-    case AxiosError.ERR_CANCELED:
+    case 'ERR_CANCELED':
       return 'cancel';
-    case AxiosError.ERR_NETWORK:
+    case 'ERR_NETWORK':
       return CERTIFICATE_CODES.test(causeCodes(error.cause)) ? 'badCertificate' : 'connectionError';
     default:
       return 'unknown';
@@ -145,7 +156,9 @@ function emptyStream(): ReadableStream<Uint8Array> {
  * failure mapping (toasts and navigation included). It never throws.
  */
 export class HttpHanlder {
-  readonly #client: AxiosInstance;
+  #client: Promise<AxiosInstance> | undefined;
+  #axios: AxiosModule | undefined;
+  readonly #setUp: (axios: AxiosModule) => AxiosInstance;
   readonly #baseUrl: () => string;
   readonly #mapper: FailureMapper;
   readonly #receiveMs: number;
@@ -163,25 +176,43 @@ export class HttpHanlder {
     this.#recordEvent = options.recordEvent ?? ((name, params) => UA.add(name, params));
     const baseUrl = options.baseUrl;
     this.#baseUrl = baseUrl === undefined ? () => AppConfig.apiBaseUrl : () => baseUrl;
-    this.#client = axios.create({
-      adapter: (config) => this.#send(config),
-      // Bodies are decoded here, once, for plain and streamed requests alike.
-      transformResponse: [],
-    });
     const headers = new HeaderInterceptors({
       getToken: options.getToken,
       ...(options.device ? { device: options.device } : {}),
     });
     const responses = new ResponseInterceptors();
     const traffic = new TrafficLogger();
-    // Request steps run last-added first: the logger must see the finished headers.
-    this.#client.interceptors.request.use((config) => traffic.onRequest(config));
-    this.#client.interceptors.request.use((config) => headers.onRequest(config));
-    this.#client.interceptors.response.use((response) => responses.onResponse(response));
-    this.#client.interceptors.response.use(
-      (response) => traffic.onResponse(response),
-      (error: unknown) => traffic.onError(error),
+    this.#setUp = (axios) => {
+      const client = axios.create({
+        adapter: (config) => this.#send(config),
+        // Bodies are decoded here, once, for plain and streamed requests alike.
+        transformResponse: [],
+      });
+      // Request steps run last-added first: the logger must see the finished headers.
+      client.interceptors.request.use((config) => traffic.onRequest(config));
+      client.interceptors.request.use((config) => headers.onRequest(config));
+      client.interceptors.response.use((response) => responses.onResponse(response));
+      client.interceptors.response.use(
+        (response) => traffic.onResponse(response),
+        (error: unknown) => traffic.onError(error),
+      );
+      return client;
+    };
+    void loadAxios().catch(() => undefined);
+  }
+
+  #clientReady(): Promise<AxiosInstance> {
+    this.#client ??= loadAxios().then(
+      (axios) => {
+        this.#axios = axios;
+        return this.#setUp(axios);
+      },
+      (error: unknown) => {
+        this.#client = undefined;
+        throw error;
+      },
     );
+    return this.#client;
   }
 
   /**
@@ -203,8 +234,30 @@ export class HttpHanlder {
     if (method === 'get' && args.data !== undefined) {
       logger.error(`A GET cannot carry a body; the data for ${maskText(path)} is not sent`);
     }
+    let client: AxiosInstance;
     try {
-      const response = await this.#client.request({
+      client = await this.#clientReady();
+    } catch (error) {
+      // The client's code could not be fetched: as good as no connection.
+      const transport = new TransportException(
+        'connectionError',
+        'The HTTP client could not be loaded',
+        {
+          method,
+          path,
+          url: `${this.#baseUrl()}${path}`,
+          headers: {},
+          responseType: option.responseType,
+        },
+        undefined,
+        false,
+        { cause: error },
+      );
+      this.#recordEvent('http_error', { info: transport.message });
+      return err(await this.#mapper.fromDioException(transport));
+    }
+    try {
+      const response = await client.request({
         baseURL: this.#baseUrl(),
         url: path,
         method,
@@ -265,22 +318,28 @@ export class HttpHanlder {
 
   /** The adapter: fetch with our own timers; the body decoded or guarded. */
   async #send(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const axios = this.#axios;
+    if (!axios) throw new Error('The HTTP client is not loaded');
     const wantsStream = config.responseType === 'stream';
     const request = requestInfo(config, wantsStream ? 'stream' : undefined);
     const caller = config.signal as AbortSignal | undefined;
     const controller = new AbortController();
-    const onCallerAbort = () => controller.abort(new CanceledError(undefined, config));
+    const onCallerAbort = () => controller.abort(new axios.CanceledError(undefined, config));
     caller?.addEventListener('abort', onCallerAbort, { once: true });
     const detach = () => caller?.removeEventListener('abort', onCallerAbort);
     const timer = setTimeout(() => {
       controller.abort(
-        new AxiosError(`No response within ${this.#receiveMs} ms`, AxiosError.ETIMEDOUT, config),
+        new axios.AxiosError(
+          `No response within ${this.#receiveMs} ms`,
+          axios.AxiosError.ETIMEDOUT,
+          config,
+        ),
       );
     }, this.#receiveMs);
 
     let response: AxiosResponse;
     try {
-      response = await fetchAdapter({
+      response = await axios.getAdapter('fetch')({
         ...config,
         responseType: 'stream',
         signal: controller.signal,

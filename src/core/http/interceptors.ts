@@ -1,4 +1,4 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../config/app-config';
 import { type DeviceInfoCache, deviceInfoCache } from '../../platform/device';
 import { Util } from '../../utils/util';
@@ -56,7 +56,9 @@ export class HeaderInterceptors {
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     // Whatever headers the caller or the defaults put in are dropped.
-    config.headers = new AxiosHeaders(await this.buildHeaders());
+    const headers = await this.buildHeaders();
+    config.headers.clear();
+    for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
     return config;
   }
 }

@@ -1,16 +1,17 @@
-import {
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logger } from '../logger/logger';
 import { maskSecrets, maskText } from './mask-secrets';
 import { ResultData } from './model';
 import { TransportException } from './transport-exception';
 
 function plainHeaders(headers: unknown): unknown {
-  return headers instanceof AxiosHeaders ? headers.toJSON() : headers;
+  return typeof headers === 'object' && headers !== null && 'toJSON' in headers
+    ? (headers as { toJSON(): unknown }).toJSON()
+    : headers;
+}
+
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && 'isAxiosError' in error;
 }
 
 function target(config: { method?: string | undefined; url?: string | undefined } | undefined) {

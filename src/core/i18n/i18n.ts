@@ -9,6 +9,7 @@ import {
   supportedLanguage,
 } from '../globals';
 import { logger } from '../logger/logger';
+import { canonicalLocale, localeTag } from './canonical-locale';
 
 /** The loader's own record of the chosen locale; no other code reads or writes it. */
 export const LOCALE_KEY = 'locale';
@@ -39,7 +40,9 @@ export interface I18nOptions {
 export async function initI18n(options: I18nOptions): Promise<I18n> {
   const instance = options.instance ?? i18next;
   const device = options.deviceLanguage ?? globalThis.navigator?.language ?? 'en-US';
-  setDeviceLocale(device);
+  // An unreadable device locale leaves the global as it was.
+  const canonical = canonicalLocale(device);
+  if (canonical) setDeviceLocale(localeTag(canonical));
   const saved = readSaved(options.kv);
   const language = saved ?? supportedLanguage(device);
   const resources: Resource = {

@@ -1,6 +1,6 @@
 import { err, ok } from 'neverthrow';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { DataParsingException } from '../exceptions/data-parsing-exception';
 import { UiException } from '../exceptions/ui-exception';
 import { ServerFailure } from '../failures/server-failure';

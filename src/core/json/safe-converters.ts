@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { DataParsingException } from '../exceptions/data-parsing-exception';
 import { logger } from '../logger/logger';
 
@@ -8,8 +8,9 @@ import { logger } from '../logger/logger';
  * types is tried: "5" is no integer and 7 is no text.
  */
 
+// zod's small build: the full one alone would take a sixth of the first screen's budget.
 function lenient<T>(read: (value: unknown) => T) {
-  return z.unknown().optional().transform(read);
+  return z.pipe(z.optional(z.unknown()), z.transform(read));
 }
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -43,8 +44,10 @@ export const safeBool = () =>
 
 /** A list, else []; with an item schema, items that fail it are left out (logged). */
 export function safeList(): ReturnType<typeof lenient<unknown[]>>;
-export function safeList<S extends z.ZodType>(item: S): ReturnType<typeof lenient<z.output<S>[]>>;
-export function safeList(item?: z.ZodType) {
+export function safeList<S extends z.ZodMiniType>(
+  item: S,
+): ReturnType<typeof lenient<z.output<S>[]>>;
+export function safeList(item?: z.ZodMiniType) {
   return lenient((value): unknown[] => {
     if (!Array.isArray(value)) return [];
     return item ? parseListLenient(value, item) : [...value];
@@ -59,7 +62,10 @@ export const safeDate = () =>
   lenient((value): Date => (value instanceof Date ? value : new Date()));
 
 /** The items that match `schema`; the others are skipped with an error line. Not a list: []. */
-export function parseListLenient<S extends z.ZodType>(items: unknown, schema: S): z.output<S>[] {
+export function parseListLenient<S extends z.ZodMiniType>(
+  items: unknown,
+  schema: S,
+): z.output<S>[] {
   if (!Array.isArray(items)) return [];
   const result: z.output<S>[] = [];
   items.forEach((item, index) => {
@@ -71,7 +77,7 @@ export function parseListLenient<S extends z.ZodType>(items: unknown, schema: S)
 }
 
 /** Reads `value` through `schema`; a value that cannot be read at all throws. */
-export function parseJson<S extends z.ZodType>(
+export function parseJson<S extends z.ZodMiniType>(
   schema: S,
   value: unknown,
   what: string,

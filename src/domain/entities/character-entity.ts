@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { safeInt, safeString } from '../../core/json/safe-converters';
 import { hashAll } from '../../core/util/hash';
 import { type CreatorEntity, creatorSchema } from './creator-entity';
@@ -76,14 +76,14 @@ const lenient = safeString();
 const textList = z.array(lenient);
 const map = z.record(z.string(), z.unknown());
 // Absent or null takes the field's own default; a present value reads as usual.
-const orDefault = <T>(fallback: T, read: z.ZodType<T>) =>
-  z
-    .unknown()
-    .optional()
-    .transform((value) => (value === undefined || value === null ? fallback : read.parse(value)));
+const orDefault = <T>(fallback: T, read: z.ZodMiniType<T>) =>
+  z.pipe(
+    z.optional(z.unknown()),
+    z.transform((value) => (value === undefined || value === null ? fallback : read.parse(value))),
+  );
 
-export const characterSchema = z
-  .object({
+export const characterSchema = z.pipe(
+  z.object({
     refid: lenient,
     name: lenient,
     desc: lenient,
@@ -91,19 +91,19 @@ export const characterSchema = z
     chatAvatarUrl: lenient,
     avatarCoverPath: lenient,
     photoCoverPath: lenient,
-    photoUrlList: textList.nullish(),
+    photoUrlList: z.nullish(textList),
     type: orDefault('public', lenient),
-    tags: textList.nullish(),
-    voiceList: z.array(voiceSchema).nullish(),
-    creator: creatorSchema.nullish(),
+    tags: z.nullish(textList),
+    voiceList: z.nullish(z.array(voiceSchema)),
+    creator: z.nullish(creatorSchema),
     status: orDefault(2, safeInt()),
-    extra: map.nullish(),
+    extra: z.nullish(map),
     avatarPath: lenient,
-    photoPath: textList.nullish(),
+    photoPath: z.nullish(textList),
     chatAvatarPath: lenient,
     defaultVoiceId: lenient,
-  })
-  .transform(
+  }),
+  z.transform(
     (json) =>
       new CharacterEntity({
         ...json,
@@ -114,7 +114,8 @@ export const characterSchema = z
         extra: json.extra ?? null,
         photoPath: json.photoPath ?? [],
       }),
-  );
+  ),
+);
 
 function frozen<T>(list: readonly T[]): readonly T[] {
   return Object.freeze([...list]);

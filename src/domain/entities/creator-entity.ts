@@ -1,9 +1,12 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { hashAll } from '../../core/util/hash';
 
-export const creatorSchema = z
-  .object({ name: z.string().nullish(), avatar: z.string().nullish() })
-  .transform((json) => new CreatorEntity({ name: json.name ?? null, avatar: json.avatar ?? null }));
+export const creatorSchema = z.pipe(
+  z.object({ name: z.nullish(z.string()), avatar: z.nullish(z.string()) }),
+  z.transform(
+    (json) => new CreatorEntity({ name: json.name ?? null, avatar: json.avatar ?? null }),
+  ),
+);
 
 export interface CreatorFields {
   readonly name: string | null;

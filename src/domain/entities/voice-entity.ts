@@ -1,15 +1,15 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-const optionalText = z.string().nullish();
+const optionalText = z.nullish(z.string());
 
-export const voiceSchema = z
-  .object({
+export const voiceSchema = z.pipe(
+  z.object({
     refid: z.string(),
     name: optionalText,
-    labels: z.array(z.string()).nullish(),
+    labels: z.nullish(z.array(z.string())),
     intro: optionalText,
-  })
-  .transform(
+  }),
+  z.transform(
     (json) =>
       new VoiceEntity({
         refid: json.refid,
@@ -17,7 +17,8 @@ export const voiceSchema = z
         labels: json.labels ?? null,
         intro: json.intro ?? null,
       }),
-  );
+  ),
+);
 
 export interface VoiceFields {
   readonly refid: string;

@@ -110,16 +110,7 @@ export function ImageView(props: ImageViewProps): ReactElement {
         <LoadingView top={0} width={50} height={50} />
       </div>
     ) : (
-      <div
-        className={styles.reload}
-        role="button"
-        tabIndex={0}
-        onClick={retry}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') retry();
-        }}
-        data-testid="image-reload"
-      >
+      <button type="button" className={styles.reload} onClick={retry} data-testid="image-reload">
         {props.errorView ?? (
           <div className={`${styles.box} ${styles.dim}`} style={box}>
             <div className={styles.column}>
@@ -130,7 +121,7 @@ export function ImageView(props: ImageViewProps): ReactElement {
             </div>
           </div>
         )}
-      </div>
+      </button>
     );
     const placeholder =
       props.placeholderView ??

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing';
+
+async function put(server: TestServer, body: unknown): Promise<Response> {
+  return fetch(`${server.url}/dev/remote-config`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+describe('local remote config', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('answers the seeded values in their order, as texts', async () => {
+    const response = await fetch(`${server.url}/local/remote-config`);
+    expect(response.status).toBe(200);
+    const body = (await response.json()) as Record<string, string>;
+    expect(Object.entries(body)).toEqual([
+      ['C_InReview', '0'],
+      ['C_InAppReview', '1'],
+      ['C_stepMatchShow', '2'],
+    ]);
+  });
+
+  it('is replaced by the test control, and fails with 503 in failing mode until cleared', async () => {
+    expect((await put(server, { values: { C_x: 'a', trackConfig: '{"ads":[]}' } })).status).toBe(
+      200,
+    );
+    expect(await (await fetch(`${server.url}/local/remote-config`)).json()).toEqual({
+      C_x: 'a',
+      trackConfig: '{"ads":[]}',
+    });
+
+    await put(server, { failing: true });
+    const failed = await fetch(`${server.url}/local/remote-config`);
+    expect(failed.status).toBe(503);
+
+    await put(server, { failing: false });
+    expect((await fetch(`${server.url}/local/remote-config`)).status).toBe(200);
+  });
+
+  it.each([
+    ['a list', [1]],
+    ['a value that is not text', { values: { C_x: 1 } }],
+    ['a failing flag that is not a boolean', { failing: 'yes' }],
+  ])('refuses %s and keeps the table', async (_name, body) => {
+    await put(server, { values: { C_keep: '1' } });
+    expect((await put(server, body)).status).toBe(400);
+    expect(await (await fetch(`${server.url}/local/remote-config`)).json()).toEqual({
+      C_keep: '1',
+    });
+  });
+
+  it('answers unknown /local/ paths with a JSON 404, not the app page', async () => {
+    const response = await fetch(`${server.url}/local/nothing`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toMatchObject({ code: 404 });
+  });
+});
+
+describe('remote config without test controls', () => {
+  it('serves the values but has no control', async () => {
+    const server = await startTestServer({ devRoutes: false });
+    try {
+      expect((await fetch(`${server.url}/local/remote-config`)).status).toBe(200);
+      expect((await put(server, { failing: true })).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+import type { FeatureRoutes } from '../context';
+import { ApiError } from '../errors';
+
+interface RemoteConfigControl {
+  readonly values?: Record<string, string>;
+  readonly failing?: boolean;
+}
+
+function parseControl(body: unknown): RemoteConfigControl {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ApiError(400, 400, 'expected {"values"?: {key: text}, "failing"?: boolean}');
+  }
+  const { values, failing } = body as Record<string, unknown>;
+  if (failing !== undefined && typeof failing !== 'boolean') {
+    throw new ApiError(400, 400, '"failing" is a boolean');
+  }
+  if (values === undefined) return failing === undefined ? {} : { failing };
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+    throw new ApiError(400, 400, '"values" is an object of texts');
+  }
+  for (const [key, value] of Object.entries(values)) {
+    if (typeof value !== 'string') throw new ApiError(400, 400, `"${key}" is not text`);
+  }
+  return {
+    values: values as Record<string, string>,
+    ...(failing === undefined ? {} : { failing }),
+  };
+}
+
+/**
+ * The app's remote configuration when no Firebase project is set: GET "/local/remote-config"
+ * answers key → text from table `remote_config`. The test control PUT "/dev/remote-config"
+ * replaces the table or makes the source fail.
+ */
+export const remoteConfigRoutes: FeatureRoutes = {
+  name: 'remote-config',
+  migrations: [
+    `CREATE TABLE remote_config (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+    `INSERT INTO remote_config (key, value) VALUES
+      ('C_InReview', '0'), ('C_InAppReview', '1'), ('C_stepMatchShow', '2')`,
+  ],
+  register(app, { db, dev }) {
+    let failing = false;
+    const all = db.prepare('SELECT key, value FROM remote_config ORDER BY rowid');
+    const clear = db.prepare('DELETE FROM remote_config');
+    const insert = db.prepare('INSERT INTO remote_config (key, value) VALUES (?, ?)');
+    const replace = db.transaction((values: Record<string, string>) => {
+      clear.run();
+      for (const [key, value] of Object.entries(values)) insert.run(key, value);
+    });
+
+    app.get('/local/remote-config', async (_request, reply) => {
+      if (failing) {
+        return reply.status(503).send({ code: 503, msg: 'remote config unavailable' });
+      }
+      const rows = all.all() as Array<{ key: string; value: string }>;
+      return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+    });
+
+    dev.route('PUT', 'remote-config', async (request) => {
+      const control = parseControl(request.body);
+      if (control.values) replace(control.values);
+      if (control.failing !== undefined) failing = control.failing;
+      return { ok: true, failing };
+    });
+  },
+};

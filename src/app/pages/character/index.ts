@@ -1,0 +1,71 @@
+import { type CharacterArg, lenientCharacter } from '../routers/character-arg';
+import type { JsonMap } from '../routers/normalise-args';
+import { placeholder } from '../routers/placeholder';
+import { fixedRoute, type RouteDef, route } from '../routers/route';
+
+export interface CharacterListPageProps {
+  /** "first" for the onboarding list. */
+  readonly type: string | undefined;
+}
+
+export interface CharacterDetailPageProps {
+  readonly characterId: string;
+  /** Shown at once when given; the page loads the character by id either way. */
+  readonly character: CharacterArg | undefined;
+  readonly refresh: boolean;
+}
+
+export interface CharacterCreatePageProps {
+  /** The own character being edited; none for a new one. */
+  readonly customRefid: string | undefined;
+  readonly imageParams: JsonMap | undefined;
+}
+
+export interface CropAvatarPageProps {
+  readonly path: string;
+}
+
+export const characterRoutes: readonly RouteDef[] = [
+  route('/character/list', (args, env) => {
+    const type = args.optionalText('type');
+    if (type === 'first') {
+      const layout = env.onboardingLayout();
+      if (layout.stepMatchSwiper) {
+        return placeholder<CharacterListPageProps>('CharacterSwiperListPage', { type });
+      }
+      if (layout.stepMatchList2)
+        return placeholder<CharacterListPageProps>('CharacterList2Page', { type });
+    }
+    return placeholder<CharacterListPageProps>('CharacterListPage', { type });
+  }),
+  route('/character/swiper_list', (args) =>
+    placeholder<CharacterListPageProps>('CharacterSwiperListPage', {
+      type: args.optionalText('type'),
+    }),
+  ),
+  route('/character/detail', (args) => {
+    const characterId = args.requiredText('characterId');
+    const from = args.text('from', 'list');
+    const props: CharacterDetailPageProps = {
+      characterId,
+      character: lenientCharacter(args, 'character', '/character/detail'),
+      refresh: args.bool('refresh', false),
+    };
+    return {
+      page: placeholder<CharacterDetailPageProps>('CharacterDetailPage', props),
+      events: [{ name: 'role_view', params: { from, vesk_id: characterId } }],
+    };
+  }),
+  route('/character/create/index', (args) =>
+    placeholder<CharacterCreatePageProps>('CharacterCreatePage', {
+      customRefid: args.optionalText('customRefid'),
+      imageParams: args.optionalMap('imageParams'),
+    }),
+  ),
+  route('/character/create/crop', (args) =>
+    placeholder<CropAvatarPageProps>('CropAvatarPage', { path: args.text('path', '') }),
+  ),
+  fixedRoute('/character/create/list', () =>
+    placeholder<Record<string, never>>('CharacterCreateListPage', {}),
+  ),
+];

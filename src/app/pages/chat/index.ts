@@ -1,0 +1,51 @@
+import { type CharacterArg, optionalCharacter, requiredCharacter } from '../routers/character-arg';
+import type { JsonMap } from '../routers/normalise-args';
+import { placeholder } from '../routers/placeholder';
+import { type RouteDef, route } from '../routers/route';
+
+/** The call mode a chat opens in; replaced by the calls feature's own type when it lands. */
+export type ChatMediaMode = 'voice' | 'video';
+
+export interface ChatPageProps {
+  /** The whole normalised extra, with keys such as "conversationId". */
+  readonly params: JsonMap;
+  readonly character: CharacterArg;
+  readonly mode: ChatMediaMode | undefined;
+}
+
+export interface ChatInfoPageProps {
+  readonly characterId: string;
+  readonly conversationId: string | undefined;
+  readonly character: CharacterArg | undefined;
+  readonly refresh: boolean;
+  readonly from: string;
+}
+
+export const chatRoutes: readonly RouteDef[] = [
+  route(
+    '/chat',
+    (args) => {
+      const character = requiredCharacter(args, 'character');
+      const mode = args.any('mode');
+      const props: ChatPageProps = {
+        params: args.values,
+        character,
+        mode: mode === undefined ? undefined : mode === 'video' ? 'video' : 'voice',
+      };
+      return {
+        page: placeholder<ChatPageProps>('ChatPage', props),
+        events: [{ name: 'chat_show', params: { vesk_id: character.refid } }],
+      };
+    },
+    { transition: 'fade' },
+  ),
+  route('/chat/info', (args) =>
+    placeholder<ChatInfoPageProps>('ChatInfoPage', {
+      characterId: args.requiredText('characterId'),
+      conversationId: args.optionalText('conversationId'),
+      character: optionalCharacter(args, 'character'),
+      refresh: args.requiredBool('refresh'),
+      from: args.requiredText('from'),
+    }),
+  ),
+];

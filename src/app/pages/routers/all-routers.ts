@@ -1,0 +1,37 @@
+import { appBloc } from '../../../accessors';
+import {
+  overlayBackHandler,
+  overlayRouteObserver,
+} from '../../../core/global-ui/overlay-route-observer';
+import { exitApp } from '../../../platform/back-button';
+import { nativeApp } from '../../../platform/capacitor';
+import { BrowserHistory } from '../../../platform/history';
+import { registerTestHook } from '../../../platform/test-hooks';
+import { RouteHistoryObserver } from '../../../utils/router/route-history-observer';
+import { RouterHistoryManager } from '../../../utils/router/router-history-manager';
+import { appRoutes } from './app-routes';
+import { PageRouter } from './page-router';
+
+/** The app's router over the browser's session history; the registry builds it once. */
+export function createAllRouters(): PageRouter {
+  const manager = RouterHistoryManager.instance;
+  const native = nativeApp();
+  const router = new PageRouter({
+    routes: appRoutes,
+    history: new BrowserHistory(),
+    observers: [overlayRouteObserver(), new RouteHistoryObserver(manager)],
+    env: {
+      onboardingLayout: () => {
+        const app = appBloc();
+        return { stepMatchSwiper: app.stepMatchSwiper, stepMatchList2: app.stepMatchList2 };
+      },
+    },
+    ...(native ? { exitApp: () => exitApp(manager.currentRoute, native) } : {}),
+  });
+  // Open overlays answer Back before any page.
+  router.addBackHandler(overlayBackHandler());
+  manager.attach(router);
+  // Test builds only: end-to-end tests navigate through `window.__tolvu.router`.
+  registerTestHook('router', router);
+  return router;
+}

@@ -1,0 +1,39 @@
+import { accountRoutes } from '../account/index';
+import { characterRoutes } from '../character/index';
+import { chatRoutes } from '../chat/index';
+import { imageRoutes } from '../image/index';
+import { loginRoutes } from '../login/index';
+import type { JsonValue } from './normalise-args';
+import { placeholder } from './placeholder';
+import { fixedRoute, type RouteDef, route } from './route';
+
+export interface NavigationPageProps {
+  readonly avatarUrl: string | undefined;
+}
+
+export interface WebviewPageProps {
+  /** "title" and "url" exactly as the caller passed them. */
+  readonly params: { readonly title: JsonValue | undefined; readonly url: JsonValue | undefined };
+  readonly showTitle: boolean;
+}
+
+/** Every path of the app, in table order: three of the shell's, then each feature's list. */
+export const appRoutes: readonly RouteDef[] = [
+  route('/webview', (args) =>
+    placeholder<WebviewPageProps>('WebviewPage', {
+      params: { title: args.any('title'), url: args.any('url') },
+      showTitle: args.bool('showTitle', true),
+    }),
+  ),
+  route('/home', (args) =>
+    placeholder<NavigationPageProps>('NavigationPage', {
+      avatarUrl: args.optionalText('avatarUrl'),
+    }),
+  ),
+  fixedRoute('/', () => placeholder<Record<string, never>>('SplashScreen', {})),
+  ...imageRoutes,
+  ...loginRoutes,
+  ...accountRoutes,
+  ...characterRoutes,
+  ...chatRoutes,
+];

@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { PageBackButton } from './page-back-button';
+import chrome from './page-chrome.module.css';
+import styles from './placeholder-page.module.css';
+import { usePageScope } from './router-context';
+
+/** A page of a feature not built yet: its path as the title, its props, a way back. */
+export default function PlaceholderPage(props: {
+  readonly pageName: string;
+  readonly pageProps: object;
+}): ReactElement {
+  const { t } = useTranslation();
+  const { entry, canGoBack } = usePageScope();
+  const hasProps = Object.keys(props.pageProps).length > 0;
+  return (
+    <div className={chrome.page} data-testid="placeholder-page" data-page={props.pageName}>
+      <header className={chrome.bar}>
+        {canGoBack ? <PageBackButton /> : null}
+        <h1 className={chrome.title}>{entry.path}</h1>
+      </header>
+      <div className={styles.body}>
+        {entry.path === '/' ? <p className={styles.brand}>{t('app.title')}</p> : null}
+        <p className={styles.name}>{props.pageName}</p>
+        {hasProps ? (
+          <pre className={styles.props}>{JSON.stringify(props.pageProps, null, 2)}</pre>
+        ) : null}
+      </div>
+    </div>
+  );
+}

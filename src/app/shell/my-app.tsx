@@ -1,0 +1,161 @@
+import { type ReactElement, useEffect, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppBloc } from '../../bloc/app/app-bloc';
+import { AppEvent } from '../../bloc/app/app-event';
+import { AuthBloc } from '../../bloc/auth/auth-bloc';
+import { recordEvent } from '../../core/analytics/record-event';
+import {
+  BlocProvider,
+  MultiBlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+} from '../../core/bloc/react';
+import { registry as processRegistry, type Registry } from '../../core/di/registry';
+import { OverlayHost } from '../../core/global-ui/overlay-host';
+import { currentLanguage } from '../../core/globals';
+import { changeLocale } from '../../core/i18n/i18n';
+import { PreferenceBlocPlaceholder } from '../../placeholders/accounts';
+import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../../placeholders/chat';
+import {
+  ConnectionCheckBlocPlaceholder,
+  ConnectionCheckEventPlaceholder,
+} from '../../placeholders/core';
+import {
+  AdvertiseBlocPlaceholder,
+  DailyTaskBlocPlaceholder,
+  FcmBlocPlaceholder,
+} from '../../placeholders/engagement';
+import { ThemeBlocPlaceholder } from '../../placeholders/theme';
+import { SystemBackButton } from '../../platform/back-button';
+import type { KvBackend } from '../../platform/kv-backend';
+import { lifecycle } from '../../platform/lifecycle';
+import { screenshotDetector } from '../../platform/screenshot';
+import { T } from '../../tokens';
+import { RouterHistoryManager } from '../../utils/router/router-history-manager';
+import type { PageRouter } from '../pages/routers/page-router';
+import { RouterView } from '../pages/routers/router-view';
+import { deviceLanguageOf, initData, languageChangeListener, uiLocaleFor } from './app-locale';
+import { trackLifecycle } from './lifecycle-tracking';
+import styles from './my-app.module.css';
+import { watchScreenshots } from './screenshot-review';
+
+export interface MyAppProps {
+  /** The store the chosen language is saved in. */
+  readonly kv: KvBackend;
+  /** The registry the app-wide objects come from; the process registry by default. */
+  readonly registry?: Registry;
+}
+
+/**
+ * The root of the UI: provides the app-wide controllers (each made on first read), keeps the
+ * language globals current, follows language changes, reports lifecycle changes and hosts
+ * the page stack in the phone-width frame.
+ */
+export function MyApp(props: MyAppProps): ReactElement {
+  const reg = props.registry ?? processRegistry();
+  const { i18n } = useTranslation();
+  initData(i18n.language, globalThis.navigator?.language);
+  const router = reg.get(T.allRouters);
+
+  useEffect(() => {
+    const stopLifecycle = trackLifecycle(lifecycle(), RouterHistoryManager.instance, recordEvent);
+    const stopScreenshots = watchScreenshots(screenshotDetector(), () =>
+      reg.get(T.AppBloc).add(AppEvent.inAppReview('screenshot')),
+    );
+    const stopBack = new SystemBackButton().subscribe(() => router.handleSystemBack());
+    return () => {
+      stopLifecycle();
+      stopScreenshots();
+      stopBack();
+    };
+  }, [reg, router]);
+
+  const providers = useMemo(
+    () => [
+      <BlocProvider key="app" type={AppBloc} lazy={() => reg.get(T.AppBloc)} />,
+      <BlocProvider
+        key="theme"
+        type={ThemeBlocPlaceholder}
+        create={() => new ThemeBlocPlaceholder()}
+      />,
+      <BlocProvider key="auth" type={AuthBloc} lazy={() => reg.get(T.AuthBloc)} />,
+      <BlocProvider key="meta" type={MetaBlocPlaceholder} lazy={() => reg.get(T.MetaBloc)} />,
+      <BlocProvider
+        key="connection"
+        type={ConnectionCheckBlocPlaceholder}
+        lazy={() => {
+          const bloc = reg.get(T.ConnectionCheckBloc);
+          bloc.add(ConnectionCheckEventPlaceholder.check({ reset: true }));
+          return bloc;
+        }}
+      />,
+      <BlocProvider
+        key="preference"
+        type={PreferenceBlocPlaceholder}
+        create={() => reg.get(T.PreferenceBloc)}
+      />,
+      <BlocProvider
+        key="history"
+        type={HistoryBlocPlaceholder}
+        lazy={() => reg.get(T.HistoryBloc)}
+      />,
+      <BlocProvider
+        key="ad"
+        type={AdvertiseBlocPlaceholder}
+        lazy={() => reg.get(T.AdvertiseBloc)}
+      />,
+      <BlocProvider
+        key="task"
+        type={DailyTaskBlocPlaceholder}
+        lazy={() => reg.get(T.DailyTaskBloc)}
+      />,
+      <BlocProvider key="fcm" type={FcmBlocPlaceholder} lazy={() => reg.get(T.FcmBloc)} />,
+    ],
+    [reg],
+  );
+
+  return (
+    <MultiBlocProvider providers={providers}>
+      <AppFrame router={router} kv={props.kv} />
+    </MultiBlocProvider>
+  );
+}
+
+function AppFrame(props: { readonly router: PageRouter; readonly kv: KvBackend }): ReactElement {
+  const { kv, router } = props;
+  const { i18n, t } = useTranslation();
+  const app = useBloc(AppBloc);
+  const appState = useBlocState(app);
+  const theme = useBlocState(ThemeBlocPlaceholder);
+
+  const onAppState = useMemo(
+    () =>
+      languageChangeListener({
+        currentLanguage: () => currentLanguage,
+        changeLocale: (locale) => changeLocale(locale, kv, i18n),
+      }),
+    [kv, i18n],
+  );
+  useBlocListener(app, onAppState);
+
+  useEffect(() => {
+    // Every app state: the device language is the fallback of a language change.
+    void appState;
+    const language = deviceLanguageOf(globalThis.navigator?.language);
+    if (language) app.deviceLanguage = language;
+  }, [app, appState]);
+
+  const title = t('app.title');
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = uiLocaleFor(i18n.language);
+  }, [title, i18n.language]);
+
+  return (
+    <div className={styles.frame} data-testid="app-shell" data-theme={theme.mode}>
+      <RouterView router={router} />
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { inject } from '../../core/di/registry';
+import { installUiErrorReporter } from '../../core/errors/ui-error-hook';
+import { maskSecrets } from '../../core/http/mask-secrets';
+import { T } from '../../tokens';
+import { FirebaseUtils } from '../../utils/firebase/firebase';
+import { ErrorReporter, type ErrorReporterDeps } from './error-reporter';
+
+let reporter: ErrorReporter | undefined;
+
+/** A text with its credentials masked, through the client's one masking rule. */
+export function maskedText(text: string): string {
+  const masked = maskSecrets(text);
+  return typeof masked === 'string' ? masked : String(masked);
+}
+
+function defaultDeps(): ErrorReporterDeps {
+  return {
+    recordUiError: (error) => FirebaseUtils.recordUiError(error),
+    recordError: (error, stack) => FirebaseUtils.recordError(error, stack),
+    post: (body) => inject(T.UtilRepository).uploadLogger(body),
+    mask: maskedText,
+  };
+}
+
+/**
+ * Routes the window's uncaught errors and rejections, and the errors the page error
+ * boundaries catch, to the reporters; once per process.
+ */
+export function installErrorHooks(deps: ErrorReporterDeps = defaultDeps()): ErrorReporter {
+  if (reporter) return reporter;
+  const installed = new ErrorReporter(deps);
+  reporter = installed;
+  if (typeof window !== 'undefined') installed.install(window);
+  installUiErrorReporter((error, context) =>
+    installed.reportUiError(error, `in ${context.where}${context.componentStack ?? ''}`),
+  );
+  return installed;
+}

@@ -1,0 +1,113 @@
+import { type ReactElement, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { argb } from '../../theme/color';
+import { CustomOffsetAnimation, useFade } from './custom-offset-animation';
+import styles from './overlay-host.module.css';
+import { EXIT_MS, type OverlayEntry, type OverlayLayer, overlayLayer } from './overlay-layer';
+import { setOverlayRoot } from './overlay-root';
+
+/**
+ * Draws the overlay layer: global dialogs, the loading overlay and the toast, over the
+ * whole app frame, and the box popup menus float in. The app shell renders it once, after
+ * (above) the router.
+ */
+export function OverlayHost(props: { readonly layer?: OverlayLayer }): ReactElement {
+  const layer = props.layer ?? overlayLayer;
+  const entries = useSyncExternalStore(layer.subscribe, layer.getSnapshot, layer.getSnapshot);
+  useEffect(() => layer.attachHost(), [layer]);
+  const floating = useCallback((element: HTMLDivElement | null) => {
+    if (element) return setOverlayRoot(element);
+  }, []);
+
+  return (
+    <div className={styles.host} data-testid="overlay-host">
+      {entries.map((entry) => (
+        <Overlay key={entry.id} entry={entry} />
+      ))}
+      <div ref={floating} className={styles.floating} data-testid="overlay-floating" />
+    </div>
+  );
+}
+
+function Overlay(props: { readonly entry: OverlayEntry }): ReactElement {
+  const { entry } = props;
+  switch (entry.view.kind) {
+    case 'dialog':
+      return <DialogOverlay entry={entry} view={entry.view} />;
+    case 'loading':
+      return <LoadingOverlay entry={entry} text={entry.view.text} />;
+    case 'toast':
+      return <Toast entry={entry} message={entry.view.message} />;
+  }
+}
+
+type DialogView = Extract<OverlayEntry['view'], { kind: 'dialog' }>;
+
+function DialogOverlay(props: { readonly entry: OverlayEntry; readonly view: DialogView }) {
+  const { entry, view } = props;
+  const closing = entry.phase === 'closing';
+  const backdrop = useRef<HTMLDivElement>(null);
+  useFade(backdrop, closing, EXIT_MS.dialog);
+  return (
+    <div
+      className={styles.overlay}
+      data-overlay="dialog"
+      data-phase={entry.phase}
+      role="dialog"
+      aria-modal="true"
+    >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer target only; Back and the content's own buttons close it for everyone */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div
+        ref={backdrop}
+        className={styles.backdrop}
+        data-testid="overlay-backdrop"
+        style={{ background: argb(view.backgroundColor) }}
+        onClick={view.dismissOnBackground ? entry.cancel : undefined}
+      />
+      <div className={styles.center} inert={closing}>
+        <CustomOffsetAnimation
+          className={styles.content}
+          tweenOffset={view.tweenOffset}
+          closing={closing}
+          ms={EXIT_MS.dialog}
+        >
+          {view.builder(entry.cancel)}
+        </CustomOffsetAnimation>
+      </div>
+    </div>
+  );
+}
+
+function LoadingOverlay(props: { readonly entry: OverlayEntry; readonly text: string }) {
+  const { entry, text } = props;
+  const closing = entry.phase === 'closing';
+  const box = useRef<HTMLDivElement>(null);
+  useFade(box, closing, EXIT_MS.loading);
+  return (
+    <div className={styles.overlay} data-overlay="loading" data-phase={entry.phase}>
+      <div className={styles.center} inert={closing}>
+        <div ref={box} className={styles.loadingBox} role="progressbar" aria-busy="true">
+          <span className={styles.spinner} aria-hidden="true">
+            <span />
+            <span />
+            <span />
+          </span>
+          {text !== '' && <span className={styles.loadingText}>{text}</span>}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Toast(props: { readonly entry: OverlayEntry; readonly message: string }) {
+  const { entry, message } = props;
+  const box = useRef<HTMLDivElement>(null);
+  useFade(box, entry.phase === 'closing', EXIT_MS.toast);
+  return (
+    <div className={styles.toastLayer} data-overlay="toast" data-phase={entry.phase}>
+      <div ref={box} className={styles.toast} role="status">
+        {message}
+      </div>
+    </div>
+  );
+}
