@@ -53,7 +53,9 @@ describe('saving from the preview', () => {
     await f.tool.handleDownloadImage('https://s.test/a/anim.gif?X-Amz-Signature=x', f.close);
     expect(f.keys).toEqual(['https://s.test/a/anim.gif']);
     expect(f.gallery.saved.map((s) => s.name)).toEqual([`${NOW}.gif`]);
-    expect(new Uint8Array(await (f.gallery.saved[0]?.blob as Blob).arrayBuffer())).toEqual(GIF);
+    expect(new Uint8Array(await (f.gallery.saved[0] as { blob: Blob }).blob.arrayBuffer())).toEqual(
+      GIF,
+    );
     expect(f.steps).toEqual(['loading', 'dismiss', 'toast:common.saved', 'close', 'dismiss']);
     await vi.advanceTimersByTimeAsync(999);
     expect(f.steps).not.toContain('review');
