@@ -55,6 +55,8 @@ export class BrowserGallery implements GalleryPort {
 /** A library and saver of the test's making; records what was saved. */
 export class ScriptedGallery implements GalleryPort {
   readonly saved: { readonly blob: Blob; readonly name: string }[] = [];
+  /** The sizes thumbnails were asked at. */
+  readonly thumbnailSizes: (readonly [number, number])[] = [];
   failSaves = false;
 
   constructor(
@@ -76,7 +78,8 @@ export class ScriptedGallery implements GalleryPort {
     };
   }
 
-  async thumbnail(entry: GalleryEntry): Promise<Blob | undefined> {
+  async thumbnail(entry: GalleryEntry, width: number, height: number): Promise<Blob | undefined> {
+    this.thumbnailSizes.push([width, height]);
     return this.draw(entry);
   }
 }
