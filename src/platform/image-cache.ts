@@ -134,10 +134,13 @@ const browserUrls: ObjectUrls = {
 };
 
 /**
- * One object URL per cache key while any view shows it; revoked when the last holder lets go.
+ * One object URL per cache key while any view shows it; revoked when the last holder lets go
+ * (in a batch right after the releasing task, off the caller's path).
  */
 export class ObjectUrlPool {
   readonly #live = new Map<string, { readonly url: string; refs: number }>();
+  readonly #released: string[] = [];
+  #revoking: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly urls: ObjectUrls = browserUrls) {}
 
@@ -164,7 +167,15 @@ export class ObjectUrlPool {
     live.refs -= 1;
     if (live.refs > 0) return;
     this.#live.delete(key);
-    this.urls.revoke(live.url);
+    this.#released.push(live.url);
+    this.#revoking ??= setTimeout(() => this.flush(), 0);
+  }
+
+  /** Revokes the released URLs now. */
+  flush(): void {
+    clearTimeout(this.#revoking);
+    this.#revoking = undefined;
+    for (const url of this.#released.splice(0)) this.urls.revoke(url);
   }
 
   /** How many URLs are live, for tests. */

@@ -270,7 +270,7 @@ describe('the cache', () => {
     a.release();
     expect(urls.live.size).toBe(1);
     b.release();
-    expect(urls.live.size).toBe(0);
+    await expect.poll(() => urls.live.size).toBe(0);
     const again = await manager.acquire(await sign('samples/still.jpg'), { cacheKey: 'k' });
     expect(await storageGets()).toBe(1);
     again.release();
