@@ -11,7 +11,7 @@ const root = join(import.meta.dirname, '..');
  * blobs, in Chromium: Node has no IndexedDB. Budget: at most 2×.
  */
 export const pictureCacheBench: Benchmark = {
-  name: '100 picture cache hits vs 100 bare IndexedDB gets (Chromium)',
+  name: '100 picture cache hits vs 100 bare IndexedDB gets in Chromium (budget ≤ 2×)',
   async run() {
     const server = await createServer({
       root,
