@@ -29,6 +29,7 @@ export default mergeConfig(
         'neverthrow',
         'zod',
         'motion/mini',
+        'idb',
         'react-virtuoso',
       ],
     },

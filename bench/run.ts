@@ -1,11 +1,22 @@
 import { spawnSync } from 'node:child_process';
 import { register } from 'node:module';
 import { join } from 'node:path';
-import { type Benchmark, format } from './harness';
+import type { Benchmark } from './harness';
 
-// Benchmarks that import app code meet CSS modules: Node gets them as class-name maps.
-// The hook must be in place before those modules load, so they are imported below.
-register('./css-stub.mjs', import.meta.url);
+// Before the benches load: some reach page code that imports CSS modules.
+register('./css-hooks.mjs', import.meta.url);
+const { format } = await import('./harness');
+const { appStartBench } = await import('./app-start');
+const { authEntityBench } = await import('./auth-entity');
+const { blocDelivery } = await import('./bloc-delivery');
+const { firstScreenBench } = await import('./first-screen-bench');
+const { foldableLayoutBench } = await import('./foldable-layout');
+const { httpHeadersBench } = await import('./http-headers');
+const { listRenderBench, listScrollBench } = await import('./list-render');
+const { maskSecretsBench } = await import('./mask-secrets');
+const { pictureCacheBench } = await import('./picture-cache');
+const { routeBuildBench } = await import('./route-build');
+const { startUpBench } = await import('./start-up');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -18,17 +29,6 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const { blocDelivery } = await import('./bloc-delivery');
-const { startUpBench } = await import('./start-up');
-const { foldableLayoutBench } = await import('./foldable-layout');
-const { httpHeadersBench } = await import('./http-headers');
-const { maskSecretsBench } = await import('./mask-secrets');
-const { appStartBench } = await import('./app-start');
-const { routeBuildBench } = await import('./route-build');
-const { firstScreenBench } = await import('./first-screen-bench');
-const { authEntityBench } = await import('./auth-entity');
-const { listRenderBench, listScrollBench } = await import('./list-render');
-
 const benchmarks: readonly Benchmark[] = [
   blocDelivery,
   startUpBench,
@@ -39,6 +39,7 @@ const benchmarks: readonly Benchmark[] = [
   routeBuildBench,
   firstScreenBench,
   authEntityBench,
+  pictureCacheBench,
   listRenderBench,
   listScrollBench,
 ];

@@ -4,6 +4,7 @@ import {
   NetworkErrorIllustration,
   SearchEmptyIllustration,
 } from './substitutes/illustrations';
+import { RefreshIcon, RoundDownloadIcon } from './substitutes/media-icons';
 import { Spinner } from './substitutes/spinner';
 import { StarsMark } from './substitutes/stars-mark';
 import type { AssetSubstitute } from './substitutes/substitute';
@@ -13,6 +14,8 @@ import type { AssetSubstitute } from './substitutes/substitute';
  * substitute drawn in SVG/CSS, so real files can replace them later without touching callers.
  */
 const byId: Readonly<Record<string, AssetSubstitute>> = {
+  'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
+  'assets/images/common/ic_refresh.png': RefreshIcon,
   'assets/images/common/ic_close.png': CloseIcon,
   'assets/images/common/ic_close_r.png': RoundCloseIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
