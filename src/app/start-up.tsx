@@ -16,7 +16,9 @@ import { lockPortrait } from '../platform/orientation';
 import { setNavigationBarColor } from '../platform/system-bars';
 import { T } from '../tokens';
 import { UA } from '../utils/ua/ua';
+import { registerSearchTestHook } from './pages/search/index';
 import { MyApp } from './shell/my-app';
+import { showCharacterInvalidPopup } from './widgets/popup/show-character-invalid-popup';
 
 export interface StartOptions {
   readonly root: HTMLElement;
@@ -39,6 +41,7 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
   try {
     const target = configureDependencies(options.registry ?? registry(), { kv });
     registerHttpTestHooks();
+    registerSearchTestHook(() => target.get(T.allRouters));
     exposeAppBlocToTests(target.get(T.AppBloc));
     wireAppEffects(target);
     await screenSized();
@@ -69,6 +72,8 @@ function wireAppEffects(target: Registry): void {
     toast: (failure) => showErrorToast(failure),
     pushLogin: () => void router().push('/login'),
     goLogin: () => router().go('/login'),
+    showCharacterInvalidPopup: () =>
+      showCharacterInvalidPopup({ stack: router, appBloc: () => target.get(T.AppBloc) }),
     isLoginOnlyPage: () => {
       const pages = router().entries.filter((entry) => entry.kind === 'page');
       return pages.length === 1 && pages[0]?.path === '/login';

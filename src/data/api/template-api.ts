@@ -32,8 +32,11 @@ export class TemplateApiService {
   }
 
   /** POST "/rest/character/config" {"refid", "type"}: the character itself. */
-  async queryDetail(body: JsonObject): Promise<Result<JsonObject, Failure>> {
-    return this.#post(TEMPLATE_PATHS.config, body);
+  async queryDetail(
+    body: JsonObject,
+    options?: FetchOptions,
+  ): Promise<Result<JsonObject, Failure>> {
+    return this.#post(TEMPLATE_PATHS.config, body, options);
   }
 
   async #post(

@@ -48,9 +48,15 @@ export class TemplateRepositoryImpl extends DataFetchRepository<CharacterEntity>
     );
   }
 
-  /** The character for {"refid", "type"}; null when the request fails or it cannot be read. */
-  override async queryDetail(params: JsonObject): Promise<CharacterEntity | null> {
-    const result = await this.api.queryDetail(params);
+  /**
+   * The character for {"refid", "type"}; null when the request fails (aborted through
+   * `options.signal` included) or the reply cannot be read.
+   */
+  override async queryDetail(
+    params: JsonObject,
+    options?: FetchOptions,
+  ): Promise<CharacterEntity | null> {
+    const result = await this.api.queryDetail(params, options);
     if (result.isErr()) return null;
     try {
       return CharacterEntity.fromJson(result.value);

@@ -32,8 +32,11 @@ export abstract class DataFetchRepository<T> {
     options?: FetchOptions,
   ): Promise<Result<DataPage<T>, Failure>>;
 
-  /** One item for the given keys; none by default. */
-  queryDetail(_params: Readonly<Record<string, unknown>>): Promise<T | null> {
+  /** One item for the given keys; none by default, and none when the request fails. */
+  queryDetail(
+    _params: Readonly<Record<string, unknown>>,
+    _options?: FetchOptions,
+  ): Promise<T | null> {
     return Promise.resolve(null);
   }
 }

@@ -35,6 +35,8 @@ export interface FileRequest {
   readonly retryParams?: string;
   /** False: fetch as given, even when expired (a pre-download after a renewal). */
   readonly renew?: boolean;
+  /** The download's referrer policy; the browser's default when absent. */
+  readonly referrerPolicy?: ReferrerPolicy;
 }
 
 export interface FileServiceOptions {
@@ -78,7 +80,7 @@ export class CustomHttpFileService {
     if (request.renew !== false && this._isExpired(url)) {
       address = await this.#renew(url, request.retryParams);
     }
-    return this.#download(address);
+    return this.#download(address, request.referrerPolicy);
   }
 
   async #renew(url: string, retryParams: string | undefined): Promise<string> {
@@ -108,7 +110,7 @@ export class CustomHttpFileService {
     }
   }
 
-  async #download(url: string): Promise<FileServiceResponse> {
+  async #download(url: string, referrerPolicy?: ReferrerPolicy): Promise<FileServiceResponse> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
@@ -119,7 +121,12 @@ export class CustomHttpFileService {
     try {
       let response: Response;
       try {
-        response = await this.#fetch(url, { signal: controller.signal });
+        response = await this.#fetch(
+          url,
+          referrerPolicy
+            ? { signal: controller.signal, referrerPolicy }
+            : { signal: controller.signal },
+        );
       } catch {
         throw new DownloadError(controller.signal.aborted ? 'timeout' : 'network', url);
       }

@@ -1,7 +1,11 @@
-import { type CharacterArg, lenientCharacter } from '../routers/character-arg';
+import { lazy } from 'react';
+import type { CharacterEntity } from '../../../domain/entities/character-entity';
+import { lenientCharacter } from '../routers/character-arg';
 import type { JsonMap } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
-import { fixedRoute, type RouteDef, route } from '../routers/route';
+import { fixedRoute, page, type RouteDef, route } from '../routers/route';
+
+const CharacterDetailPage = lazy(() => import('./detail/character-detail-page'));
 
 export interface CharacterListPageProps {
   /** "first" for the onboarding list. */
@@ -10,8 +14,9 @@ export interface CharacterListPageProps {
 
 export interface CharacterDetailPageProps {
   readonly characterId: string;
-  /** Shown at once when given; the page loads the character by id either way. */
-  readonly character: CharacterArg | undefined;
+  /** Shown at once when given; without one the page loads the character by id. */
+  readonly character: CharacterEntity | undefined;
+  /** Load the character again even though one was given. */
   readonly refresh: boolean;
 }
 
@@ -52,7 +57,7 @@ export const characterRoutes: readonly RouteDef[] = [
       refresh: args.bool('refresh', false),
     };
     return {
-      page: placeholder<CharacterDetailPageProps>('CharacterDetailPage', props),
+      page: page('CharacterDetailPage', CharacterDetailPage, props),
       events: [{ name: 'role_view', params: { from, vesk_id: characterId } }],
     };
   }),

@@ -1,4 +1,5 @@
 import { logger } from '../../../core/logger/logger';
+import { CharacterEntity } from '../../../domain/entities/character-entity';
 import type { JsonMap, JsonValue } from './normalise-args';
 import { RouteArgumentError } from './normalise-args';
 import type { RouteArgs } from './route-args';
@@ -27,17 +28,27 @@ export function optionalCharacter(args: RouteArgs, key: string): CharacterArg | 
   return value === undefined ? undefined : (asCharacter(value) ?? badCharacter(key));
 }
 
-/** A character read leniently: an unreadable one counts as absent, with an error log. */
+/**
+ * A character read leniently, as the entity: a value that is not an object, or that the
+ * entity cannot read, counts as absent (with an error log), so the page loads it by id.
+ */
 export function lenientCharacter(
   args: RouteArgs,
   key: string,
   path: string,
-): CharacterArg | undefined {
+): CharacterEntity | undefined {
   const value = args.any(key);
   if (value === undefined) return undefined;
-  const character = asCharacter(value);
-  if (!character) logger.error(`${path}: "${key}" is not a character; the page loads it by id`);
-  return character;
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    try {
+      return CharacterEntity.fromJson(value);
+    } catch (error) {
+      logger.error(`${path}: "${key}" is not a readable character; the page loads it by id`, error);
+      return undefined;
+    }
+  }
+  logger.error(`${path}: "${key}" is not a character; the page loads it by id`);
+  return undefined;
 }
 
 function badCharacter(key: string): never {

@@ -12,6 +12,8 @@ export interface CachedImageOptions {
   readonly cacheKey?: string | undefined;
   /** JSON text of the retry parameters, read by the file service. */
   readonly retryParams?: string | undefined;
+  /** The download's referrer policy; give the element the same one. */
+  readonly referrerPolicy?: ReferrerPolicy | undefined;
 }
 
 /**
@@ -23,7 +25,7 @@ export function useCachedImageUrl(
   url: string,
   options: CachedImageOptions = {},
 ): { readonly state: CachedImageUrl; readonly failed: () => void } {
-  const { cacheKey, retryParams } = options;
+  const { cacheKey, retryParams, referrerPolicy } = options;
   const [state, setState] = useState<CachedImageUrl>({ status: 'loading' });
 
   useEffect(() => {
@@ -31,7 +33,11 @@ export function useCachedImageUrl(
     let release: (() => void) | undefined;
     setState({ status: 'loading' });
     CustomImageCacheManager.instance()
-      .acquire(url, { cacheKey, ...(retryParams !== undefined ? { retryParams } : {}) })
+      .acquire(url, {
+        cacheKey,
+        ...(retryParams !== undefined ? { retryParams } : {}),
+        ...(referrerPolicy !== undefined ? { referrerPolicy } : {}),
+      })
       .then(
         (source) => {
           // Gone before the bytes came: let go at once, no state update.
@@ -49,7 +55,7 @@ export function useCachedImageUrl(
       live = false;
       release?.();
     };
-  }, [url, cacheKey, retryParams]);
+  }, [url, cacheKey, retryParams, referrerPolicy]);
 
   const failed = useCallback(() => setState({ status: 'error' }), []);
   return { state, failed };

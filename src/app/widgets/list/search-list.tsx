@@ -32,6 +32,11 @@ export interface SearchListViewProps {
   /** Draws one result card; both cards of a row get the row's index. */
   readonly itemBuilder: (index: number, character: CharacterEntity) => ReactNode;
   readonly onAdItemTap: (character: CharacterEntity) => void;
+  /**
+   * The host's count of submits: a change while the first page shows as failed asks for
+   * that page again (the same query does not re-key the view).
+   */
+  readonly retrySignal?: number | undefined;
 }
 
 const ROW_SIZE = 2;
@@ -59,10 +64,20 @@ export function SearchListView(props: SearchListViewProps): ReactElement {
     if (state.type === 'loaded') offerPlacements(book, state.list);
   });
 
+  const failed = failedFirstPage(trailer);
+  const failedNow = useRef(failed);
+  failedNow.current = failed;
+  const retried = useRef(props.retrySignal);
+  useEffect(() => {
+    if (props.retrySignal === retried.current) return;
+    retried.current = props.retrySignal;
+    if (failedNow.current) bloc.add(firstPage({ ...latest.current.params }));
+  }, [props.retrySignal, bloc]);
+
   const rows = useMemo(() => Util.splitList(list, ROW_SIZE), [list]);
   const placement = usePlacement('search');
 
-  if (failedFirstPage(trailer)) {
+  if (failed) {
     return (
       <div className={styles.fullView} data-testid="search-list" data-state="error">
         <ErrorView onRetry={() => bloc.add(firstPage({ ...latest.current.params }))} />

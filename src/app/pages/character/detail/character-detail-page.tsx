@@ -1,0 +1,191 @@
+import { type ReactElement, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { MoreIcon } from '../../../../assets/substitutes/catalogue-icons';
+import { inject } from '../../../../core/di/registry';
+import { logger } from '../../../../core/logger/logger';
+import { u } from '../../../../core/util/size';
+import type { CharacterEntity } from '../../../../domain/entities/character-entity';
+import { ReportPopup } from '../../../../placeholders/report-popup';
+import { T } from '../../../../tokens';
+import { AppBar } from '../../../widgets/app-bar';
+import { showCommonActionPopup, showCommonBottomPopup } from '../../../widgets/common-popup';
+import { ErrorView } from '../../../widgets/error-view';
+import { GradientButton } from '../../../widgets/gradient-button';
+import { LoadingView } from '../../../widgets/loading-view';
+import { PageWrapper } from '../../../widgets/page-wrapper';
+import { usePopRoute } from '../../../widgets/use-pop-route';
+import type { ChatMediaMode } from '../../chat/index';
+import { PageBackButton } from '../../routers/page-back-button';
+import { usePageScope } from '../../routers/router-context';
+import type { CharacterDetailPageProps } from '../index';
+import { TagListView } from '../widgets/tag-list-view';
+import { CallMenu } from './call-menu';
+import styles from './character-detail-page.module.css';
+import { DetailCreatorChip } from './detail-creator-chip';
+import { PhotoSwiper } from './photo-swiper';
+import { SwiperDots } from './swiper-dots';
+import { useDetailCharacter } from './use-detail-character';
+
+/** A row of the "more" sheet: closes the sheet, then runs its action. */
+function ActionRow(props: { readonly label: string; readonly onPress?: () => void }) {
+  const close = usePopRoute();
+  return (
+    <button
+      type="button"
+      className={styles.action}
+      onClick={() => {
+        close();
+        props.onPress?.();
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+/**
+ * One character before the user talks to it: its photos full-screen, creator, name,
+ * description and tags, a call menu and the chat button, which both replace this page by
+ * the chat. Opened with only an id it loads the character, with a retry when that fails.
+ */
+export default function CharacterDetailPage(props: CharacterDetailPageProps): ReactElement {
+  const { t } = useTranslation();
+  const { router, entry, canGoBack } = usePageScope();
+  const { detail, retry } = useDetailCharacter(props);
+
+  const goChat = (character: CharacterEntity, mode: ChatMediaMode | null) => {
+    // A late grant (after the permission dialog) must not replace another page.
+    if (router.current?.key !== entry.key) {
+      logger.info('The detail page is no longer on top: the chat is not opened');
+      return;
+    }
+    void router.replace('/chat', { character, mode });
+  };
+
+  const call = (character: CharacterEntity, mode: ChatMediaMode) => {
+    const permissions = inject(T.PermissionUtils);
+    const go = () => goChat(character, mode);
+    const asked =
+      mode === 'voice'
+        ? permissions.checkMicrophonePermission(go)
+        : permissions.checkCameraAndMicrophonePermission(go);
+    asked.then(
+      (granted) => {
+        if (granted) go();
+      },
+      () => {
+        // Logged by the permission utilities; the user stays here.
+      },
+    );
+  };
+
+  const openMore = () =>
+    showCommonActionPopup([
+      <ActionRow
+        key="report"
+        label={t('chat.report')}
+        onPress={() => showCommonBottomPopup(<ReportPopup />, { useSafeArea: false })}
+      />,
+      <ActionRow key="cancel" label={t('common.cancel')} />,
+    ]);
+
+  const appBar = (
+    <AppBar
+      leading={canGoBack ? <PageBackButton /> : undefined}
+      actions={
+        <button
+          type="button"
+          className={styles.more}
+          aria-label={t('common.more')}
+          data-testid="detail-more"
+          onClick={openMore}
+        >
+          <MoreIcon width={u(48)} height={u(48)} />
+        </button>
+      }
+    />
+  );
+
+  let body: ReactElement;
+  if (detail.status === 'loading') {
+    body = (
+      <div className={styles.status} data-testid="detail-loading">
+        <LoadingView />
+      </div>
+    );
+  } else if (detail.status === 'failed') {
+    body = (
+      <div className={styles.status} data-testid="detail-error">
+        <ErrorView onRetry={retry} />
+      </div>
+    );
+  } else {
+    body = (
+      <DetailContent
+        character={detail.character}
+        onVoice={() => call(detail.character, 'voice')}
+        onVideo={() => call(detail.character, 'video')}
+        onChat={() => goChat(detail.character, null)}
+      />
+    );
+  }
+
+  return (
+    <PageWrapper
+      hideAppBar={false}
+      appBar={appBar}
+      backgroundColor={0xff000000}
+      resizeForKeyboard={false}
+      body={
+        <div className={styles.page} data-testid="character-detail" data-status={detail.status}>
+          {body}
+        </div>
+      }
+    />
+  );
+}
+
+function DetailContent(props: {
+  readonly character: CharacterEntity;
+  readonly onVoice: () => void;
+  readonly onVideo: () => void;
+  readonly onChat: () => void;
+}): ReactElement {
+  const { t } = useTranslation();
+  const { character } = props;
+  const photos = character.photoUrlList;
+  // A refreshed character with other photos starts again at its first one.
+  const photosKey = photos.join('\n');
+  const [shown, setShown] = useState({ photosKey, index: 0 });
+  const index = shown.photosKey === photosKey ? shown.index : 0;
+
+  return (
+    <>
+      <PhotoSwiper
+        key={photosKey}
+        urls={photos}
+        coverUrl={character.photoCoverPath ?? ''}
+        onIndexChange={(next) => setShown({ photosKey, index: next })}
+      />
+      <div className={styles.panel} data-refid={character.refid}>
+        <SwiperDots count={photos.length} current={index} />
+        <DetailCreatorChip creator={character.creator} />
+        <h2 className={styles.name} data-testid="detail-name">
+          {character.name ?? ''}
+        </h2>
+        <div className={styles.desc} data-testid="detail-desc">
+          {character.desc ?? ''}
+        </div>
+        <TagListView tags={character.tags ?? []} />
+        <div className={styles.actions}>
+          <CallMenu onVoice={props.onVoice} onVideo={props.onVideo} />
+          <div className={styles.chatButton}>
+            <GradientButton height={112} onPressed={props.onChat}>
+              <span className={styles.chatLabel}>{t('common.chat')}</span>
+            </GradientButton>
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useState } from 'react';
+import { inject } from '../../../../core/di/registry';
+import { logger } from '../../../../core/logger/logger';
+import type { CharacterEntity } from '../../../../domain/entities/character-entity';
+import { T } from '../../../../tokens';
+
+export type DetailState =
+  | { readonly status: 'shown'; readonly character: CharacterEntity }
+  /** No character yet: the first fetch or a retry runs. */
+  | { readonly status: 'loading' }
+  /** No character and the fetch gave none. */
+  | { readonly status: 'failed' };
+
+export interface DetailSource {
+  readonly characterId: string;
+  readonly character: CharacterEntity | undefined;
+  readonly refresh: boolean;
+}
+
+/** {"refid", "type"}: the route character's type, "public" without one or for "". */
+export function detailParams(source: DetailSource): { refid: string; type: string } {
+  const type = source.character?.type ?? '';
+  return { refid: source.characterId, type: type === '' ? 'public' : type };
+}
+
+/**
+ * The character the detail page shows: the route's at once, fetched by id when there is
+ * none or a refresh is asked. A fetch that gives nothing keeps a shown character and
+ * otherwise fails, with `retry` to ask again. Leaving aborts the fetch; its answer is dropped.
+ */
+export function useDetailCharacter(source: DetailSource): {
+  readonly detail: DetailState;
+  readonly retry: () => void;
+} {
+  const [detail, setDetail] = useState<DetailState>(() =>
+    source.character ? { status: 'shown', character: source.character } : { status: 'loading' },
+  );
+  // Each attempt is one fetch; 0 means none is wanted.
+  const [attempt, setAttempt] = useState(() => (!source.character || source.refresh ? 1 : 0));
+  const { characterId, character, refresh } = source;
+
+  useEffect(() => {
+    if (attempt === 0) return;
+    const controller = new AbortController();
+    const params = detailParams({ characterId, character, refresh });
+    const settle = (found: CharacterEntity | null) => {
+      if (controller.signal.aborted) return;
+      setDetail((now) => {
+        if (found) return { status: 'shown', character: found };
+        return now.status === 'shown' ? now : { status: 'failed' };
+      });
+    };
+    inject(T.TemplateRepository)
+      .queryDetail(params, { signal: controller.signal })
+      .then(settle, (error: unknown) => {
+        logger.error('The character could not be loaded', error);
+        settle(null);
+      });
+    return () => controller.abort();
+  }, [attempt, characterId, character, refresh]);
+
+  const retry = useCallback(() => {
+    setDetail({ status: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  return { detail, retry };
+}
