@@ -2,7 +2,7 @@ import { err, ok } from 'neverthrow';
 import type { AuthBloc } from '../bloc/auth/auth-bloc';
 import { installRegistry, Registry } from '../core/di/registry';
 import { FailureMapper } from '../core/failures/failure-mapping';
-import { MemorySession, recordingEffects } from '../core/failures/testing';
+import { type EffectCall, MemorySession, recordingEffects } from '../core/failures/testing';
 import { HttpHanlder } from '../core/http/http';
 import type { JsonObject } from '../core/json/safe-converters';
 import { TemplateApiService } from '../data/api/template-api';
@@ -35,16 +35,19 @@ export interface ListRegistry {
   readonly user: { auth: AuthEntity | undefined };
   /** Bodies posted to the client error log. */
   readonly logged: JsonObject[];
+  /** What the failure mapping was asked to do (toasts, the invalid-character popup). */
+  readonly effects: EffectCall[];
 }
 
 export function installListRegistry(options: ListRegistryOptions = {}): ListRegistry {
   const registry = installRegistry(new Registry());
   const session = new MemorySession('tok-lists');
+  const recording = recordingEffects();
   const http = new HttpHanlder({
     baseUrl: location.origin,
     getToken: () => session.currentToken(),
     clearSession: () => session.clear(),
-    mapper: new FailureMapper({ session, effects: recordingEffects().effects }),
+    mapper: new FailureMapper({ session, effects: recording.effects }),
     device: new DeviceInfoCache(),
     recordEvent: () => undefined,
   });
@@ -76,7 +79,7 @@ export function installListRegistry(options: ListRegistryOptions = {}): ListRegi
     uploadBytes: async () => err(unused()),
     uploadFileByUrl: async () => err(unused()),
   }));
-  return { ads, port, user, logged };
+  return { ads, port, user, logged, effects: recording.calls };
 }
 
 function unused(): never {

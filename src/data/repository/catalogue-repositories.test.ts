@@ -232,6 +232,27 @@ describe('one character', () => {
     expect(effects).toEqual([{ effect: 'showCharacterInvalidPopup' }]);
   });
 
+  it('gives null without any effect when the caller aborts a held request', async () => {
+    const { template, effects } = services();
+    const hold = await fetch(`${server.url}/dev/catalogue/hold`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/rest/character/config' }),
+    });
+    expect(hold.ok).toBe(true);
+    const controller = new AbortController();
+    const pending = template.queryDetail(
+      { refid: 'c-mystery-001', type: 'public' },
+      { signal: controller.signal },
+    );
+    while ((await bodies('/rest/character/config')).length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    controller.abort();
+    expect(await pending).toBeNull();
+    expect(effects).toEqual([]);
+  });
+
   it('gives null for a reply that is no character, and always from search', async () => {
     const { template, search } = services();
     await script('/rest/character/config', { refid: 'x', voiceList: 'none' });

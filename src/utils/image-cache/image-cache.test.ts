@@ -276,6 +276,23 @@ describe('the cache', () => {
     again.release();
   });
 
+  it('passes the referrer policy a view asks for to the download, and no other options', async () => {
+    const inits: Array<RequestInit | undefined> = [];
+    const recording: typeof fetch = (input, init) => {
+      inits.push(init);
+      return fetch(input, init);
+    };
+    const { manager } = cache({ fetch: recording });
+    const url = await sign('samples/still.png');
+    (await manager.acquire(url, { referrerPolicy: 'no-referrer' })).release();
+    (await manager.acquire(await sign('samples/still.jpg'))).release();
+    expect(inits.map((init) => Object.keys(init ?? {}).sort())).toEqual([
+      ['referrerPolicy', 'signal'],
+      ['signal'],
+    ]);
+    expect(inits[0]?.referrerPolicy).toBe('no-referrer');
+  });
+
   it('keeps at most maxObjects, the least recently used out first', async () => {
     let now = NOW;
     const { manager, store } = cache({ now: () => now, maxObjects: 3 });

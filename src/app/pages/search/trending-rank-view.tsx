@@ -71,7 +71,9 @@ function TrendingRow(props: {
       >
         <span className={styles.rankNumber}>{rank}</span>
         <span className={styles.rankAvatar}>
-          <TrendingAvatar url={character.avatarUrl ?? ''} />
+          <span className={styles.rankFrame} data-avatar-frame="">
+            <TrendingAvatar url={character.avatarUrl ?? ''} />
+          </span>
           {marked && top && (
             <span className={styles.rankBadge} data-badge={rank}>
               <RankBadgeIcon rank={top} color={color as string} width={u(50)} height={u(40)} />

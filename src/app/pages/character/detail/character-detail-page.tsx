@@ -25,6 +25,7 @@ import { DetailCreatorChip } from './detail-creator-chip';
 import { PhotoSwiper } from './photo-swiper';
 import { SwiperDots } from './swiper-dots';
 import { useDetailCharacter } from './use-detail-character';
+import { usePageLeaveSignal } from './use-page-leave-signal';
 
 /** A row of the "more" sheet: closes the sheet, then runs its action. */
 function ActionRow(props: { readonly label: string; readonly onPress?: () => void }) {
@@ -51,7 +52,7 @@ function ActionRow(props: { readonly label: string; readonly onPress?: () => voi
 export default function CharacterDetailPage(props: CharacterDetailPageProps): ReactElement {
   const { t } = useTranslation();
   const { router, entry, canGoBack } = usePageScope();
-  const { detail, retry } = useDetailCharacter(props);
+  const { detail, retry } = useDetailCharacter(props, usePageLeaveSignal());
 
   const goChat = (character: CharacterEntity, mode: ChatMediaMode | null) => {
     // A late grant (after the permission dialog) must not replace another page.

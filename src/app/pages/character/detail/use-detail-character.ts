@@ -26,9 +26,13 @@ export function detailParams(source: DetailSource): { refid: string; type: strin
 /**
  * The character the detail page shows: the route's at once, fetched by id when there is
  * none or a refresh is asked. A fetch that gives nothing keeps a shown character and
- * otherwise fails, with `retry` to ask again. Leaving aborts the fetch; its answer is dropped.
+ * otherwise fails, with `retry` to ask again. `leave` aborting (the page left the stack)
+ * aborts the fetch, whose answer is then dropped.
  */
-export function useDetailCharacter(source: DetailSource): {
+export function useDetailCharacter(
+  source: DetailSource,
+  leave: AbortSignal,
+): {
   readonly detail: DetailState;
   readonly retry: () => void;
 } {
@@ -40,8 +44,10 @@ export function useDetailCharacter(source: DetailSource): {
   const { characterId, character, refresh } = source;
 
   useEffect(() => {
-    if (attempt === 0) return;
+    if (attempt === 0 || leave.aborted) return;
     const controller = new AbortController();
+    const onLeave = () => controller.abort();
+    leave.addEventListener('abort', onLeave);
     const params = detailParams({ characterId, character, refresh });
     const settle = (found: CharacterEntity | null) => {
       if (controller.signal.aborted) return;
@@ -56,8 +62,11 @@ export function useDetailCharacter(source: DetailSource): {
         logger.error('The character could not be loaded', error);
         settle(null);
       });
-    return () => controller.abort();
-  }, [attempt, characterId, character, refresh]);
+    return () => {
+      leave.removeEventListener('abort', onLeave);
+      controller.abort();
+    };
+  }, [attempt, characterId, character, refresh, leave]);
 
   const retry = useCallback(() => {
     setDetail({ status: 'loading' });

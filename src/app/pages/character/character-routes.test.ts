@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { EventParams } from '../../../core/analytics/record-event';
+import { type LogLevel, setLogSink } from '../../../core/logger/logger';
+import { CharacterEntity } from '../../../domain/entities/character-entity';
+import { MemoryHistory } from '../../../platform/history';
+import { appRoutes } from '../routers/app-routes';
+import { PageRouter } from '../routers/page-router';
+import { detailParams } from './detail/use-detail-character';
+import type { CharacterDetailPageProps } from './index';
+
+let errors: string[];
+let restoreLogs: () => void;
+
+beforeEach(() => {
+  errors = [];
+  restoreLogs = setLogSink((level: LogLevel, message: string) => {
+    if (level === 'error') errors.push(message);
+  });
+});
+afterEach(() => restoreLogs());
+
+function open(args: unknown) {
+  const events: Array<[string, EventParams]> = [];
+  const router = new PageRouter({
+    routes: appRoutes,
+    history: new MemoryHistory('/'),
+    record: (name, params) => events.push([name, params]),
+  });
+  router.start();
+  void router.push('/character/detail', args);
+  const top = router.current;
+  const page = top?.content.type === 'page' ? top.content.page : undefined;
+  return { page, props: page?.props as CharacterDetailPageProps | undefined, events, top };
+}
+
+const ava = { refid: 'c1', name: 'Ava', type: 'custom', photoUrlList: ['https://x.test/a.png'] };
+
+describe('"/character/detail" arguments', () => {
+  it('builds the detail page with the character read as the entity, and records role_view', () => {
+    const { page, props, events } = open({ characterId: 'c1', character: ava, from: 'search' });
+    expect(page?.name).toBe('CharacterDetailPage');
+    expect(props?.character).toBeInstanceOf(CharacterEntity);
+    expect(props?.character?.equals(CharacterEntity.fromJson(ava))).toBe(true);
+    expect(props?.refresh).toBe(false);
+    expect(events).toContainEqual(['role_view', { from: 'search', vesk_id: 'c1' }]);
+    expect(errors).toEqual([]);
+  });
+
+  it('takes an entity as the opener passes it, and "from" defaults to "list"', () => {
+    const entity = CharacterEntity.fromJson(ava);
+    const { props, events } = open({ characterId: 'c1', character: entity, refresh: true });
+    expect(props?.character?.equals(entity)).toBe(true);
+    expect(props?.refresh).toBe(true);
+    expect(events).toContainEqual(['role_view', { from: 'list', vesk_id: 'c1' }]);
+  });
+
+  it.each([
+    ['text', 'Ava'],
+    ['a number', 7],
+    ['a list', [ava]],
+    ['a character whose photos are no list', { refid: 'c1', photoUrlList: 'a.png' }],
+    ['a character whose creator is text', { refid: 'c1', creator: 'Mia' }],
+  ])('reads %s as no character, logs it and still opens the page', (_name, character) => {
+    const { page, props } = open({ characterId: 'c1', character });
+    expect(page?.name).toBe('CharacterDetailPage');
+    expect(props?.character).toBeUndefined();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('/character/detail');
+  });
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])('takes a %s character as none without a log', (_name, character) => {
+    const { props } = open({
+      characterId: 'c1',
+      ...(character === undefined ? {} : { character }),
+    });
+    expect(props?.character).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['a number', { characterId: 7 }],
+  ])('opens the error page when "characterId" is %s', (_name, args) => {
+    const { top } = open(args);
+    expect(top?.content.type).toBe('error');
+    expect(errors.join('\n')).toContain('"characterId"');
+  });
+});
+
+describe('the detail request', () => {
+  it.each([
+    ['no route character', undefined, 'public'],
+    ['a character of type ""', new CharacterEntity({ refid: 'c1', type: '' }), 'public'],
+    ['a public character', new CharacterEntity({ refid: 'c1' }), 'public'],
+    ['a custom character', new CharacterEntity({ refid: 'c1', type: 'custom' }), 'custom'],
+  ])('sends the route id and the type that fits %s', (_name, character, type) => {
+    expect(detailParams({ characterId: 'c9', character, refresh: true })).toEqual({
+      refid: 'c9',
+      type,
+    });
+  });
+});
