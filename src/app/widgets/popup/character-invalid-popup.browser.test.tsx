@@ -58,19 +58,22 @@ describe('the invalid-character popup', () => {
     ['only one page', [], ['/']],
     ['two pages', ['/b'], ['/']],
     ['three pages', ['/b', '/c'], ['/', '/b']],
-  ])('with %s, confirm leaves the top page unless it is the only one and refreshes tab 1', async (_name, pushed, left) => {
-    const target = await mount(pushed);
-    show(target);
-    await shown();
-    const box = document.querySelector('[data-testid="character-invalid-popup"]') as HTMLElement;
-    expect(Math.round(box.getBoundingClientRect().width / measureUnitPx(box))).toBe(550);
-    expect(box.querySelectorAll('button')).toHaveLength(1);
-    act(() => confirmButton()?.click());
-    await act(() => target.router.whenSynced());
-    expect(stack(target)).toEqual(left);
-    expect(target.appEvents).toEqual([AppEvent.refresh(1)]);
-    await until(() => popups().length === 0, 'the popup to close');
-  });
+  ])(
+    'with %s, confirm leaves the top page unless it is the only one and refreshes tab 1',
+    async (_name, pushed, left) => {
+      const target = await mount(pushed);
+      show(target);
+      await shown();
+      const box = document.querySelector('[data-testid="character-invalid-popup"]') as HTMLElement;
+      expect(Math.round(box.getBoundingClientRect().width / measureUnitPx(box))).toBe(550);
+      expect(box.querySelectorAll('button')).toHaveLength(1);
+      act(() => confirmButton()?.click());
+      await act(() => target.router.whenSynced());
+      expect(stack(target)).toEqual(left);
+      expect(target.appEvents).toEqual([AppEvent.refresh(1)]);
+      await until(() => popups().length === 0, 'the popup to close');
+    },
+  );
 
   it('closes a sheet over the top page together with it', async () => {
     const target = await mount(['/b']);
