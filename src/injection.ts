@@ -11,6 +11,7 @@ import { inject, type Registry, registry, type Token } from './core/di/registry'
 import { showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
 import { AuthApiService } from './data/api/auth-api';
+import { CharacterApiService } from './data/api/character-api';
 import { ChatApiService } from './data/api/chat-api';
 import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
@@ -18,6 +19,7 @@ import { PageConfigApiService } from './data/api/page-config-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
+import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
 import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
@@ -118,12 +120,7 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.FcmBloc, 'E', [], () => new Engagement.FcmBlocPlaceholder()),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
     row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),
-    row(
-      T.CharacterApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Creation.CharacterApiServicePlaceholder(http),
-    ),
+    row(T.CharacterApiService, 'E', [T.HttpHanlder], (http) => new CharacterApiService(http)),
     row(T.AuthApiService, 'E', [T.HttpHanlder], (http) => new AuthApiService(http)),
     row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
     row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
@@ -174,7 +171,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.CharacterCreateListRepositoryImpl,
       'E',
       [T.CharacterApiService],
-      (api) => new Creation.CharacterCreateListRepositoryPlaceholder(api),
+      (api) => new CharacterCreateListRepositoryImpl(api),
     ),
     row(
       T.PageConfigUseCase,

@@ -7,12 +7,14 @@ import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
 import type { AuthApiService } from './data/api/auth-api';
+import type { CharacterApiService } from './data/api/character-api';
 import type { ChatApiService } from './data/api/chat-api';
 import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
 import type { PageConfigApiService } from './data/api/page-config-api';
 import type { TemplateApiService } from './data/api/template-api';
 import type { UtilApiService } from './data/api/util-api';
+import type { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import type { CharacterEntity } from './domain/entities/character-entity';
 import type { AuthRepository } from './domain/repository/auth-repository';
@@ -56,7 +58,7 @@ export const T = {
   FcmBloc: token<Engagement.FcmBlocPlaceholder>('FcmBloc'),
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
   UtilApiService: token<UtilApiService>('UtilApiService'),
-  CharacterApiService: token<Creation.CharacterApiServicePlaceholder>('CharacterApiService'),
+  CharacterApiService: token<CharacterApiService>('CharacterApiService'),
   AuthApiService: token<AuthApiService>('AuthApiService'),
   TemplateApiService: token<TemplateApiService>('TemplateApiService'),
   PageConfigApiService: token<PageConfigApiService>('PageConfigApiService'),
@@ -73,7 +75,7 @@ export const T = {
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
   UtilRepository: token<UtilRepository>('UtilRepository'),
   PreferenceBloc: token<Accounts.PreferenceBlocPlaceholder>('PreferenceBloc'),
-  CharacterCreateListRepositoryImpl: token<Creation.CharacterCreateListRepositoryPlaceholder>(
+  CharacterCreateListRepositoryImpl: token<CharacterCreateListRepositoryImpl>(
     'CharacterCreateListRepositoryImpl',
   ),
   PageConfigUseCase: token<PageConfigUseCase>('PageConfigUseCase'),
