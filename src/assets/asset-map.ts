@@ -1,3 +1,11 @@
+import {
+  AddCharacterIcon,
+  CallButtonIcon,
+  CreateBanner,
+  FilterIcon,
+  PhoneIcon,
+  VideoIcon,
+} from './substitutes/catalogue-icons';
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import {
   EmptyIllustration,
@@ -22,6 +30,12 @@ const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/common/img_network_error.png': NetworkErrorIllustration,
   'assets/images/common/img_search_empty.png': SearchEmptyIllustration,
   'assets/images/character/ic_stars_v.png': StarsMark,
+  'assets/images/common/ic_filter.png': FilterIcon,
+  'assets/images/character/ic_add.png': AddCharacterIcon,
+  'assets/images/character/banner_add.png': CreateBanner,
+  'assets/images/chat/ic_phone_video.png': CallButtonIcon,
+  'assets/images/chat/ic_phone.png': PhoneIcon,
+  'assets/images/chat/ic_video.png': VideoIcon,
 };
 
 const byPattern: ReadonlyArray<readonly [RegExp, AssetSubstitute]> = [
