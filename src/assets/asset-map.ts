@@ -1,3 +1,10 @@
+import {
+  CheckedIcon,
+  FemaleCheckedIcon,
+  FemaleIcon,
+  MaleCheckedIcon,
+  MaleIcon,
+} from './substitutes/choice-icons';
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
 import { Spinner } from './substitutes/spinner';
@@ -8,6 +15,11 @@ import type { AssetSubstitute } from './substitutes/substitute';
  * substitute drawn in SVG/CSS, so real files can replace them later without touching callers.
  */
 const byId: Readonly<Record<string, AssetSubstitute>> = {
+  'assets/images/account/ic_female.png': FemaleIcon,
+  'assets/images/account/ic_female_checked.png': FemaleCheckedIcon,
+  'assets/images/account/ic_male.png': MaleIcon,
+  'assets/images/account/ic_male_checked.png': MaleCheckedIcon,
+  'assets/images/common/ic_checked.png': CheckedIcon,
   'assets/images/common/ic_close.png': CloseIcon,
   'assets/images/common/ic_close_r.png': RoundCloseIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
