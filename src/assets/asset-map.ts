@@ -7,6 +7,7 @@ import {
 } from './substitutes/choice-icons';
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
+import { RefreshIcon, RoundDownloadIcon } from './substitutes/media-icons';
 import { Spinner } from './substitutes/spinner';
 import type { AssetSubstitute } from './substitutes/substitute';
 
@@ -20,6 +21,8 @@ const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/account/ic_male.png': MaleIcon,
   'assets/images/account/ic_male_checked.png': MaleCheckedIcon,
   'assets/images/common/ic_checked.png': CheckedIcon,
+  'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
+  'assets/images/common/ic_refresh.png': RefreshIcon,
   'assets/images/common/ic_close.png': CloseIcon,
   'assets/images/common/ic_close_r.png': RoundCloseIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
