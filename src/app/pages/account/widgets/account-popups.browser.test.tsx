@@ -19,7 +19,7 @@ import {
 import { settle } from '../../../../test/render';
 import { T } from '../../../../tokens';
 import { showCommonBottomPopup } from '../../../widgets/common-popup';
-import { CertificatePopup } from './certificate-popup';
+import { CertificateLink, CertificatePopup } from './certificate-popup';
 import { LanguagePopup } from './language-popup';
 import { NamePopup } from './name-popup';
 import { PreferencePopup } from './preference-popup';
@@ -262,6 +262,16 @@ describe('CertificatePopup', () => {
     expect(popupCount()).toBe(1);
     expect((sheet.querySelector('input') as HTMLInputElement).value).toBe(certificate);
     expect(app.registry.get(T.AuthBloc).auth?.refid).toBe(app.user.refid);
+  });
+
+  it('opens from its link', async () => {
+    const host = await openPopup(<CertificateLink />);
+    const link = host.querySelector('[data-testid="certificate-link"]') as HTMLElement;
+    expect(link.textContent).toBe('Sign in with a login certificate');
+    await userEvent.click(link);
+    await expect
+      .poll(() => topPopup(app.host)?.querySelector('[data-testid="certificate-popup"]'))
+      .toBeTruthy();
   });
 
   it('signs in to the account of the certificate and goes home', async () => {

@@ -6,12 +6,32 @@ import { useBloc } from '../../../../core/bloc/react';
 import { inject } from '../../../../core/di/registry';
 import { SwLoading } from '../../../../core/global-ui/loading';
 import { T } from '../../../../tokens';
-import { CommonBottomPopup } from '../../../widgets/common-popup';
+import { CommonBottomPopup, showCommonBottomPopup } from '../../../widgets/common-popup';
 import { GradientButton } from '../../../widgets/gradient-button';
 import { useRouter } from '../../routers/router-context';
 import styles from './account-popups.module.css';
 import { loginByCertificate } from './certificate-login';
 import { KeyboardSpacer, useFocusOnOpen } from './text-popup-parts';
+
+/**
+ * The small text link under the sign-in methods that opens `CertificatePopup`.
+ *
+ * NOTE: the sign-in page is built on another branch. Once it is on main, its `RegisterForm`
+ * gets this one line under the sign-in method buttons: `<CertificateLink />`.
+ */
+export function CertificateLink(): ReactElement {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className={styles.link}
+      data-testid="certificate-link"
+      onClick={() => showCommonBottomPopup(<CertificatePopup />)}
+    >
+      {t('membership.loginCertificateTil')}
+    </button>
+  );
+}
 
 /**
  * Signs this device in to an existing account by its login certificate. On success the app
