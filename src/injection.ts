@@ -1,10 +1,12 @@
 import i18next from 'i18next';
+import { appBloc } from './accessors';
 import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
+import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
@@ -161,12 +163,7 @@ export function registrationTable(env: Environment): readonly Row[] {
     ),
     row(T.ConfigRepository, 'E', [T.ConfigApiService], (api) => new ConfigRepositoryImpl(api)),
     row(T.UtilRepository, 'E', [T.UtilApiService], (api) => new UtilRepositoryImpl(api)),
-    row(
-      T.PreferenceBloc,
-      'F',
-      [T.ConfigUtil],
-      (config) => new Accounts.PreferenceBlocPlaceholder(config),
-    ),
+    row(T.PreferenceBloc, 'F', [T.ConfigUtil], (config) => new PreferenceBloc(config, appBloc)),
     row(
       T.CharacterCreateListRepositoryImpl,
       'E',

@@ -2,6 +2,7 @@ import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
+import type { PreferenceBloc } from './bloc/preference/preference-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
@@ -74,7 +75,7 @@ export const T = {
   AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
   UtilRepository: token<UtilRepository>('UtilRepository'),
-  PreferenceBloc: token<Accounts.PreferenceBlocPlaceholder>('PreferenceBloc'),
+  PreferenceBloc: token<PreferenceBloc>('PreferenceBloc'),
   CharacterCreateListRepositoryImpl: token<CharacterCreateListRepositoryImpl>(
     'CharacterCreateListRepositoryImpl',
   ),
