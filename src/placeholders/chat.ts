@@ -1,3 +1,4 @@
+import { AppConfig } from '../config/app-config';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
@@ -50,7 +51,8 @@ export class MetaUseCasePlaceholder {
 
 export class MetaBlocPlaceholder extends InertBloc {
   context: Readonly<Record<string, unknown>> = {};
-  urls: Readonly<Record<string, string>> = {};
+  /** Page addresses by key ("terms", "privacy"); the build's defaults until the meta feature lands. */
+  urls: Readonly<Record<string, string>> = AppConfig.defaultUrls;
   constructor(
     readonly authBloc: unknown,
     readonly useCase: unknown,
