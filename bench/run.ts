@@ -7,6 +7,7 @@ import { firstScreenBench } from './first-screen-bench';
 import { foldableLayoutBench } from './foldable-layout';
 import { type Benchmark, format } from './harness';
 import { httpHeadersBench } from './http-headers';
+import { loginPageBench } from './login-page-bench';
 import { maskSecretsBench } from './mask-secrets';
 import { routeBuildBench } from './route-build';
 import { startUpBench } from './start-up';
@@ -31,6 +32,7 @@ const benchmarks: readonly Benchmark[] = [
   appStartBench,
   routeBuildBench,
   firstScreenBench,
+  loginPageBench,
   authEntityBench,
 ];
 const only = process.argv[2];

@@ -45,13 +45,13 @@ class StayingHistory extends BrowserHistory {
   override leave(): void {}
 }
 
-function Root(): ReactElement {
+function RootPage(): ReactElement {
   return <p>root</p>;
 }
 
 const routes = [
-  fixedRoute('/', () => page('Root', Root, {})),
-  fixedRoute('/home', () => page('Home', Root, {})),
+  fixedRoute('/', () => page('Root', RootPage, {})),
+  fixedRoute('/home', () => page('Home', RootPage, {})),
   ...loginRoutes,
 ];
 
@@ -289,10 +289,8 @@ describe('the sign-in page', () => {
 
   it('skip signs in as a guest once, even when tapped twice, and closes the page', async () => {
     world = makeWorld();
-    world.repository.answer(
-      'loginGuest',
-      failWith(serverFailure(500, { msg: 'down' })),
-      async () => ok(world.repository.nextUser()),
+    world.repository.answer('loginGuest', failWith(serverFailure(500, { msg: 'down' })), async () =>
+      ok(world.repository.nextUser()),
     );
     await mount('/login');
     await expect.element(form('register')).toBeVisible();
