@@ -1,7 +1,7 @@
 import '../../../theme/global.css';
 import i18next, { type i18n as I18n } from 'i18next';
 import { ok } from 'neverthrow';
-import type { ReactElement } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -102,11 +102,14 @@ async function mount(path: string, args?: unknown): Promise<void> {
   host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
   document.body.append(host);
   root = createRoot(host);
+  // As the app renders: StrictMode mounts the page twice in development.
   root.render(
-    <I18nextProvider i18n={i18n}>
-      <RouterView router={world.router} />
-      <OverlayHost />
-    </I18nextProvider>,
+    <StrictMode>
+      <I18nextProvider i18n={i18n}>
+        <RouterView router={world.router} />
+        <OverlayHost />
+      </I18nextProvider>
+    </StrictMode>,
   );
   void world.router.push(path, args);
 }
