@@ -76,6 +76,11 @@ test('a new user signs up with the e-mail code, Back walks the steps, the page c
   page,
 }) => {
   const email = `new-${Date.now()}@example.test`;
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
   await openLogin(page);
   await page.getByRole('button', { name: 'Sign up with e-mail' }).click();
   await expect(page.getByTestId('login-form')).toBeVisible();
@@ -91,6 +96,7 @@ test('a new user signs up with the e-mail code, Back walks the steps, the page c
   expect(await stored(page, 'token')).toEqual(expect.any(String));
   expect(await stored(page, 'auth')).toContain(`"email":"${email}"`);
   expect(await stored(page, 'LOGIN_NEED_BIND_EMAIL_KEY')).toBeUndefined();
+  expect(problems).toEqual([]);
 });
 
 test('a Google test identity without e-mail lands in binding and binds an address', async ({
