@@ -5,6 +5,7 @@ import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
@@ -29,12 +30,12 @@ import { TemplateRepositoryImpl } from './data/repository/template-repository-im
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
-import * as Accounts from './placeholders/accounts';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Core from './placeholders/core';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
+import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { T } from './tokens';
@@ -90,7 +91,8 @@ export function registrationTable(env: Environment): readonly Row[] {
       () => new Engagement.AdvertiseInterstitialBlocPlaceholder(),
     ),
     row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
-    row(T.LoginBloc, 'F', [], () => new Accounts.LoginBlocPlaceholder()),
+    // Looks the account use case up when a code is asked for: it is registered later.
+    row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
     row(
       T.HttpHanlder,
       'E',
@@ -309,6 +311,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       (useCase, authBloc) => new Engagement.DailyTaskBlocPlaceholder(useCase, authBloc),
     ),
     row(T.allRouters, 'L', [], () => createAllRouters()),
+    row(T.NativeAdPort, 'L', [], () => new LocalNativeAdPort()),
   ];
 }
 

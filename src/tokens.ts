@@ -1,6 +1,7 @@
 import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
+import type { LoginBloc } from './bloc/login/login-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { PreferenceBloc } from './bloc/preference/preference-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
@@ -25,12 +26,12 @@ import type { PageConfigRepository } from './domain/repository/page-config-repos
 import type { UtilRepository } from './domain/repository/util-repository';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
-import type * as Accounts from './placeholders/accounts';
 import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
 import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
+import type { NativeAdPort } from './platform/ads/native-ad-port';
 import type { PermissionUtils } from './utils/permission/permission-utils';
 import type { Track } from './utils/track/adjust';
 import type { Track2 } from './utils/track/solar';
@@ -45,7 +46,7 @@ export const T = {
     'AdvertiseInterstitialBloc',
   ),
   RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
-  LoginBloc: token<Accounts.LoginBlocPlaceholder>('LoginBloc'),
+  LoginBloc: token<LoginBloc>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
   Track: token<Track>('Track'),
   Track2: token<Track2>('Track2'),
@@ -112,4 +113,6 @@ export const T = {
   MetaBloc: token<Chat.MetaBlocPlaceholder>('MetaBloc'),
   DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
   allRouters: token<PageRouter>('allRouters'),
+  /** The ad SDK's native ads; the local test ads until the SDK lands. */
+  NativeAdPort: token<NativeAdPort>('NativeAdPort'),
 } as const;
