@@ -5,6 +5,7 @@ import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
@@ -31,7 +32,6 @@ import { TemplateRepositoryImpl } from './data/repository/template-repository-im
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
-import * as Accounts from './placeholders/accounts';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Core from './placeholders/core';
@@ -93,7 +93,8 @@ export function registrationTable(env: Environment): readonly Row[] {
       () => new Engagement.AdvertiseInterstitialBlocPlaceholder(),
     ),
     row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
-    row(T.LoginBloc, 'F', [], () => new Accounts.LoginBlocPlaceholder()),
+    // Looks the account use case up when a code is asked for: it is registered later.
+    row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
     row(
       T.HttpHanlder,
       'E',

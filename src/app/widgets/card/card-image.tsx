@@ -1,58 +1,49 @@
 import { ImageIcon } from 'lucide-react';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { u } from '../../../core/util/size';
-import { Util } from '../../../utils/util';
+import { MediaView } from '../image/media-view';
 import styles from './card-image.module.css';
 
 export interface CardImageProps {
-  /** A network address; "" shows the placeholder. */
+  /** A picture, GIF or ".mp4" address; "" shows the placeholder. */
   readonly url: string;
-  /** Design units; none fills the parent's box. */
-  readonly width?: number | undefined;
-  readonly height?: number | undefined;
-  /** Crop to fill the box (the default), else fit inside it. */
-  readonly cover?: boolean | undefined;
+  /** Design units. */
+  readonly width: number;
+  readonly height: number;
+  /** Lies over a still cover: nothing of its own shows until it has loaded. */
+  readonly overCover?: boolean | undefined;
 }
 
 /**
- * The pictures of the character cards, behind one small interface: a lazy `<img>` over an
- * SVG placeholder that stays when the address is empty, fails or is a video. This is the
- * one file to change when the cached image view and the media view (GIF, ".mp4") take over.
+ * The pictures of the character cards: the media view through the app's picture cache,
+ * cropped to fill the box, over an SVG placeholder while it loads. An empty address keeps
+ * the placeholder; a failed one shows the media view's reload button.
  */
 export function CardImage(props: CardImageProps): ReactElement {
-  return <CardPicture key={props.url} {...props} />;
+  const placeholder = <Placeholder width={props.width} height={props.height} />;
+  if (props.url === '') return placeholder;
+  return (
+    <span className={styles.box} style={{ width: u(props.width), height: u(props.height) }}>
+      <MediaView
+        url={props.url}
+        width={props.width}
+        height={props.height}
+        fit="cover"
+        placeholderView={props.overCover ? <span /> : placeholder}
+      />
+    </span>
+  );
 }
 
-function CardPicture(props: CardImageProps): ReactElement {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const { url } = props;
-  // Videos need the media view; until then their card shows the placeholder.
-  const drawable = url !== '' && !Util.isVideo(url);
-  const style = {
-    width: props.width === undefined ? '100%' : u(props.width),
-    height: props.height === undefined ? '100%' : u(props.height),
-  };
+function Placeholder(props: { readonly width: number; readonly height: number }): ReactElement {
   return (
-    <span className={styles.box} style={style} data-image={drawable ? status : 'placeholder'}>
-      {status !== 'loaded' && (
-        <span className={styles.placeholder} aria-hidden="true">
-          <ImageIcon className={styles.glyph} strokeWidth={1.5} />
-        </span>
-      )}
-      {drawable && status !== 'failed' && (
-        <img
-          className={styles.image}
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          data-fit={props.cover === false ? 'contain' : 'cover'}
-          data-loaded={status === 'loaded'}
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-        />
-      )}
+    <span
+      className={styles.placeholder}
+      style={{ width: u(props.width), height: u(props.height) }}
+      data-image="placeholder"
+      aria-hidden="true"
+    >
+      <ImageIcon className={styles.glyph} strokeWidth={1.5} />
     </span>
   );
 }

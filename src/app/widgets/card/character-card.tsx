@@ -6,10 +6,17 @@ import styles from './character-card.module.css';
 import { CreatorChip } from './creator-chip';
 
 /**
- * large: the wide card of a row (its box is the parent's); small: 220 × 254 beside it;
- * promoted: a promoted character filling an ad's square.
+ * large: the wide card of a row, 440 × 518; small: 220 × 254 beside it; promoted: a
+ * promoted character filling an ad's 670 square.
  */
 export type CharacterCardSize = 'large' | 'small' | 'promoted';
+
+/** Each card's box, design units. */
+const BOX: Readonly<Record<CharacterCardSize, { width: number; height: number }>> = {
+  large: { width: 440, height: 518 },
+  small: { width: 220, height: 254 },
+  promoted: { width: 670, height: 670 },
+};
 
 export interface CharacterCardProps {
   readonly character: CharacterEntity;
@@ -27,6 +34,7 @@ export function CharacterCard(props: CharacterCardProps): ReactElement {
   const avatarUrl = character.avatarUrl ?? '';
   const cover = character.avatarCoverPath ?? '';
   const still = Util.isGif(avatarUrl) && cover !== '';
+  const box = BOX[size];
   return (
     <button
       type="button"
@@ -36,13 +44,13 @@ export function CharacterCard(props: CharacterCardProps): ReactElement {
       onClick={() => props.onTap(character)}
     >
       {still && (
-        <span className={styles.layer} data-layer="cover">
-          <CardImage url={cover} />
+        <span className={styles.layer} data-card-layer="cover">
+          <CardImage url={cover} {...box} />
         </span>
       )}
       {avatarUrl !== '' && (
-        <span className={styles.layer} data-layer="avatar">
-          <CardImage url={avatarUrl} />
+        <span className={styles.layer} data-card-layer="avatar">
+          <CardImage url={avatarUrl} {...box} overCover={still} />
         </span>
       )}
       <span className={styles.band} data-size={size}>

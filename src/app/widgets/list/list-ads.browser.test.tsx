@@ -68,7 +68,8 @@ function slots(host: HTMLElement): Array<[number, string]> {
 }
 
 async function until(check: () => void | Promise<void>): Promise<void> {
-  await vi.waitFor(check, { timeout: 4000, interval: 20 });
+  // Inside act: server replies arriving meanwhile update the views.
+  await act(() => vi.waitFor(check, { timeout: 4000, interval: 20 }));
 }
 
 function setUp(options: ListRegistryOptions) {

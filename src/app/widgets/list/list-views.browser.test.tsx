@@ -86,7 +86,8 @@ const trailer = (host: HTMLElement) =>
   host.querySelector('[data-trailer]')?.getAttribute('data-trailer');
 
 async function until(check: () => void): Promise<void> {
-  await vi.waitFor(check, { timeout: 4000, interval: 20 });
+  // Inside act: server replies arriving meanwhile update the views.
+  await act(() => vi.waitFor(check, { timeout: 4000, interval: 20 }));
 }
 
 describe('rows and the block below them', () => {

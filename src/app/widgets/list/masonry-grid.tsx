@@ -72,8 +72,11 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>): ReactElement {
     };
     read();
     scrollParent.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(onScroll);
+    resize.observe(scrollParent);
     return () => {
       scrollParent.removeEventListener('scroll', onScroll);
+      resize.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [scrollParent]);

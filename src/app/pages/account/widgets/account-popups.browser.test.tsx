@@ -19,7 +19,7 @@ import {
 import { settle } from '../../../../test/render';
 import { T } from '../../../../tokens';
 import { showCommonBottomPopup } from '../../../widgets/common-popup';
-import { CertificateLink, CertificatePopup } from './certificate-popup';
+import { CertificatePopup } from './certificate-popup';
 import { LanguagePopup } from './language-popup';
 import { NamePopup } from './name-popup';
 import { PreferencePopup } from './preference-popup';
@@ -264,9 +264,14 @@ describe('CertificatePopup', () => {
     expect(app.registry.get(T.AuthBloc).auth?.refid).toBe(app.user.refid);
   });
 
-  it('opens from its link', async () => {
-    const host = await openPopup(<CertificateLink />);
-    const link = host.querySelector('[data-testid="certificate-link"]') as HTMLElement;
+  it('opens from its link under the sign-in methods', async () => {
+    await app.open('/login');
+    await expect
+      .poll(() =>
+        app.host.querySelector('[data-testid="register-form"] [data-testid="certificate-link"]'),
+      )
+      .toBeTruthy();
+    const link = app.host.querySelector('[data-testid="certificate-link"]') as HTMLElement;
     expect(link.textContent).toBe('Sign in with a login certificate');
     await userEvent.click(link);
     await expect

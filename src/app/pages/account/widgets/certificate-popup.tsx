@@ -13,18 +13,13 @@ import styles from './account-popups.module.css';
 import { loginByCertificate } from './certificate-login';
 import { KeyboardSpacer, useFocusOnOpen } from './text-popup-parts';
 
-/**
- * The small text link under the sign-in methods that opens `CertificatePopup`.
- *
- * NOTE: the sign-in page is built on another branch. Once it is on main, its `RegisterForm`
- * gets this one line under the sign-in method buttons: `<CertificateLink />`.
- */
+/** The small text link under the sign-in methods (`RegisterForm`) that opens `CertificatePopup`. */
 export function CertificateLink(): ReactElement {
   const { t } = useTranslation();
   return (
     <button
       type="button"
-      className={styles.link}
+      className={styles.certificateLink}
       data-testid="certificate-link"
       onClick={() => showCommonBottomPopup(<CertificatePopup />)}
     >

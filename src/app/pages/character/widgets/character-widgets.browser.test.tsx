@@ -1,10 +1,11 @@
 import { act } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { setLogSink } from '../../../../core/logger/logger';
 import { CharacterEntity } from '../../../../domain/entities/character-entity';
 import { CreatorEntity } from '../../../../domain/entities/creator-entity';
 import { initTestI18n } from '../../../../test/i18n';
+import { installTestCache } from '../../../../test/pictures';
 import { cleanup, render, settle } from '../../../../test/render';
 import type { PageRouter } from '../../routers/page-router';
 import { RouterContext } from '../../routers/router-context';
@@ -17,9 +18,15 @@ beforeAll(async () => {
   await initTestI18n();
 });
 
-afterEach(() => {
+let uninstall: (() => Promise<void>) | undefined;
+beforeEach(async () => {
+  uninstall = (await installTestCache()).uninstall;
+});
+
+afterEach(async () => {
   cleanup();
   vi.useRealTimers();
+  await uninstall?.();
 });
 
 const character = (
@@ -110,13 +117,17 @@ describe('character cards', () => {
       1,
     );
     const layers = (refid: string) =>
-      [...host.querySelectorAll(`[data-refid="${refid}"] [data-layer]`)].map((el) =>
-        el.getAttribute('data-layer'),
+      [...host.querySelectorAll(`[data-refid="${refid}"] [data-card-layer]`)].map((el) =>
+        el.getAttribute('data-card-layer'),
       );
     expect(layers('gif')).toEqual(['cover', 'avatar']);
     expect(layers('blank')).toEqual([]);
     expect(layers('png')).toEqual(['avatar']);
+    // No picture: the empty card with its name block.
     expect(host.querySelector('[data-refid="blank"] img')).toBeNull();
+    expect(host.querySelector('[data-refid="blank"] [data-text="name"]')?.textContent).toBe(
+      'Name blank',
+    );
   });
 
   it('shows the creator chip only for a named creator, an empty circle without avatar', () => {
@@ -171,15 +182,19 @@ describe('character cards', () => {
       [served, character('broken', { avatarUrl: `${location.origin}/storage/missing.png` })],
       1,
     );
-    const state = (refid: string) =>
-      host
-        .querySelector(`[data-refid="${refid}"] [data-layer="avatar"] [data-image]`)
-        ?.getAttribute('data-image');
-    await vi.waitFor(() => {
-      expect(state(served.refid)).toBe('loaded');
-      expect(state('broken')).toBe('failed');
-    });
-    expect(host.querySelector('[data-refid="broken"] img')).toBeNull();
+    const avatar = (refid: string) =>
+      host.querySelector(`[data-refid="${refid}"] [data-card-layer="avatar"]`) as HTMLElement;
+    await vi.waitFor(
+      () => {
+        expect(avatar(served.refid).querySelector('img')?.complete).toBe(true);
+        expect(avatar('broken').querySelector('[data-testid="image-reload"]')).not.toBeNull();
+      },
+      { timeout: 4000 },
+    );
+    expect(
+      (avatar(served.refid).querySelector('img') as HTMLImageElement).naturalWidth,
+    ).toBeGreaterThan(0);
+    expect(avatar('broken').querySelector('img')).toBeNull();
   });
 });
 
