@@ -15,13 +15,13 @@ import { AssetImage } from '../../../widgets/asset-image';
 import { CustomPopupMenu } from '../../../widgets/custom-popup-menu';
 import { CustomPopupMenuController } from '../../../widgets/custom-popup-menu-controller';
 import { GradientButton } from '../../../widgets/gradient-button';
-import { MediaView } from '../../../widgets/image/media-view';
 import { firstPage, loadMore, tagParams, useListPager } from '../../../widgets/list/list-pager';
 import { PressType } from '../../../widgets/popup-menu-layout';
 import type { ChatMode } from '../list-page-support';
 import { shouldLoadMore } from './carousel-layout';
 import { CharacterCarousel } from './character-carousel';
 import styles from './character-list-view.module.css';
+import { FillMediaView } from './fill-media-view';
 import { SwiperListSkeletonizer } from './swiper-list-skeletonizer';
 
 export interface CharacterListViewProps {
@@ -99,7 +99,7 @@ function Background(props: { readonly character: CharacterEntity }): ReactElemen
   if (cover === '') return null;
   return (
     <div className={styles.background} data-testid="swiper-background">
-      <MediaView
+      <FillMediaView
         key={cover}
         url={cover}
         fit="cover"

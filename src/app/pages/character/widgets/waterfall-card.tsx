@@ -1,9 +1,13 @@
 import type { ReactElement } from 'react';
 import type { CharacterEntity } from '../../../../domain/entities/character-entity';
 import { Util } from '../../../../utils/util';
+import { CardImage } from '../../../widgets/card/card-image';
 import { CreatorChip } from '../../../widgets/card/creator-chip';
-import { MediaView } from '../../../widgets/image/media-view';
 import styles from './waterfall-card.module.css';
+
+/** The card's box, design units. */
+const WIDTH = 326;
+const HEIGHT = 436;
 
 export interface WaterfallCardProps {
   readonly character: CharacterEntity;
@@ -18,6 +22,7 @@ export function WaterfallCard(props: WaterfallCardProps): ReactElement {
   const { character } = props;
   const avatarUrl = character.avatarUrl ?? '';
   const cover = character.avatarCoverPath ?? '';
+  const still = Util.isGif(avatarUrl) && cover !== '';
   return (
     <button
       type="button"
@@ -26,14 +31,14 @@ export function WaterfallCard(props: WaterfallCardProps): ReactElement {
       data-refid={character.refid}
       onClick={() => props.onTap(character)}
     >
-      {Util.isGif(avatarUrl) && cover !== '' && (
-        <span className={styles.layer} data-layer="cover">
-          <MediaView url={cover} fit="cover" refresh={false} />
+      {still && (
+        <span className={styles.layer} data-card-layer="cover">
+          <CardImage url={cover} width={WIDTH} height={HEIGHT} />
         </span>
       )}
       {avatarUrl !== '' && (
-        <span className={styles.layer} data-layer="avatar">
-          <MediaView url={avatarUrl} fit="cover" refresh={false} />
+        <span className={styles.layer} data-card-layer="avatar">
+          <CardImage url={avatarUrl} width={WIDTH} height={HEIGHT} overCover={still} />
         </span>
       )}
       <span className={styles.band}>
