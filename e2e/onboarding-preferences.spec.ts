@@ -75,7 +75,8 @@ test('onboarding saves the three answers, finishes the step and opens the first 
 
   const list = page.locator('[data-testid="page-entry"][data-route="/character/list"]');
   await expect(list).toBeVisible();
-  await expect(list.getByTestId('placeholder-page')).toContainText('"type": "first"');
+  // One of the three first-entry layouts, whichever the remote configuration picks.
+  await expect(list.locator('[data-first-entry="true"]')).toBeVisible();
   await expect(page.locator('[data-testid="page-entry"]')).toHaveCount(1);
   expect(new URL(page.url()).pathname).toBe('/character/list');
 

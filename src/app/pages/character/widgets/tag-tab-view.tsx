@@ -48,8 +48,9 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
   const placed = useRef(false);
   useLayoutEffect(() => {
     const element = track.current;
-    if (!swipe || !element || element.clientWidth === 0) return;
-    const left = index * element.clientWidth;
+    const width = element?.getBoundingClientRect().width ?? 0;
+    if (!swipe || !element || width === 0) return;
+    const left = index * width;
     if (Math.abs(element.scrollLeft - left) < 1) return;
     const instant = !placed.current || reducedMotion();
     placed.current = true;
@@ -60,12 +61,14 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
   useEffect(() => {
     const element = track.current;
     if (!swipe || !element) return;
+    // Pages are fractional pixels wide: a settled page can sit a hair past its place.
+    const at = () => element.scrollLeft / Math.max(1, element.getBoundingClientRect().width);
     const onScroll = () => {
-      const at = element.scrollLeft / Math.max(1, element.clientWidth);
-      latestVisit.current([Math.floor(at), Math.ceil(at)]);
+      const position = at();
+      latestVisit.current([Math.floor(position + 0.01), Math.ceil(position - 0.01)]);
     };
     const onEnd = () => {
-      const settled = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));
+      const settled = Math.round(at());
       if (settled !== controller.index) controller.animateTo(settled);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
