@@ -9,6 +9,7 @@ const { format } = await import('./harness');
 const { appStartBench } = await import('./app-start');
 const { authEntityBench } = await import('./auth-entity');
 const { blocDelivery } = await import('./bloc-delivery');
+const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
 const { httpHeadersBench } = await import('./http-headers');
@@ -42,6 +43,8 @@ const benchmarks: readonly Benchmark[] = [
   loginPageBench,
   authEntityBench,
   pictureCacheBench,
+  carouselStepBench,
+  carouselStepP95Bench,
   listRenderBench,
   listScrollBench,
 ];
