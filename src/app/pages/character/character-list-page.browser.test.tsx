@@ -3,6 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SEEDED_USERS } from '../../../../server/accounts/seeds';
 import { AuthEvent } from '../../../bloc/auth/auth-event';
+import { PreferenceBloc } from '../../../bloc/preference/preference-bloc';
+import { PreferenceEvent } from '../../../bloc/preference/preference-event';
 import { settled } from '../../../core/bloc/testing';
 import { EventBusEvent, eventBus } from '../../../core/event-bus/event-bus';
 import { setLogSink } from '../../../core/logger/logger';
@@ -131,6 +133,40 @@ describe('the own-character strip', () => {
     await userEvent.click(page.querySelector('[data-testid="create-banner"]') as HTMLElement);
     await expect.poll(() => app.router.current?.path).toBe('/character/create/index');
     expect(eventsNamed('custom_click')).toEqual([{ from: 'home' }]);
+  });
+});
+
+describe('the tag set', () => {
+  it('shows the error view when the tags fail; the retry asks again with the latest filter', async () => {
+    await post('/dev/catalogue/fault', { path: LIST, fault: 'status500' });
+    const page = await openList();
+    await expect.poll(() => page.querySelector('button')?.textContent).toBe('Retry');
+    expect(page.querySelector('[data-testid="tag-tab-row"]')).toBeNull();
+    const preference = await app.provided(PreferenceBloc);
+    await act(async () => {
+      preference.add(PreferenceEvent.gender('male'));
+      await settled(preference);
+    });
+    await userEvent.click(page.querySelector('button') as HTMLElement);
+    await expect.poll(() => page.querySelectorAll('[role="tab"]').length).toBe(6);
+    const asked = (await requestsTo(LIST)).map((request) => request.body);
+    expect(asked).toEqual([
+      { page: 1, pageSize: 20, gender: 'unknown' },
+      { page: 1, pageSize: 20, gender: 'male' },
+    ]);
+  });
+
+  it('shows an empty tab set for no tags, and records "vesk" "" on the first entry', async () => {
+    await post('/dev/script', { method: 'POST', path: LIST, status: 200, body: { tags: [] } });
+    const flags = app.registry.get(T.AppBloc);
+    flags.stepMatchSwiper = false;
+    const page = await openList('first');
+    await expect.poll(() => page.querySelector('[data-testid="tag-tab-row"]')).not.toBeNull();
+    expect(page.querySelectorAll('[role="tab"]')).toHaveLength(0);
+    expect(page.textContent).not.toContain('Retry');
+    await expect
+      .poll(() => eventsNamed('step_match_show'))
+      .toEqual([{ from: 'unknown', info: '', vesk: '' }]);
   });
 });
 
