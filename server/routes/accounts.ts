@@ -135,6 +135,8 @@ export const accountRoutes: FeatureRoutes = {
   migrations: ACCOUNT_MIGRATIONS,
   register(app, { db, dev, signer }) {
     const store = new AccountStore(db);
+    const failUpdate = dev.failures.declare('update');
+    const failCancellation = dev.failures.declare('cancellation');
 
     const reply = (request: FastifyRequest, row: UserRow, token: string) =>
       userJson(row, token, requestOrigin(request), signer);
@@ -253,6 +255,7 @@ export const accountRoutes: FeatureRoutes = {
       const { user } = requireUser(request);
       const body = read(UserUpdate, request.body);
       const picture = body.avatar === undefined ? undefined : decodePicture(body.avatar);
+      failUpdate();
       store.update(user.refid, {
         nickname: body.nickname,
         fcmToken: body.fcmToken,
@@ -287,6 +290,7 @@ export const accountRoutes: FeatureRoutes = {
 
     app.post('/rest/user/cancellation', async (request) => {
       const { user } = requireUser(request);
+      failCancellation();
       store.deleteUser(user.refid);
       return {};
     });

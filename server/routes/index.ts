@@ -1,6 +1,7 @@
 import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
+import { chatReportRoutes } from './chat-report';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
@@ -18,4 +19,6 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   remoteConfigRoutes,
   // After storage: avatars are stored objects.
   accountRoutes,
+  // After storage and accounts: reports name uploads and come from signed-in users.
+  chatReportRoutes,
 ];
