@@ -31,6 +31,8 @@ export default mergeConfig(
         'motion/mini',
         'browser-image-compression',
         'react-advanced-cropper',
+        'idb',
+        'react-virtuoso',
       ],
     },
     test: {

@@ -20,11 +20,12 @@ export const avatarCropBench: Benchmark = {
       logLevel: 'error',
       cacheDir: join(root, '.vite-cache', 'bench'),
       server: { host: '127.0.0.1', port: 0 },
-      optimizeDeps: { include: ['browser-image-compression'] },
+      optimizeDeps: { include: ['browser-image-compression'], entries: ['bench/avatar-crop.html'] },
     });
     await server.listen();
+    const executablePath = findChromium();
     const browser = await chromium.launch({
-      executablePath: findChromium(),
+      ...(executablePath ? { executablePath } : {}),
       args: chromiumArgs(),
       headless: true,
     });
@@ -32,7 +33,7 @@ export const avatarCropBench: Benchmark = {
       const address = server.httpServer?.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       const page = await browser.newPage();
-      await page.goto(`http://127.0.0.1:${port}/bench/browser/avatar-crop.html`);
+      await page.goto(`http://127.0.0.1:${port}/bench/avatar-crop.html`);
       await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
       const result = await page.evaluate(
         (rounds) =>

@@ -1,10 +1,22 @@
 import { spawnSync } from 'node:child_process';
 import { register } from 'node:module';
 import { join } from 'node:path';
-import { format } from './harness';
+import type { Benchmark } from './harness';
 
-// Before any benchmark module loads: some reach UI code that imports stylesheets.
+// Before the benches load: some reach page code that imports CSS modules.
 register('./css-hooks.mjs', import.meta.url);
+const { format } = await import('./harness');
+const { appStartBench } = await import('./app-start');
+const { authEntityBench } = await import('./auth-entity');
+const { avatarCropBench } = await import('./avatar-crop');
+const { blocDelivery } = await import('./bloc-delivery');
+const { firstScreenBench } = await import('./first-screen-bench');
+const { foldableLayoutBench } = await import('./foldable-layout');
+const { httpHeadersBench } = await import('./http-headers');
+const { maskSecretsBench } = await import('./mask-secrets');
+const { pictureCacheBench } = await import('./picture-cache');
+const { routeBuildBench } = await import('./route-build');
+const { startUpBench } = await import('./start-up');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -17,7 +29,19 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const { benchmarks } = await import('./benchmarks');
+const benchmarks: readonly Benchmark[] = [
+  blocDelivery,
+  startUpBench,
+  foldableLayoutBench,
+  httpHeadersBench,
+  maskSecretsBench,
+  appStartBench,
+  routeBuildBench,
+  firstScreenBench,
+  authEntityBench,
+  pictureCacheBench,
+  avatarCropBench,
+];
 const only = process.argv[2];
 let failed = false;
 for (const bench of benchmarks) {

@@ -1,6 +1,7 @@
 import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
+import { chatImageRoutes } from './chat-image';
 import { chatReportRoutes } from './chat-report';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
@@ -12,6 +13,7 @@ import { storageRoutes } from './storage';
 export const featureRoutes: readonly FeatureRoutes[] = [
   healthRoutes,
   storageRoutes,
+  chatImageRoutes,
   clientLogRoutes,
   metaConfigRoutes,
   // After storage: the catalogue's seed stores its pictures there.

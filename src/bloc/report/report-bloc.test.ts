@@ -23,20 +23,20 @@ function setup(options: { uploads?: Upload[]; report?: Result<JsonObject, Failur
   const marks: string[] = [];
   const reports: ReportBody[] = [];
   const uploads = [...(options.uploads ?? [])];
-  const chat: ChatRepository = {
+  const chat: Pick<ChatRepository, 'report'> = {
     report: async (body) => {
       reports.push(body);
       return options.report ?? ok({});
     },
   };
-  const util = {
+  const util: Pick<UtilRepository, 'upload'> = {
     upload: async (path: string) => {
       marks.push(`upload:${path}`);
       const next = uploads.shift() ?? ok({ objPath: `uploads/${path}` });
       if (next instanceof Error) throw next;
       return next;
     },
-  } as unknown as UtilRepository;
+  };
   const ui: ReportUi = {
     showLoading: () => marks.push('loading'),
     dismissLoading: () => marks.push('dismiss'),

@@ -44,8 +44,8 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
   #keys = 0;
 
   constructor(
-    private readonly chat: ChatRepository,
-    private readonly util: UtilRepository,
+    private readonly chat: Pick<ChatRepository, 'report'>,
+    private readonly util: Pick<UtilRepository, 'upload'>,
     private readonly ui: ReportUi = globalReportUi,
   ) {
     super(ReportState.initial());

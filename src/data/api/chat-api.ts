@@ -9,6 +9,16 @@ import type { ReportBody } from '../../domain/repository/chat-repository';
 export class ChatApiService {
   constructor(readonly http: HttpHanlder) {}
 
+  /** POST "/rest/chat/image/geturl" with `params` unchanged: the reply, whose "url" is fresh. */
+  async getUrlFromExpired(params: JsonObject): Promise<Result<JsonObject, Failure>> {
+    return foldToMap(
+      await this.http.request('/rest/chat/image/geturl', {
+        data: params,
+        option: { method: 'post' },
+      }),
+    );
+  }
+
   /** POST "/rest/chat/report" with the report as its JSON body. */
   async report(body: ReportBody): Promise<Result<JsonObject, Failure>> {
     return foldToMap(

@@ -7,6 +7,10 @@ import type { ChatApiService } from '../api/chat-api';
 export class ChatRepositoryImpl implements ChatRepository {
   constructor(readonly api: ChatApiService) {}
 
+  getUrlFromExpired(params: JsonObject): Promise<Result<JsonObject, Failure>> {
+    return this.api.getUrlFromExpired(params);
+  }
+
   report(body: ReportBody): Promise<Result<JsonObject, Failure>> {
     return this.api.report(body);
   }

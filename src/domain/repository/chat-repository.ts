@@ -14,6 +14,11 @@ export interface ReportBody {
 
 /** The chat server operations. */
 export interface ChatRepository {
+  /**
+   * A fresh address for a stored picture: `params` (the view's retry parameters plus "url",
+   * the expired address) go to the server unchanged; the reply's "url" is the new address.
+   */
+  getUrlFromExpired(params: JsonObject): Promise<Result<JsonObject, Failure>>;
   /** Sends a report; the reply body, which callers do not read. */
   report(body: ReportBody): Promise<Result<JsonObject, Failure>>;
 }

@@ -1,7 +1,7 @@
 // Runs in Chromium: the avatar pipeline against a bare decode, draw and encode.
-import { compressAvatar, cutJpeg, decodeUpright } from '../../src/platform/image-crop';
-import { photoLikeJpeg } from '../../src/testing/jpeg-fixtures';
-import { initialCrop, pixelRect } from '../../src/utils/image/crop-geometry';
+import { compressAvatar, cutJpeg, decodeUpright } from '../src/platform/image-crop';
+import { photoLikeJpeg } from '../src/testing/jpeg-fixtures';
+import { initialCrop, pixelRect } from '../src/utils/image/crop-geometry';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
