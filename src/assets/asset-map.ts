@@ -1,3 +1,10 @@
+import {
+  AddTileIcon,
+  CheckedIcon,
+  DefaultAvatar,
+  DeleteIcon,
+  UncheckIcon,
+} from './substitutes/account-icons';
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
 import { RefreshIcon, RoundDownloadIcon } from './substitutes/media-icons';
@@ -9,10 +16,15 @@ import type { AssetSubstitute } from './substitutes/substitute';
  * substitute drawn in SVG/CSS, so real files can replace them later without touching callers.
  */
 const byId: Readonly<Record<string, AssetSubstitute>> = {
+  'assets/images/account/ic_add.png': AddTileIcon,
+  'assets/images/account/ic_avatar.png': DefaultAvatar,
+  'assets/images/account/ic_checked.png': CheckedIcon,
+  'assets/images/account/ic_uncheck.png': UncheckIcon,
   'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
   'assets/images/common/ic_refresh.png': RefreshIcon,
   'assets/images/common/ic_close.png': CloseIcon,
   'assets/images/common/ic_close_r.png': RoundCloseIcon,
+  'assets/images/common/ic_delete_r.png': DeleteIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
   'assets/images/common/img_network_error.png': NetworkErrorIllustration,
 };
