@@ -44,6 +44,18 @@ describe('cut and compress', () => {
     expect(isBlue(await pixel(avatar, 100, 160))).toBe(true);
   });
 
+  it('cuts a huge rotated picture into a 200 px avatar', async () => {
+    const source = withExifOrientation(await halvesJpeg(8000, 6000), 6);
+    const bitmap = await decodeUpright(source);
+    expect([bitmap.width, bitmap.height]).toEqual([6000, 8000]);
+    const cut = await cutJpeg(bitmap, { left: 0, top: 1000, width: 6000, height: 6000 });
+    bitmap.close();
+    const avatar = await compressAvatar(cut, { width: 6000, height: 6000 });
+    expect(await size(avatar)).toEqual({ width: 200, height: 200 });
+    expect(isRed(await pixel(avatar, 100, 40))).toBe(true);
+    expect(isBlue(await pixel(avatar, 100, 160))).toBe(true);
+  });
+
   it('keeps a cut smaller than 200 px at its size', async () => {
     const bitmap = await decodeUpright(await halvesJpeg(300, 300));
     const cut = await cutJpeg(bitmap, { left: 10, top: 10, width: 150, height: 150 });
