@@ -2,8 +2,6 @@ import { InertBloc } from './inert-bloc';
 
 // Stand-ins for the accounts pages' controllers, replaced at the same rows.
 
-export class LoginBlocPlaceholder extends InertBloc {}
-
 export class PreferenceBlocPlaceholder extends InertBloc {
   constructor(readonly configUtil: unknown) {
     super();
