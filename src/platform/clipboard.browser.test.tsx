@@ -96,8 +96,8 @@ describe('ContactUsPage', () => {
     const host = mount();
     const email = host.querySelector('[data-testid="contact-email"]') as HTMLElement;
     expect(email.textContent).toBe('help+tolvu@example.org');
-    await userEvent.click(email);
-    await expect.poll(() => toast(host)).toBe('Copied');
+    await act(() => userEvent.click(email));
+    await act(() => expect.poll(() => toast(host)).toBe('Copied'));
     expect(writeText).toHaveBeenCalledWith('help+tolvu@example.org');
   });
 
@@ -105,7 +105,8 @@ describe('ContactUsPage', () => {
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('denied'));
     vi.spyOn(document, 'execCommand').mockReturnValue(false);
     const host = mount();
-    await userEvent.click(host.querySelector('[data-testid="contact-email"]') as HTMLElement);
-    await expect.poll(() => toast(host)).toBe('Could not copy');
+    const email = host.querySelector('[data-testid="contact-email"]') as HTMLElement;
+    await act(() => userEvent.click(email));
+    await act(() => expect.poll(() => toast(host)).toBe('Could not copy'));
   });
 });

@@ -1,5 +1,5 @@
 import '../../../theme/global.css';
-import { act, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -25,7 +25,6 @@ import { installImagePicker, ScriptedImagePicker } from '../../../platform/image
 import { MemoryKvBackend } from '../../../platform/kv-backend';
 import { ScriptedPermissionService } from '../../../platform/scripted-permissions';
 import { initTestI18n } from '../../../test/i18n';
-import { settle } from '../../../test/render';
 import { halvesJpeg } from '../../../testing/jpeg-fixtures';
 import { T } from '../../../tokens';
 import { PageRouter } from '../routers/page-router';
@@ -88,6 +87,13 @@ let router: PageRouter;
 const undo: (() => void)[] = [];
 
 beforeAll(async () => {
+  // The screens run against the real server and the real scheduler, as in the app; tests
+  // wait for what the user would see instead of wrapping the work in act().
+  const actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
+  globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+  undo.push(() => {
+    globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  });
   i18n = await initTestI18n();
   undo.push(setLogSink(() => undefined));
   undo.push(setFailureEffects({ toast: (failure) => showErrorToast(failure) }));
@@ -121,10 +127,10 @@ beforeEach(async () => {
 
 const undoEach: (() => void)[] = [];
 afterEach(async () => {
-  await act(async () => root.unmount());
+  root.unmount();
   router.dispose();
   host.remove();
-  act(() => overlayLayer.clear());
+  overlayLayer.clear();
   for (const restore of undoEach.splice(0).reverse()) restore();
   window.history.replaceState(null, '', originalUrl);
 });
@@ -140,17 +146,23 @@ async function mount(): Promise<void> {
   });
   router.addBackHandler(overlayBackHandler());
   root = createRoot(host);
-  await act(async () => {
-    root.render(
-      <I18nextProvider i18n={i18n}>
-        <BlocProvider type={AuthBloc} value={registry.get(T.AuthBloc)}>
-          <RouterView router={router} />
-          <OverlayHost />
-        </BlocProvider>
-      </I18nextProvider>,
-    );
-  });
-  await act(() => router.whenSynced());
+  root.render(
+    <I18nextProvider i18n={i18n}>
+      <BlocProvider type={AuthBloc} value={registry.get(T.AuthBloc)}>
+        <RouterView router={router} />
+        <OverlayHost />
+      </BlocProvider>
+    </I18nextProvider>,
+  );
+  await router.whenSynced();
+  await expect.poll(() => host.querySelector('[data-testid="host"]')).not.toBeNull();
+}
+
+/** Two frames: layout and effects of what just happened have run. */
+function settle(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  );
 }
 
 /** The element of the top page (or popup) matching `selector`. */
@@ -303,7 +315,7 @@ describe('crop page', () => {
     await tap(top('[data-testid="crop-save"]'));
     expect(top('[data-testid="crop-view"]')?.childElementCount).toBe(0);
     expect(router.current?.path).toBe('/account/crop');
-    await act(async () => router.maybePop());
+    router.maybePop();
     await expect.poll(() => result).toBeUndefined();
   });
 });
