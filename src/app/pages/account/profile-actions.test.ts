@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthEvent } from '../../../bloc/auth/auth-event';
-import type { ProfileEvent } from '../../../bloc/profile/profile-event';
+import { ProfileBloc } from '../../../bloc/profile/profile-bloc';
+import { ProfileEvent } from '../../../bloc/profile/profile-event';
+import { settled } from '../../../core/bloc/testing';
+import type { UserInfoUpdate } from '../../../domain/repository/auth-repository';
 import type { ConfirmPopupOptions } from '../../widgets/confirm-popup';
 import { changePhoto, confirmAccountDeletion } from './profile-actions';
 
@@ -26,6 +29,25 @@ describe('changePhoto', () => {
     expect(added).toHaveLength(events);
     if (events) expect(added[0]).toEqual({ type: 'pictureCropped', bytes: result });
   });
+});
+
+it('after Back from the crop page a save sends no "avatar"', async () => {
+  const bodies: UserInfoUpdate[] = [];
+  const bloc = new ProfileBloc('', {
+    updateUserInfo: async (body) => {
+      bodies.push(body);
+      return true;
+    },
+    session: { add: () => undefined },
+    showLoading: () => undefined,
+    dismissLoading: () => undefined,
+    wait: async () => undefined,
+  });
+  await changePhoto({ push: async () => undefined }, bloc, '/documents/tolvuimages/1.jpeg');
+  bloc.add(ProfileEvent.save('Ann'));
+  await settled(bloc);
+  expect(bodies).toEqual([{ nickname: 'Ann' }]);
+  await bloc.close();
 });
 
 describe('confirmAccountDeletion', () => {
