@@ -1,10 +1,17 @@
 import {
   AddTileIcon,
-  CheckedIcon,
   DefaultAvatar,
   DeleteIcon,
-  UncheckIcon,
+  OptionCheckedIcon,
+  OptionUncheckedIcon,
 } from './substitutes/account-icons';
+import {
+  CheckedIcon,
+  FemaleCheckedIcon,
+  FemaleIcon,
+  MaleCheckedIcon,
+  MaleIcon,
+} from './substitutes/choice-icons';
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import {
   EmptyIllustration,
@@ -23,8 +30,13 @@ import type { AssetSubstitute } from './substitutes/substitute';
 const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/account/ic_add.png': AddTileIcon,
   'assets/images/account/ic_avatar.png': DefaultAvatar,
-  'assets/images/account/ic_checked.png': CheckedIcon,
-  'assets/images/account/ic_uncheck.png': UncheckIcon,
+  'assets/images/account/ic_checked.png': OptionCheckedIcon,
+  'assets/images/account/ic_uncheck.png': OptionUncheckedIcon,
+  'assets/images/account/ic_female.png': FemaleIcon,
+  'assets/images/account/ic_female_checked.png': FemaleCheckedIcon,
+  'assets/images/account/ic_male.png': MaleIcon,
+  'assets/images/account/ic_male_checked.png': MaleCheckedIcon,
+  'assets/images/common/ic_checked.png': CheckedIcon,
   'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
   'assets/images/common/ic_refresh.png': RefreshIcon,
   'assets/images/common/ic_close.png': CloseIcon,

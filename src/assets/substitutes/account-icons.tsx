@@ -28,7 +28,7 @@ export function DefaultAvatar(props: SubstituteProps): ReactElement {
 }
 
 /** "account/ic_checked.png": a chosen option. */
-export function CheckedIcon(props: SubstituteProps): ReactElement {
+export function OptionCheckedIcon(props: SubstituteProps): ReactElement {
   return (
     <svg viewBox="0 0 36 36" style={box(props)} data-asset-kind="checked" aria-hidden="true">
       <circle cx="18" cy="18" r="16" fill="#acef21" />
@@ -45,7 +45,7 @@ export function CheckedIcon(props: SubstituteProps): ReactElement {
 }
 
 /** "account/ic_uncheck.png": an option not chosen. */
-export function UncheckIcon(props: SubstituteProps): ReactElement {
+export function OptionUncheckedIcon(props: SubstituteProps): ReactElement {
   return (
     <svg viewBox="0 0 36 36" style={box(props)} data-asset-kind="unchecked" aria-hidden="true">
       <circle cx="18" cy="18" r="15" fill="none" stroke="#656565" strokeWidth="2.5" />

@@ -1,11 +1,11 @@
 import { lazy } from 'react';
-import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
 
 // Each page is its own chunk, fetched when its route is first shown.
 const AccountProfilePage = lazy(() => import('./account-profile-page'));
 const CropImagePage = lazy(() => import('./crop-image-page'));
 const ContactUsPage = lazy(() => import('./contact-us-page'));
+const PreferencePage = lazy(() => import('./preference-page'));
 
 export interface CropImagePageProps {
   readonly path: string;
@@ -30,7 +30,7 @@ export const accountRoutes: readonly RouteDef[] = [
   route(
     '/account/preference',
     (args) =>
-      placeholder<PreferencePageProps>('PreferencePage', {
+      page<PreferencePageProps>('PreferencePage', PreferencePage, {
         isUpdate: args.bool('isUpdate', false),
       }),
     { transition: 'fade' },
