@@ -1,6 +1,7 @@
 import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
+import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
@@ -25,7 +26,6 @@ import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type * as Accounts from './placeholders/accounts';
 import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
-import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
 import type { PermissionUtils } from './utils/permission/permission-utils';
@@ -48,7 +48,7 @@ export const T = {
   Track2: token<Track2>('Track2'),
   PermissionUtils: token<PermissionUtils>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
-  ConnectionCheckBloc: token<Core.ConnectionCheckBlocPlaceholder>('ConnectionCheckBloc'),
+  ConnectionCheckBloc: token<ConnectionCheckBloc>('ConnectionCheckBloc'),
   AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),
   FcmBloc: token<Engagement.FcmBlocPlaceholder>('FcmBloc'),
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),

@@ -1,5 +1,6 @@
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
+import { LaunchPicture } from './substitutes/launch-picture';
 import { Spinner } from './substitutes/spinner';
 import type { AssetSubstitute } from './substitutes/substitute';
 
@@ -8,6 +9,7 @@ import type { AssetSubstitute } from './substitutes/substitute';
  * substitute drawn in SVG/CSS, so real files can replace them later without touching callers.
  */
 const byId: Readonly<Record<string, AssetSubstitute>> = {
+  'assets/images/bg/bg_launch.png': LaunchPicture,
   'assets/images/common/ic_close.png': CloseIcon,
   'assets/images/common/ic_close_r.png': RoundCloseIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,

@@ -1,5 +1,6 @@
 import { logger } from '../core/logger/logger';
 import type { JsonMap } from '../domain/repository/kv-keys';
+import type { PushMessage } from '../platform/push/push-message';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
@@ -7,12 +8,23 @@ import { InertBloc } from './inert-bloc';
 
 export class AdvertiseInterstitialBlocPlaceholder extends InertBloc {}
 
-/** No ads: nothing loads, nothing shows. */
+/** The ad controller's events, as far as the splash sends them. */
+export const AdvertiseEvent = {
+  init: () => ({ type: 'init' }) as const,
+};
+
+/** No ads: nothing loads, nothing shows. `init` is taken and does nothing. */
 export class AdvertiseBlocPlaceholder extends InertBloc {
+  /** 0 when created, 1 while the app-open ad loads, 2 once it has loaded. */
   appOpenAdStatus: 0 | 1 | 2 = 0;
   lastAdTime = 0;
   readonly adSdkInited = false;
   readonly searchAdConfig: undefined = undefined;
+  constructor() {
+    super();
+    this.on('init', () => {});
+  }
+  /** Shows a loaded app-open ad when one may be shown; returns at once. */
   showAppOpenAd(): void {}
   /** Remote ad settings have nothing to configure yet. */
   _updateAdConfig(_config: JsonMap): void {}
@@ -23,9 +35,20 @@ export function showInAppReviewPopup(_onResult: (result: number) => void): void 
   logger.info('The review popup is not built yet');
 }
 
-/** No push messages arrive. */
+/** The push controller's events, as far as the splash sends them. */
+export const FcmEvent = {
+  init: () => ({ type: 'init' }) as const,
+};
+
+/** No push messages arrive. `init` is taken and does nothing. */
 export class FcmBlocPlaceholder extends InertBloc {
-  message: unknown = undefined;
+  /** The pending message: the one that launched the app or the last tapped one. */
+  message: PushMessage | undefined = undefined;
+
+  constructor() {
+    super();
+    this.on('init', () => {});
+  }
 }
 
 export class TaskApiServicePlaceholder extends ApiServicePlaceholder {}
