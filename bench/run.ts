@@ -9,6 +9,7 @@ import { type Benchmark, format } from './harness';
 import { httpHeadersBench } from './http-headers';
 import { maskSecretsBench } from './mask-secrets';
 import { routeBuildBench } from './route-build';
+import { splashStartBench } from './splash-start';
 import { startUpBench } from './start-up';
 
 const root = join(import.meta.dirname, '..');
@@ -32,6 +33,7 @@ const benchmarks: readonly Benchmark[] = [
   routeBuildBench,
   firstScreenBench,
   authEntityBench,
+  splashStartBench,
 ];
 const only = process.argv[2];
 let failed = false;

@@ -257,6 +257,15 @@ describe('_leaveSplash', () => {
     expect(run.configLoads).toBe(3);
   });
 
+  it('routes no more when its page was closed while the sign-in page was open', async () => {
+    const run = setUp({ guideStep: 2 });
+    const leaving = run.splash._leaveSplash();
+    run.splash.mounted = false;
+    await leaving;
+    expect(run.navigations).toEqual([PUSH_LOGIN]);
+    expect(run.fcmEvents).toEqual([]);
+  });
+
   it('keeps the launch notification for the home shell; an unreadable one leaves it as it was', async () => {
     const launched = setUp({ token: 't', user: { email: 'a@b.c' }, launch: LAUNCH });
     await launched.splash._leaveSplash();

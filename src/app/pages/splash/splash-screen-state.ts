@@ -36,6 +36,8 @@ const AD_POLL_MS = 100;
 export class SplashScreenState {
   /** Set by the first run of `_leaveSplash`: the routing happens once per splash page. */
   left = false;
+  /** False once the page is gone (the stack was replaced while the sign-in page was open). */
+  mounted = true;
 
   constructor(private readonly deps: SplashDeps) {}
 
@@ -54,6 +56,10 @@ export class SplashScreenState {
     this.left = true;
     const token = await this.deps.token();
     const skipAd = await this.#signIn(token);
+    if (!this.mounted) {
+      logger.info('The splash page was closed while the sign-in page was open; it routes no more');
+      return;
+    }
     await this.#afterSignIn(skipAd);
   }
 

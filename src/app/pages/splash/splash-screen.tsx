@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { adBloc, auth, cache, token } from '../../../accessors';
 import { AppBloc } from '../../../bloc/app/app-bloc';
 import { AppEvent } from '../../../bloc/app/app-event';
@@ -51,10 +51,12 @@ export default function SplashScreen(): ReactElement {
   const app = useBloc(AppBloc);
   const session = useBloc(AuthBloc);
   const ads = useBloc(AdvertiseBlocPlaceholder);
-  const [state] = useState(() => {
-    // Made now, so that a launch message posted while the splash shows is not missed.
-    const push = pushService();
-    return new SplashScreenState({
+  // Made now, so that a launch message posted while the splash shows is not missed.
+  const [push] = useState(() => pushService());
+  const flow = useRef<SplashScreenState | undefined>(undefined);
+  // Made on the first run: the app's services are read only once the start got that far.
+  const init = useCallback(() => {
+    flow.current ??= new SplashScreenState({
       token,
       auth,
       cache: cache(),
@@ -65,15 +67,23 @@ export default function SplashScreen(): ReactElement {
       launchMessage: () => push.getInitialMessage(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     });
-  });
+    return flow.current._init();
+  }, [router, push]);
+  useEffect(() => {
+    // StrictMode mounts again after this; a real unmount leaves it false.
+    if (flow.current) flow.current.mounted = true;
+    return () => {
+      if (flow.current) flow.current.mounted = false;
+    };
+  }, []);
 
   // Opened again later (after an account deletion) the app is initialised already.
   const initedAtSetUp = useRef(app.state.type === 'inited');
   useEffect(() => {
     if (!initedAtSetUp.current) return;
     initedAtSetUp.current = false;
-    void state._init();
-  }, [state]);
+    void init();
+  }, [init]);
 
   useStateChanges(gate, (next: ConnectionCheckState) => {
     if (next.type !== 'available') return;
@@ -82,7 +92,7 @@ export default function SplashScreen(): ReactElement {
   });
   useStateChanges(app, (next: AppState) => {
     if (next.type === 'created') session.add(AuthEvent.init());
-    else if (next.type === 'inited') void state._init();
+    else if (next.type === 'inited') void init();
   });
 
   return <SplashLoading />;
