@@ -1,16 +1,22 @@
 import { spawnSync } from 'node:child_process';
+import { register } from 'node:module';
 import { join } from 'node:path';
-import { appStartBench } from './app-start';
-import { authEntityBench } from './auth-entity';
-import { blocDelivery } from './bloc-delivery';
-import { firstScreenBench } from './first-screen-bench';
-import { foldableLayoutBench } from './foldable-layout';
-import { type Benchmark, format } from './harness';
-import { httpHeadersBench } from './http-headers';
-import { maskSecretsBench } from './mask-secrets';
-import { routeBuildBench } from './route-build';
-import { splashStartBench } from './splash-start';
-import { startUpBench } from './start-up';
+import type { Benchmark } from './harness';
+
+// Before the benches load: some reach page code that imports CSS modules.
+register('./css-hooks.mjs', import.meta.url);
+const { format } = await import('./harness');
+const { appStartBench } = await import('./app-start');
+const { authEntityBench } = await import('./auth-entity');
+const { blocDelivery } = await import('./bloc-delivery');
+const { firstScreenBench } = await import('./first-screen-bench');
+const { foldableLayoutBench } = await import('./foldable-layout');
+const { httpHeadersBench } = await import('./http-headers');
+const { maskSecretsBench } = await import('./mask-secrets');
+const { pictureCacheBench } = await import('./picture-cache');
+const { routeBuildBench } = await import('./route-build');
+const { splashStartBench } = await import('./splash-start');
+const { startUpBench } = await import('./start-up');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -33,6 +39,7 @@ const benchmarks: readonly Benchmark[] = [
   routeBuildBench,
   firstScreenBench,
   authEntityBench,
+  pictureCacheBench,
   splashStartBench,
 ];
 const only = process.argv[2];

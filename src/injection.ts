@@ -12,12 +12,14 @@ import { inject, type Registry, registry, type Token } from './core/di/registry'
 import { showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
 import { AuthApiService } from './data/api/auth-api';
+import { ChatApiService } from './data/api/chat-api';
 import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
 import { PageConfigApiService } from './data/api/page-config-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
+import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
 import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
 import { PageConfigRepositoryImpl } from './data/repository/page-config-repository-impl';
@@ -131,7 +133,7 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
     row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
     row(T.ConfigApiService, 'E', [T.HttpHanlder], (http) => new ConfigApiService(http)),
-    row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new Chat.ChatApiServicePlaceholder(http)),
+    row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new ChatApiService(http)),
     row(
       T.TaskApiService,
       'E',
@@ -144,12 +146,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.HttpHanlder],
       (http) => new Calls.AudioApiServicePlaceholder(http),
     ),
-    row(
-      T.ChatRepository,
-      'E',
-      [T.ChatApiService],
-      (api) => new Chat.ChatRepositoryPlaceholder(api),
-    ),
+    row(T.ChatRepository, 'E', [T.ChatApiService], (api) => new ChatRepositoryImpl(api)),
     row(T.ConfigUtil, 'E', [T.LocalStoreRepository], (store) => new ConfigUtil(store)),
     row(
       T.CharacterRepository,

@@ -8,6 +8,7 @@ import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
 import type { AuthApiService } from './data/api/auth-api';
+import type { ChatApiService } from './data/api/chat-api';
 import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
 import type { PageConfigApiService } from './data/api/page-config-api';
@@ -16,6 +17,7 @@ import type { UtilApiService } from './data/api/util-api';
 import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import type { CharacterEntity } from './domain/entities/character-entity';
 import type { AuthRepository } from './domain/repository/auth-repository';
+import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
@@ -58,10 +60,10 @@ export const T = {
   TemplateApiService: token<TemplateApiService>('TemplateApiService'),
   PageConfigApiService: token<PageConfigApiService>('PageConfigApiService'),
   ConfigApiService: token<ConfigApiService>('ConfigApiService'),
-  ChatApiService: token<Chat.ChatApiServicePlaceholder>('ChatApiService'),
+  ChatApiService: token<ChatApiService>('ChatApiService'),
   TaskApiService: token<Engagement.TaskApiServicePlaceholder>('TaskApiService'),
   AudioApiService: token<Calls.AudioApiServicePlaceholder>('AudioApiService'),
-  ChatRepository: token<Chat.ChatRepositoryPlaceholder>('ChatRepository'),
+  ChatRepository: token<ChatRepository>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
   CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
   AuthRepository: token<AuthRepository>('AuthRepository'),

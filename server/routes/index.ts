@@ -1,6 +1,7 @@
 import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
+import { chatImageRoutes } from './chat-image';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
@@ -11,6 +12,7 @@ import { storageRoutes } from './storage';
 export const featureRoutes: readonly FeatureRoutes[] = [
   healthRoutes,
   storageRoutes,
+  chatImageRoutes,
   clientLogRoutes,
   metaConfigRoutes,
   // After storage: the catalogue's seed stores its pictures there.

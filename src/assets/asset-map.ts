@@ -1,6 +1,7 @@
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
 import { LaunchPicture } from './substitutes/launch-picture';
+import { RefreshIcon, RoundDownloadIcon } from './substitutes/media-icons';
 import { Spinner } from './substitutes/spinner';
 import type { AssetSubstitute } from './substitutes/substitute';
 
@@ -10,6 +11,8 @@ import type { AssetSubstitute } from './substitutes/substitute';
  */
 const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/bg/bg_launch.png': LaunchPicture,
+  'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
+  'assets/images/common/ic_refresh.png': RefreshIcon,
   'assets/images/common/ic_close.png': CloseIcon,
   'assets/images/common/ic_close_r.png': RoundCloseIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,

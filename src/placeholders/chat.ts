@@ -1,10 +1,6 @@
-import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
 // Stand-ins for the chat engine and screens, replaced at the same rows.
-
-export class ChatApiServicePlaceholder extends ApiServicePlaceholder {}
-export class ChatRepositoryPlaceholder extends RepositoryPlaceholder {}
 
 /** A connection that would open the database on its first query; the stand-in never does. */
 export interface DatabaseConnection {
