@@ -2,7 +2,6 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { type Browser, chromium } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free-port.mjs';
@@ -26,6 +25,12 @@ const SILENT_VENDORS = `(() => {
       return true;
     },
   });
+  // When the splash decided: a fresh user gets the sign-in page pushed over it.
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector('[data-top="true"][data-route="/login"]')) return;
+    window.__routedAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
 const BARE_PAGE = '<!doctype html><html><head><title>bare</title></head><body>bare</body></html>';
@@ -48,25 +53,29 @@ async function waitForServer(base: string, child: ChildProcess): Promise<void> {
   throw new Error('the local server did not start');
 }
 
-/** Fresh browser context per round: no stored session, nothing cached. */
-async function timeRound(
-  browser: Browser,
-  url: string,
-  until: 'load' | 'routed',
-): Promise<number> {
+/**
+ * Ms from the start of the navigation, read in the page: to the load event of the bare page,
+ * or to the splash's routing decision. A fresh context per round: no session, nothing cached.
+ */
+async function timeRound(browser: Browser, url: string, until: 'load' | 'routed'): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     if (until === 'routed') await context.addInitScript(SILENT_VENDORS);
     const page = await context.newPage();
-    const start = performance.now();
     if (until === 'load') {
       await page.goto(url, { waitUntil: 'load' });
-    } else {
-      await page.goto(url, { waitUntil: 'commit' });
-      // A fresh user: the splash decides to open the sign-in page over itself.
-      await page.waitForSelector('[data-top="true"][data-route="/login"]', { state: 'attached' });
+      return await page.evaluate(() => {
+        const [navigation] = performance.getEntriesByType('navigation');
+        return (navigation as PerformanceNavigationTiming).loadEventEnd;
+      });
     }
-    return performance.now() - start;
+    await page.goto(url, { waitUntil: 'commit' });
+    const routed = await page.waitForFunction(
+      () => (window as { __routedAt?: number }).__routedAt,
+      undefined,
+      { timeout: 30_000 },
+    );
+    return (await routed.jsonValue()) as number;
   } finally {
     await context.close();
   }
