@@ -12,6 +12,7 @@ const { blocDelivery } = await import('./bloc-delivery');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
 const { httpHeadersBench } = await import('./http-headers');
+const { listRenderBench, listScrollBench } = await import('./list-render');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
@@ -40,6 +41,8 @@ const benchmarks: readonly Benchmark[] = [
   firstScreenBench,
   authEntityBench,
   pictureCacheBench,
+  listRenderBench,
+  listScrollBench,
   splashStartBench,
 ];
 const only = process.argv[2];

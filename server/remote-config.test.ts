@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOCAL_AD_CONFIG } from './routes/remote-config';
 import { startTestServer, type TestServer } from './testing';
 
 async function put(server: TestServer, body: unknown): Promise<Response> {
@@ -24,6 +25,7 @@ describe('local remote config', () => {
       ['C_InReview', '0'],
       ['C_InAppReview', '1'],
       ['C_stepMatchShow', '2'],
+      ['adConfig', JSON.stringify(LOCAL_AD_CONFIG)],
     ]);
   });
 

@@ -33,6 +33,7 @@ import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
+import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { connectivity } from './platform/connectivity';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
@@ -318,6 +319,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       (useCase, authBloc) => new Engagement.DailyTaskBlocPlaceholder(useCase, authBloc),
     ),
     row(T.allRouters, 'L', [], () => createAllRouters()),
+    row(T.NativeAdPort, 'L', [], () => new LocalNativeAdPort()),
   ];
 }
 

@@ -30,6 +30,7 @@ import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
+import type { NativeAdPort } from './platform/ads/native-ad-port';
 import type { PermissionUtils } from './utils/permission/permission-utils';
 import type { Track } from './utils/track/adjust';
 import type { Track2 } from './utils/track/solar';
@@ -111,4 +112,6 @@ export const T = {
   MetaBloc: token<Chat.MetaBlocPlaceholder>('MetaBloc'),
   DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
   allRouters: token<PageRouter>('allRouters'),
+  /** The ad SDK's native ads; the local test ads until the SDK lands. */
+  NativeAdPort: token<NativeAdPort>('NativeAdPort'),
 } as const;

@@ -1,8 +1,13 @@
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
-import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
+import {
+  EmptyIllustration,
+  NetworkErrorIllustration,
+  SearchEmptyIllustration,
+} from './substitutes/illustrations';
 import { LaunchPicture } from './substitutes/launch-picture';
 import { RefreshIcon, RoundDownloadIcon } from './substitutes/media-icons';
 import { Spinner } from './substitutes/spinner';
+import { StarsMark } from './substitutes/stars-mark';
 import type { AssetSubstitute } from './substitutes/substitute';
 
 /**
@@ -17,6 +22,8 @@ const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/common/ic_close_r.png': RoundCloseIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
   'assets/images/common/img_network_error.png': NetworkErrorIllustration,
+  'assets/images/common/img_search_empty.png': SearchEmptyIllustration,
+  'assets/images/character/ic_stars_v.png': StarsMark,
 };
 
 const byPattern: ReadonlyArray<readonly [RegExp, AssetSubstitute]> = [

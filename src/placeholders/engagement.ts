@@ -1,6 +1,7 @@
 import { logger } from '../core/logger/logger';
 import type { JsonMap } from '../domain/repository/kv-keys';
 import type { PushMessage } from '../platform/push/push-message';
+import { listPlacementsOf } from '../utils/ads/ad-placement';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
@@ -13,21 +14,36 @@ export const AdvertiseEvent = {
   init: () => ({ type: 'init' }) as const,
 };
 
-/** No ads: nothing loads, nothing shows. `init` is taken and does nothing. */
+/**
+ * No ad SDK: nothing starts, so `adSdkInited` stays false (tests set it); `init` is taken
+ * and does nothing. The list placements follow the remote "adConfig", so the lists read
+ * real settings.
+ */
 export class AdvertiseBlocPlaceholder extends InertBloc {
   /** 0 when created, 1 while the app-open ad loads, 2 once it has loaded. */
   appOpenAdStatus: 0 | 1 | 2 = 0;
   lastAdTime = 0;
-  readonly adSdkInited = false;
-  readonly searchAdConfig: undefined = undefined;
+  adSdkInited = false;
+  /** The home feed's native-ad placement, "interval" and "initPosition" as integers. */
+  feedsAdConfig: JsonMap | undefined = undefined;
+  /** The search results' native-ad placement, read the same way. */
+  searchAdConfig: JsonMap | undefined = undefined;
   constructor() {
     super();
     this.on('init', () => {});
   }
   /** Shows a loaded app-open ad when one may be shown; returns at once. */
   showAppOpenAd(): void {}
-  /** Remote ad settings have nothing to configure yet. */
-  _updateAdConfig(_config: JsonMap): void {}
+  /** Applies the list placements; an unreadable one keeps both earlier values. */
+  _updateAdConfig(config: JsonMap): void {
+    try {
+      const { feeds, search } = listPlacementsOf(config);
+      this.feedsAdConfig = feeds;
+      this.searchAdConfig = search;
+    } catch (error) {
+      logger.error('The ad configuration cannot be read; the list placements stay', error);
+    }
+  }
 }
 
 /** No review popup yet: nothing shows and no result comes. */
