@@ -13,6 +13,7 @@ const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
 const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
+const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
@@ -39,6 +40,7 @@ const benchmarks: readonly Benchmark[] = [
   appStartBench,
   routeBuildBench,
   firstScreenBench,
+  loginPageBench,
   authEntityBench,
   pictureCacheBench,
   listRenderBench,

@@ -1,11 +1,14 @@
 import i18next from 'i18next';
+import { appBloc } from './accessors';
 import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
+import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
@@ -28,7 +31,6 @@ import { TemplateRepositoryImpl } from './data/repository/template-repository-im
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
-import * as Accounts from './placeholders/accounts';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
@@ -90,7 +92,8 @@ export function registrationTable(env: Environment): readonly Row[] {
       () => new Engagement.AdvertiseInterstitialBlocPlaceholder(),
     ),
     row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
-    row(T.LoginBloc, 'F', [], () => new Accounts.LoginBlocPlaceholder()),
+    // Looks the account use case up when a code is asked for: it is registered later.
+    row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
     row(
       T.HttpHanlder,
       'E',
@@ -170,12 +173,7 @@ export function registrationTable(env: Environment): readonly Row[] {
     ),
     row(T.ConfigRepository, 'E', [T.ConfigApiService], (api) => new ConfigRepositoryImpl(api)),
     row(T.UtilRepository, 'E', [T.UtilApiService], (api) => new UtilRepositoryImpl(api)),
-    row(
-      T.PreferenceBloc,
-      'F',
-      [T.ConfigUtil],
-      (config) => new Accounts.PreferenceBlocPlaceholder(config),
-    ),
+    row(T.PreferenceBloc, 'F', [T.ConfigUtil], (config) => new PreferenceBloc(config, appBloc)),
     row(
       T.CharacterCreateListRepositoryImpl,
       'E',

@@ -2,7 +2,9 @@ import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import type { LoginBloc } from './bloc/login/login-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
+import type { PreferenceBloc } from './bloc/preference/preference-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
@@ -25,7 +27,6 @@ import type { PageConfigRepository } from './domain/repository/page-config-repos
 import type { UtilRepository } from './domain/repository/util-repository';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
-import type * as Accounts from './placeholders/accounts';
 import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
@@ -45,7 +46,7 @@ export const T = {
     'AdvertiseInterstitialBloc',
   ),
   RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
-  LoginBloc: token<Accounts.LoginBlocPlaceholder>('LoginBloc'),
+  LoginBloc: token<LoginBloc>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
   Track: token<Track>('Track'),
   Track2: token<Track2>('Track2'),
@@ -72,7 +73,7 @@ export const T = {
   AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
   UtilRepository: token<UtilRepository>('UtilRepository'),
-  PreferenceBloc: token<Accounts.PreferenceBlocPlaceholder>('PreferenceBloc'),
+  PreferenceBloc: token<PreferenceBloc>('PreferenceBloc'),
   CharacterCreateListRepositoryImpl: token<Creation.CharacterCreateListRepositoryPlaceholder>(
     'CharacterCreateListRepositoryImpl',
   ),

@@ -1,3 +1,4 @@
+import { AppConfig } from '../config/app-config';
 import { InertBloc } from './inert-bloc';
 
 // Stand-ins for the chat engine and screens, replaced at the same rows.
@@ -46,7 +47,8 @@ export class MetaUseCasePlaceholder {
 
 export class MetaBlocPlaceholder extends InertBloc {
   context: Readonly<Record<string, unknown>> = {};
-  urls: Readonly<Record<string, string>> = {};
+  /** Page addresses by key ("terms", "privacy"); the build's defaults until the meta feature lands. */
+  urls: Readonly<Record<string, string>> = AppConfig.defaultUrls;
   constructor(
     readonly authBloc: unknown,
     readonly useCase: unknown,

@@ -5,6 +5,7 @@ import { AppEvent } from '../../bloc/app/app-event';
 import { AuthBloc } from '../../bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from '../../bloc/connection/connection-bloc';
 import { ConnectionCheckEvent } from '../../bloc/connection/connection-event';
+import { PreferenceBloc } from '../../bloc/preference/preference-bloc';
 import { recordEvent } from '../../core/analytics/record-event';
 import {
   BlocProvider,
@@ -17,7 +18,6 @@ import { registry as processRegistry, type Registry } from '../../core/di/regist
 import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
-import { PreferenceBlocPlaceholder } from '../../placeholders/accounts';
 import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../../placeholders/chat';
 import {
   AdvertiseBlocPlaceholder,
@@ -91,7 +91,7 @@ export function MyApp(props: MyAppProps): ReactElement {
       />,
       <BlocProvider
         key="preference"
-        type={PreferenceBlocPlaceholder}
+        type={PreferenceBloc}
         create={() => reg.get(T.PreferenceBloc)}
       />,
       <BlocProvider
