@@ -18,6 +18,7 @@ const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
+const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
 
 const root = join(import.meta.dirname, '..');
@@ -46,6 +47,7 @@ const benchmarks: readonly Benchmark[] = [
   listRenderBench,
   listScrollBench,
   avatarCropBench,
+  splashStartBench,
 ];
 const only = process.argv[2];
 let failed = false;

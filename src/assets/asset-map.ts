@@ -18,6 +18,7 @@ import {
   NetworkErrorIllustration,
   SearchEmptyIllustration,
 } from './substitutes/illustrations';
+import { LaunchPicture } from './substitutes/launch-picture';
 import { RefreshIcon, RoundDownloadIcon } from './substitutes/media-icons';
 import { Spinner } from './substitutes/spinner';
 import { StarsMark } from './substitutes/stars-mark';
@@ -37,6 +38,7 @@ const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/account/ic_male.png': MaleIcon,
   'assets/images/account/ic_male_checked.png': MaleCheckedIcon,
   'assets/images/common/ic_checked.png': CheckedIcon,
+  'assets/images/bg/bg_launch.png': LaunchPicture,
   'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
   'assets/images/common/ic_refresh.png': RefreshIcon,
   'assets/images/common/ic_close.png': CloseIcon,
