@@ -1,5 +1,6 @@
 import { logger } from '../core/logger/logger';
 import type { JsonMap } from '../domain/repository/kv-keys';
+import type { PushMessage } from '../platform/push/push-message';
 import { listPlacementsOf } from '../utils/ads/ad-placement';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
@@ -8,11 +9,18 @@ import { InertBloc } from './inert-bloc';
 
 export class AdvertiseInterstitialBlocPlaceholder extends InertBloc {}
 
+/** The ad controller's events, as far as the splash sends them. */
+export const AdvertiseEvent = {
+  init: () => ({ type: 'init' }) as const,
+};
+
 /**
- * No ad SDK: nothing starts, so `adSdkInited` stays false (tests set it). The list
- * placements follow the remote "adConfig", so the lists read real settings.
+ * No ad SDK: nothing starts, so `adSdkInited` stays false (tests set it); `init` is taken
+ * and does nothing. The list placements follow the remote "adConfig", so the lists read
+ * real settings.
  */
 export class AdvertiseBlocPlaceholder extends InertBloc {
+  /** 0 when created, 1 while the app-open ad loads, 2 once it has loaded. */
   appOpenAdStatus: 0 | 1 | 2 = 0;
   lastAdTime = 0;
   adSdkInited = false;
@@ -20,6 +28,11 @@ export class AdvertiseBlocPlaceholder extends InertBloc {
   feedsAdConfig: JsonMap | undefined = undefined;
   /** The search results' native-ad placement, read the same way. */
   searchAdConfig: JsonMap | undefined = undefined;
+  constructor() {
+    super();
+    this.on('init', () => {});
+  }
+  /** Shows a loaded app-open ad when one may be shown; returns at once. */
   showAppOpenAd(): void {}
   /** Applies the list placements; an unreadable one keeps both earlier values. */
   _updateAdConfig(config: JsonMap): void {
@@ -38,9 +51,20 @@ export function showInAppReviewPopup(_onResult: (result: number) => void): void 
   logger.info('The review popup is not built yet');
 }
 
-/** No push messages arrive. */
+/** The push controller's events, as far as the splash sends them. */
+export const FcmEvent = {
+  init: () => ({ type: 'init' }) as const,
+};
+
+/** No push messages arrive. `init` is taken and does nothing. */
 export class FcmBlocPlaceholder extends InertBloc {
-  message: unknown = undefined;
+  /** The pending message: the one that launched the app or the last tapped one. */
+  message: PushMessage | undefined = undefined;
+
+  constructor() {
+    super();
+    this.on('init', () => {});
+  }
 }
 
 export class TaskApiServicePlaceholder extends ApiServicePlaceholder {}

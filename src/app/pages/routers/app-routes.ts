@@ -3,9 +3,10 @@ import { characterRoutes } from '../character/index';
 import { chatRoutes } from '../chat/index';
 import { imageRoutes } from '../image/index';
 import { loginRoutes } from '../login/index';
+import { SplashScreen } from '../splash/index';
 import type { JsonValue } from './normalise-args';
 import { placeholder } from './placeholder';
-import { fixedRoute, type RouteDef, route } from './route';
+import { fixedRoute, page, type RouteDef, route } from './route';
 
 export interface NavigationPageProps {
   readonly avatarUrl: string | undefined;
@@ -30,7 +31,7 @@ export const appRoutes: readonly RouteDef[] = [
       avatarUrl: args.optionalText('avatarUrl'),
     }),
   ),
-  fixedRoute('/', () => placeholder<Record<string, never>>('SplashScreen', {})),
+  fixedRoute('/', () => page('SplashScreen', SplashScreen, {})),
   ...imageRoutes,
   ...loginRoutes,
   ...accountRoutes,
