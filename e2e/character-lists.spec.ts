@@ -1,13 +1,30 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 // The character lists of a signed-in user at phone size against the local server. Other
-// test files share the server, so its request log is read by this user's token, and the
-// remote configuration a test needs is answered in its own page.
+// tests share the server, so each reads the requests of its own page, and the remote
+// configuration a test needs is answered in its own page.
 
-interface LoggedRequest {
-  readonly url: string;
-  readonly rawHeaders: readonly (readonly [string, string])[];
+interface SentRequest {
+  readonly path: string;
+  readonly auth: string | undefined;
   readonly body: Record<string, unknown> | undefined;
+}
+
+const sent = new WeakMap<Page, SentRequest[]>();
+
+/** Keeps every request the page sends from now on. */
+function recordRequests(page: Page): void {
+  const list: SentRequest[] = [];
+  sent.set(page, list);
+  page.on('request', (request) => {
+    let body: Record<string, unknown> | undefined;
+    try {
+      body = request.postDataJSON() as Record<string, unknown> | undefined;
+    } catch {
+      body = undefined;
+    }
+    list.push({ path: new URL(request.url()).pathname, auth: request.headers().auth, body });
+  });
 }
 
 interface RecordedEvent {
@@ -42,19 +59,27 @@ async function signIn(
     storedBefore?: Record<string, { k: string; v: unknown }>;
   } = {},
 ): Promise<string> {
+  recordRequests(page);
   await page.route('**/local/remote-config', (route) =>
     route.fulfill({ json: options.remoteConfig ?? {} }),
   );
-  await page.goto('/');
-  await page.evaluate((records) => {
+  // Seeded before the app's first script runs, once per test: a page that is still starting
+  // could otherwise write its own flags after a later clear.
+  await page.addInitScript((records) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
     localStorage.clear();
     for (const [key, record] of Object.entries(records)) {
       localStorage.setItem(`kv:${key}`, JSON.stringify(record));
     }
   }, options.storedBefore ?? {});
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  await page.evaluate(() => (window.__tolvu as unknown as Hooks).appBloc.add({ type: 'create' }));
+  await page.evaluate(() => {
+    const hooks = (window.__tolvu as unknown as Hooks).appBloc;
+    // The splash sends the start step itself once the network is there.
+    if (hooks.states().length === 0) hooks.add({ type: 'create' });
+  });
   // Remote configuration applied: the second "inited", with an id.
   await expect
     .poll(() =>
@@ -102,13 +127,9 @@ async function openList(page: Page, type?: string): Promise<void> {
   ).toBeVisible();
 }
 
-async function requestsOf(page: Page, path: string, token: string): Promise<LoggedRequest[]> {
-  const response = await page.request.get('/dev/requests');
-  const requests = (await response.json()) as LoggedRequest[];
-  return requests.filter(
-    (request) =>
-      request.url.split('?')[0] === path &&
-      request.rawHeaders.some(([name, value]) => name.toLowerCase() === 'auth' && value === token),
+async function requestsOf(page: Page, path: string, token: string): Promise<SentRequest[]> {
+  return (sent.get(page) ?? []).filter(
+    (request) => request.path === path && request.auth === token,
   );
 }
 

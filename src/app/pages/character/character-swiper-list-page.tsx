@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PreferenceBloc } from '../../../bloc/preference/preference-bloc';
 import { useBloc, useBlocState } from '../../../core/bloc/react';
@@ -50,7 +50,6 @@ export function CharacterSwiperListPage(props: CharacterListPageProps): ReactEle
   const tags = tagsOf(tagSet.state);
   // A new controller on the first tab for every tag set.
   const controller = useMemo(() => new TabController({ length: tags.length }), [tags]);
-  useEffect(() => () => controller.dispose(), [controller]);
 
   useStepMatchShow(isFirstEntry, tagSet.state, 0);
 

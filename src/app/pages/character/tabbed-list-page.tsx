@@ -69,15 +69,13 @@ export function TabbedListPage(props: TabbedListPageProps): ReactElement {
     () => new TabController({ length: tags.length, initialIndex: Math.max(0, selected.current) }),
     [tags],
   );
-  useEffect(() => {
-    const stop = controller.subscribe(() => {
-      if (controller.index !== selected.current) setSelectedTab(controller.index);
-    });
-    return () => {
-      stop();
-      controller.dispose();
-    };
-  }, [controller]);
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (controller.index !== selected.current) setSelectedTab(controller.index);
+      }),
+    [controller],
+  );
 
   useStepMatchShow(isFirstEntry, tagSet.state, selectedTab);
 

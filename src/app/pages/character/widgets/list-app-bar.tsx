@@ -57,7 +57,8 @@ function OwnCharactersBar(props: ListAppBarProps): ReactElement {
   );
   const view = useBlocSelector(
     pager,
-    (state) => ({ loading: state.type === 'loading', count: pager.list.length }),
+    // Until the first page has come (also before its request has gone), the skeleton.
+    (state) => ({ loading: state.type !== 'loaded', count: pager.list.length }),
     (a, b) => a.loading === b.loading && a.count === b.count,
   );
   const expanded =
