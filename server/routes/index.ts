@@ -6,6 +6,7 @@ import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
 import { remoteConfigRoutes } from './remote-config';
 import { storageRoutes } from './storage';
+import { webPageRoutes } from './web-pages';
 
 /** Every feature's routes, in the order their tables are created. */
 export const featureRoutes: readonly FeatureRoutes[] = [
@@ -18,4 +19,6 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   remoteConfigRoutes,
   // After storage: avatars are stored objects.
   accountRoutes,
+  // After accounts: the pages check session tokens.
+  webPageRoutes,
 ];

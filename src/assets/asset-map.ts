@@ -1,4 +1,20 @@
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
+import {
+  ArrowIcon,
+  AvatarIcon,
+  CopyIcon,
+  EditIcon,
+  InviteBanner,
+  MenuChat,
+  MenuChatFill,
+  MenuList,
+  MenuListFill,
+  MenuMe,
+  MenuMeFill,
+  MenuSearch,
+  MenuSearchFill,
+  UncertifiedIcon,
+} from './substitutes/glyph-icons';
 import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
 import { Spinner } from './substitutes/spinner';
 import type { AssetSubstitute } from './substitutes/substitute';
@@ -12,6 +28,20 @@ const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/common/ic_close_r.png': RoundCloseIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
   'assets/images/common/img_network_error.png': NetworkErrorIllustration,
+  'assets/images/common/ic_copy.png': CopyIcon,
+  'assets/images/common/ic_arrow.png': ArrowIcon,
+  'assets/images/navi/menu_list.png': MenuList,
+  'assets/images/navi/menu_list_fill.png': MenuListFill,
+  'assets/images/navi/menu_search.png': MenuSearch,
+  'assets/images/navi/menu_search_fill.png': MenuSearchFill,
+  'assets/images/navi/menu_chat.png': MenuChat,
+  'assets/images/navi/menu_chat_fill.png': MenuChatFill,
+  'assets/images/navi/menu_me.png': MenuMe,
+  'assets/images/navi/menu_me_fill.png': MenuMeFill,
+  'assets/images/account/ic_avatar.png': AvatarIcon,
+  'assets/images/account/ic_edit.png': EditIcon,
+  'assets/images/account/ic_uncertified.png': UncertifiedIcon,
+  'assets/images/account/img_banner_invite.png': InviteBanner,
 };
 
 const byPattern: ReadonlyArray<readonly [RegExp, AssetSubstitute]> = [

@@ -1,3 +1,4 @@
+import type { JsonMap } from '../domain/repository/kv-keys';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
@@ -26,9 +27,16 @@ export class ChatUseCasePlaceholder {
   ) {}
 }
 
+/** The conversation history's events, as far as the home shell sends them. */
+export const HistoryEventPlaceholder = {
+  load: () => ({ type: 'load' }) as const,
+};
+
+/** No conversations: it takes `load` and does nothing. */
 export class HistoryBlocPlaceholder extends InertBloc {
   constructor(readonly useCase: unknown) {
     super();
+    this.on('load', () => {});
   }
 }
 
@@ -50,7 +58,13 @@ export class MetaUseCasePlaceholder {
 
 export class MetaBlocPlaceholder extends InertBloc {
   context: Readonly<Record<string, unknown>> = {};
+  /** Addresses by "terms", "privacy", "feedback" and "email"; a missing key has none. */
   urls: Readonly<Record<string, string>> = {};
+  /**
+   * The server notice {"refid", "desc", "interval", "title", "confirmText", "cancelText",
+   * "hideCancelButton", "confirmUrl"}; none until the meta configuration lands.
+   */
+  notice: JsonMap | undefined = undefined;
   constructor(
     readonly authBloc: unknown,
     readonly useCase: unknown,

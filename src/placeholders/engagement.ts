@@ -7,12 +7,25 @@ import { InertBloc } from './inert-bloc';
 
 export class AdvertiseInterstitialBlocPlaceholder extends InertBloc {}
 
+/** The ad controller's events, as far as pages send them already. */
+export const AdvertiseEventPlaceholder = {
+  showPrivacy: () => ({ type: 'showPrivacy' }) as const,
+};
+
 /** No ads: nothing loads, nothing shows. */
 export class AdvertiseBlocPlaceholder extends InertBloc {
   appOpenAdStatus: 0 | 1 | 2 = 0;
   lastAdTime = 0;
   readonly adSdkInited = false;
   readonly searchAdConfig: undefined = undefined;
+  /** No consent form, so no privacy-options entry is needed. */
+  readonly privacyOptionsRequired: boolean = false;
+
+  constructor() {
+    super();
+    this.on('showPrivacy', () => {});
+  }
+
   showAppOpenAd(): void {}
   /** Remote ad settings have nothing to configure yet. */
   _updateAdConfig(_config: JsonMap): void {}
@@ -23,9 +36,20 @@ export function showInAppReviewPopup(_onResult: (result: number) => void): void 
   logger.info('The review popup is not built yet');
 }
 
-/** No push messages arrive. */
-export class FcmBlocPlaceholder extends InertBloc {
-  message: unknown = undefined;
+/** The push controller's states as the home shell follows them. */
+export interface FcmStatePlaceholder {
+  readonly type: 'init' | 'received';
+}
+
+/** No push messages arrive: `message` stays empty and no "received" state comes. */
+export class FcmBlocPlaceholder extends InertBloc<FcmStatePlaceholder> {
+  /** The pending push message (the one that launched the app or was tapped last). */
+  message: PushMessagePlaceholder | undefined = undefined;
+}
+
+/** A push message: its data fields "path" and "extra" (route arguments as JSON text). */
+export interface PushMessagePlaceholder {
+  readonly data: Readonly<Record<string, string>>;
 }
 
 export class TaskApiServicePlaceholder extends ApiServicePlaceholder {}
@@ -35,11 +59,23 @@ export class TaskUseCasePlaceholder {
   constructor(readonly repository: unknown) {}
 }
 
+/** The daily-task controller's events, as far as the home shell and mine page send them. */
+export const DailyTaskEventPlaceholder = {
+  checkinPopup: () => ({ type: 'checkinPopup' }) as const,
+  load: () => ({ type: 'load' }) as const,
+};
+
+/** No tasks: it takes the events and does nothing; nothing was ever loaded. */
 export class DailyTaskBlocPlaceholder extends InertBloc {
+  /** Epoch milliseconds of the last task load; none so far. */
+  readonly lastLoadTime: number | undefined = undefined;
+
   constructor(
     readonly useCase: unknown,
     readonly authBloc: unknown,
   ) {
     super();
+    this.on('checkinPopup', () => {});
+    this.on('load', () => {});
   }
 }
