@@ -1,15 +1,12 @@
 import { spawnSync } from 'node:child_process';
+import { register } from 'node:module';
 import { join } from 'node:path';
-import { appStartBench } from './app-start';
-import { authEntityBench } from './auth-entity';
-import { blocDelivery } from './bloc-delivery';
-import { firstScreenBench } from './first-screen-bench';
-import { foldableLayoutBench } from './foldable-layout';
-import { type Benchmark, format } from './harness';
-import { httpHeadersBench } from './http-headers';
-import { maskSecretsBench } from './mask-secrets';
-import { routeBuildBench } from './route-build';
-import { startUpBench } from './start-up';
+import { format } from './harness';
+
+// Some benchmarks load app modules that import style sheets, which Node cannot read: the
+// hook stands in for them, so it is registered before the benchmarks are loaded.
+register('./css-stub.mjs', import.meta.url);
+const { benchmarks } = await import('./benchmarks');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -22,17 +19,6 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const benchmarks: readonly Benchmark[] = [
-  blocDelivery,
-  startUpBench,
-  foldableLayoutBench,
-  httpHeadersBench,
-  maskSecretsBench,
-  appStartBench,
-  routeBuildBench,
-  firstScreenBench,
-  authEntityBench,
-];
 const only = process.argv[2];
 let failed = false;
 for (const bench of benchmarks) {

@@ -1,4 +1,4 @@
-import { act, type ReactElement, StrictMode } from 'react';
+import { act, type ReactElement, type ReactNode, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { type HomeServices, HomeServicesContext } from '../app/pages/home/home-services';
@@ -88,9 +88,13 @@ export interface HomeHostOptions {
 }
 
 export type HomeHost = Awaited<ReturnType<typeof mountHomeHost>>;
+export type HomeParts = Awaited<ReturnType<typeof createHomeParts>>;
 
-/** Mounts a router over the given root page with every controller and service it reads. */
-export async function mountHomeHost(options: HomeHostOptions) {
+/**
+ * Every controller and service the home pages read, a router over the given root page, and
+ * `wrap`, which puts a tree under their providers.
+ */
+export async function createHomeParts(options: HomeHostOptions) {
   const i18n = await initTestI18n();
   const app = harness();
   const appBloc: AppBloc = app.build();
@@ -188,12 +192,7 @@ export async function mountHomeHost(options: HomeHostOptions) {
   });
   router.addBackHandler(overlayBackHandler());
 
-  const host = document.createElement('div');
-  host.style.cssText =
-    'position:fixed;inset:0;display:flex;flex-direction:column;width:390px;height:844px';
-  document.body.append(host);
-  const root: Root = createRoot(host);
-  const tree = (
+  const wrap = (children: ReactNode): ReactElement => (
     <I18nextProvider i18n={i18n}>
       <HomeServicesContext.Provider value={services}>
         <MultiBlocProvider
@@ -208,17 +207,14 @@ export async function mountHomeHost(options: HomeHostOptions) {
             <BlocProvider key="pref" type={PreferenceBlocPlaceholder} value={preference} />,
           ]}
         >
-          <RouterView router={router} />
-          <OverlayHost />
+          {children}
         </MultiBlocProvider>
       </HomeServicesContext.Provider>
     </I18nextProvider>
   );
-  await act(async () => root.render(options.strict ? <StrictMode>{tree}</StrictMode> : tree));
-  await act(() => router.whenSynced());
 
   return {
-    host,
+    i18n,
     router,
     appBloc,
     authBloc,
@@ -230,14 +226,39 @@ export async function mountHomeHost(options: HomeHostOptions) {
     calls,
     answers,
     services,
+    wrap,
+  };
+}
+
+/** Mounts the router view and the overlays under every controller and service they read. */
+export async function mountHomeHost(options: HomeHostOptions) {
+  const parts = await createHomeParts(options);
+  const { router } = parts;
+  const host = document.createElement('div');
+  host.style.cssText =
+    'position:fixed;inset:0;display:flex;flex-direction:column;width:390px;height:844px';
+  document.body.append(host);
+  const root: Root = createRoot(host);
+  const tree = parts.wrap(
+    <>
+      <RouterView router={router} />
+      <OverlayHost />
+    </>,
+  );
+  await act(async () => root.render(options.strict ? <StrictMode>{tree}</StrictMode> : tree));
+  await act(() => router.whenSynced());
+
+  return {
+    ...parts,
+    host,
     q: (selector: string) => host.querySelector<HTMLElement>(selector),
     async unmount() {
       await act(async () => root.unmount());
       router.dispose();
       host.remove();
       act(() => overlayLayer.clear());
-      await appBloc.close();
-      await authBloc.close();
+      await parts.appBloc.close();
+      await parts.authBloc.close();
     },
   };
 }

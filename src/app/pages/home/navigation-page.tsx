@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../../bloc/app/app-bloc';
 import { useBloc, useBlocListener } from '../../../core/bloc/react';
@@ -23,7 +23,7 @@ import type { NavigationPageProps } from '../routers/app-routes';
 import { useBackHandler, usePageScope } from '../routers/router-context';
 import { countConsecutiveDays } from './day-count';
 import { useHomeServices } from './home-services';
-import { HOME_TABS } from './home-tabs';
+import { HOME_TABS, type HomeTab } from './home-tabs';
 import { isTabIndex, navShell, type TabIndex } from './nav-shell';
 import styles from './navigation-page.module.css';
 import { checkNotice, type Notice } from './notice-check';
@@ -43,6 +43,26 @@ function confirmOptions(notice: Notice): ConfirmPopupOptions {
     hideCancelButton: notice.hideCancelButton,
   };
 }
+
+// Both icons stay in the page and the shown tab's button picks one by CSS: a switch then
+// changes attributes only.
+const TabIcons = memo(function TabIcons(props: { readonly tab: HomeTab }): ReactElement {
+  const { tab } = props;
+  return (
+    <>
+      <span className={styles.icon}>
+        <AssetImage id={tab.icon} width={u(tab.iconSize)} height={u(tab.iconSize)} />
+      </span>
+      <span className={styles.activeIcon}>
+        <AssetImage
+          id={tab.activeIcon}
+          width={u(tab.activeIconSize)}
+          height={u(tab.activeIconSize)}
+        />
+      </span>
+    </>
+  );
+});
 
 /**
  * The home of the signed-in app ("/home"): four tab pages over a bar of icons. Back goes to
@@ -184,7 +204,6 @@ export default function NavigationPage(props: NavigationPageProps): ReactElement
       <nav className={styles.bar} data-testid="home-tab-bar">
         {HOME_TABS.map((tab) => {
           const shown = tab.index === currentIndex;
-          const size = u(shown ? tab.activeIconSize : tab.iconSize);
           return (
             <button
               key={tab.index}
@@ -195,7 +214,7 @@ export default function NavigationPage(props: NavigationPageProps): ReactElement
               aria-current={shown ? 'page' : undefined}
               onClick={() => onTab(tab.index)}
             >
-              <AssetImage id={shown ? tab.activeIcon : tab.icon} width={size} height={size} />
+              <TabIcons tab={tab} />
             </button>
           );
         })}
