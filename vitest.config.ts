@@ -29,6 +29,8 @@ export default mergeConfig(
         'neverthrow',
         'zod',
         'motion/mini',
+        'idb',
+        'react-virtuoso',
       ],
     },
     test: {

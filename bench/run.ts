@@ -1,12 +1,24 @@
 import { spawnSync } from 'node:child_process';
 import { register } from 'node:module';
 import { join } from 'node:path';
-import { format } from './harness';
+import type { Benchmark } from './harness';
 
-// Some benchmarks load app modules that import style sheets, which Node cannot read: the
-// hook stands in for them, so it is registered before the benchmarks are loaded.
-register('./css-stub.mjs', import.meta.url);
-const { benchmarks } = await import('./benchmarks');
+// Before the benches load: some reach page code that imports CSS modules.
+register('./css-hooks.mjs', import.meta.url);
+const { format } = await import('./harness');
+const { appStartBench } = await import('./app-start');
+const { authEntityBench } = await import('./auth-entity');
+const { blocDelivery } = await import('./bloc-delivery');
+const { firstScreenBench } = await import('./first-screen-bench');
+const { foldableLayoutBench } = await import('./foldable-layout');
+const { homeTabsBench, homeTabsLayoutBench } = await import('./home-tabs');
+const { httpHeadersBench } = await import('./http-headers');
+const { listRenderBench, listScrollBench } = await import('./list-render');
+const { loginPageBench } = await import('./login-page-bench');
+const { maskSecretsBench } = await import('./mask-secrets');
+const { pictureCacheBench } = await import('./picture-cache');
+const { routeBuildBench } = await import('./route-build');
+const { startUpBench } = await import('./start-up');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -19,6 +31,23 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+const benchmarks: readonly Benchmark[] = [
+  blocDelivery,
+  startUpBench,
+  foldableLayoutBench,
+  httpHeadersBench,
+  maskSecretsBench,
+  appStartBench,
+  routeBuildBench,
+  firstScreenBench,
+  loginPageBench,
+  authEntityBench,
+  pictureCacheBench,
+  listRenderBench,
+  listScrollBench,
+  homeTabsBench,
+  homeTabsLayoutBench,
+];
 const only = process.argv[2];
 let failed = false;
 for (const bench of benchmarks) {

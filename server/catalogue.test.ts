@@ -121,7 +121,7 @@ describe('characters and their pictures', () => {
     expect((await fetch(tampered)).status).toBe(403);
   });
 
-  it('has one video address whose poster is a stored picture', async () => {
+  it('has one video address, served as the sample clip, whose poster is a stored picture', async () => {
     const { body } = await post<{ tags: { refid: string }[] }>('/rest/character/list', {});
     const all = (await Promise.all(body.tags.map((tag) => allOf(tag.refid)))).flat();
     const videos = all.filter((c) =>
@@ -130,6 +130,10 @@ describe('characters and their pictures', () => {
     expect(videos).toHaveLength(1);
     const poster = await fetch(videos[0]?.photoCoverPath as string);
     expect(poster.status).toBe(200);
+    const clipUrl = videos[0]?.photoUrlList.find((url) => url.split('?')[0]?.endsWith('.mp4'));
+    const clip = await fetch(clipUrl as string);
+    expect(clip.status).toBe(200);
+    expect(clip.headers.get('content-type')).toBe('video/mp4');
   });
 
   it('answers the details with the voice list, and 407065 for an unknown character', async () => {

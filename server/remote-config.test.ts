@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOCAL_AD_CONFIG } from './routes/remote-config';
 import { startTestServer, type TestServer } from './testing';
 
 async function put(server: TestServer, body: unknown): Promise<Response> {
@@ -24,10 +25,16 @@ describe('local remote config', () => {
       'C_InReview',
       'C_InAppReview',
       'C_stepMatchShow',
+      'adConfig',
       'shareConfig',
       'trackConfig',
     ]);
-    expect(body).toMatchObject({ C_InReview: '0', C_InAppReview: '1', C_stepMatchShow: '2' });
+    expect(body).toMatchObject({
+      C_InReview: '0',
+      C_InAppReview: '1',
+      C_stepMatchShow: '2',
+      adConfig: JSON.stringify(LOCAL_AD_CONFIG),
+    });
   });
 
   it('seeds the share settings with addresses on the origin the app came in on', async () => {

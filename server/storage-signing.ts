@@ -34,7 +34,8 @@ export function compactDate(epochMs: number): string {
     .replace(/[-:]/g, '');
 }
 
-function parseCompactDate(text: string): number | undefined {
+/** Epoch ms of a compact date such as "20261231T085500Z"; undefined when it is none. */
+export function parseCompactDate(text: string): number | undefined {
   const match = DATE_PATTERN.exec(text);
   if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [

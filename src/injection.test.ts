@@ -26,15 +26,16 @@ function fill() {
 const KIND: Record<string, RegistrationKind> = { E: 'singleton', L: 'lazySingleton', F: 'factory' };
 
 describe('configureDependencies', () => {
-  it('registers the 60 rows in table order with their kinds', () => {
+  it('registers the 61 rows in table order with their kinds', () => {
     const { registered } = fill();
     const table = registrationTable(env);
-    expect(table).toHaveLength(60);
+    expect(table).toHaveLength(61);
     expect(registered).toEqual(table.map((row) => [row.token.name, KIND[row.kind]]));
     expect(registered[0]).toEqual(['ChatMediaBloc', 'factory']);
     expect(registered[4]).toEqual(['HttpHanlder', 'singleton']);
     expect(registered[42]).toEqual(['ChatUseCase', 'lazySingleton']);
     expect(registered[59]).toEqual(['allRouters', 'lazySingleton']);
+    expect(registered[60]).toEqual(['NativeAdPort', 'lazySingleton']);
   });
 
   it('builds exactly the 38 eager rows in order, and the chat use case inside the history row', () => {

@@ -4,6 +4,7 @@ import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
@@ -11,12 +12,14 @@ import { inject, type Registry, registry, type Token } from './core/di/registry'
 import { showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
 import { AuthApiService } from './data/api/auth-api';
+import { ChatApiService } from './data/api/chat-api';
 import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
 import { PageConfigApiService } from './data/api/page-config-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
+import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
 import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
 import { PageConfigRepositoryImpl } from './data/repository/page-config-repository-impl';
@@ -31,6 +34,7 @@ import * as Chat from './placeholders/chat';
 import * as Core from './placeholders/core';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
+import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { T } from './tokens';
@@ -86,7 +90,8 @@ export function registrationTable(env: Environment): readonly Row[] {
       () => new Engagement.AdvertiseInterstitialBlocPlaceholder(),
     ),
     row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
-    row(T.LoginBloc, 'F', [], () => new Accounts.LoginBlocPlaceholder()),
+    // Looks the account use case up when a code is asked for: it is registered later.
+    row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
     row(
       T.HttpHanlder,
       'E',
@@ -125,7 +130,7 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
     row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
     row(T.ConfigApiService, 'E', [T.HttpHanlder], (http) => new ConfigApiService(http)),
-    row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new Chat.ChatApiServicePlaceholder(http)),
+    row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new ChatApiService(http)),
     row(
       T.TaskApiService,
       'E',
@@ -138,12 +143,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.HttpHanlder],
       (http) => new Calls.AudioApiServicePlaceholder(http),
     ),
-    row(
-      T.ChatRepository,
-      'E',
-      [T.ChatApiService],
-      (api) => new Chat.ChatRepositoryPlaceholder(api),
-    ),
+    row(T.ChatRepository, 'E', [T.ChatApiService], (api) => new ChatRepositoryImpl(api)),
     row(T.ConfigUtil, 'E', [T.LocalStoreRepository], (store) => new ConfigUtil(store)),
     row(
       T.CharacterRepository,
@@ -315,6 +315,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       (useCase, authBloc) => new Engagement.DailyTaskBlocPlaceholder(useCase, authBloc),
     ),
     row(T.allRouters, 'L', [], () => createAllRouters()),
+    row(T.NativeAdPort, 'L', [], () => new LocalNativeAdPort()),
   ];
 }
 

@@ -1,12 +1,14 @@
 import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
+import type { LoginBloc } from './bloc/login/login-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
 import type { AuthApiService } from './data/api/auth-api';
+import type { ChatApiService } from './data/api/chat-api';
 import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
 import type { PageConfigApiService } from './data/api/page-config-api';
@@ -15,6 +17,7 @@ import type { UtilApiService } from './data/api/util-api';
 import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import type { CharacterEntity } from './domain/entities/character-entity';
 import type { AuthRepository } from './domain/repository/auth-repository';
+import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
@@ -28,6 +31,7 @@ import type * as Chat from './placeholders/chat';
 import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
+import type { NativeAdPort } from './platform/ads/native-ad-port';
 import type { PermissionUtils } from './utils/permission/permission-utils';
 import type { Track } from './utils/track/adjust';
 import type { Track2 } from './utils/track/solar';
@@ -42,7 +46,7 @@ export const T = {
     'AdvertiseInterstitialBloc',
   ),
   RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
-  LoginBloc: token<Accounts.LoginBlocPlaceholder>('LoginBloc'),
+  LoginBloc: token<LoginBloc>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
   Track: token<Track>('Track'),
   Track2: token<Track2>('Track2'),
@@ -58,10 +62,10 @@ export const T = {
   TemplateApiService: token<TemplateApiService>('TemplateApiService'),
   PageConfigApiService: token<PageConfigApiService>('PageConfigApiService'),
   ConfigApiService: token<ConfigApiService>('ConfigApiService'),
-  ChatApiService: token<Chat.ChatApiServicePlaceholder>('ChatApiService'),
+  ChatApiService: token<ChatApiService>('ChatApiService'),
   TaskApiService: token<Engagement.TaskApiServicePlaceholder>('TaskApiService'),
   AudioApiService: token<Calls.AudioApiServicePlaceholder>('AudioApiService'),
-  ChatRepository: token<Chat.ChatRepositoryPlaceholder>('ChatRepository'),
+  ChatRepository: token<ChatRepository>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
   CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
   AuthRepository: token<AuthRepository>('AuthRepository'),
@@ -109,4 +113,6 @@ export const T = {
   MetaBloc: token<Chat.MetaBlocPlaceholder>('MetaBloc'),
   DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
   allRouters: token<PageRouter>('allRouters'),
+  /** The ad SDK's native ads; the local test ads until the SDK lands. */
+  NativeAdPort: token<NativeAdPort>('NativeAdPort'),
 } as const;

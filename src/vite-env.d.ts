@@ -13,6 +13,13 @@ interface ImportMetaEnv {
   readonly VITE_META_APP_ID?: string;
   /** The application id ("referer" of picture downloads). */
   readonly VITE_APP_ID?: string;
+  /** Google Identity Services client id; Google sign-in is the local test one without it. */
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
+  /** Facebook app id; Facebook Login is the local test one without it. */
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  /** Built-in addresses of the user agreement and privacy policy pages. */
+  readonly VITE_TERMS_URL?: string;
+  readonly VITE_PRIVACY_URL?: string;
   /** Firebase web app options; analytics, remote config and crash reports stay local without them. */
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

@@ -281,7 +281,7 @@ function drawCharacter(
     ...photoIds.map((id, index) => ({ id, svg: drawPhoto(look, name, index) })),
   ];
   const voices = voicesFor(gender, next);
-  // The clip is never stored: the local server cannot draw video, so views show its poster.
+  // The clip's bytes are the server's sample clip, stored by the catalogue routes.
   const photos = options.video ? [`cat-${refid}-clip.mp4`, ...photoIds] : photoIds;
   return {
     stored: {

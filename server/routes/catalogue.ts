@@ -10,6 +10,7 @@ import type { FeatureRoutes } from '../context';
 import type { ServerDatabase } from '../database';
 import type { DevControls } from '../dev-controls';
 import { ApiError } from '../errors';
+import { sampleClip } from '../media/sample-pictures';
 import { requestOrigin } from '../request-origin';
 import type { StorageSigner } from '../storage-signing';
 import { storagePath } from './storage';
@@ -168,6 +169,23 @@ function seedCatalogue(db: ServerDatabase): void {
   })();
 }
 
+/** Stores the sample clip under every clip photo of the catalogue (also in older folders). */
+function storeClips(db: ServerDatabase): void {
+  const bodies = db.prepare('SELECT body FROM catalogue_characters').all() as { body: string }[];
+  const ids = bodies.flatMap((row) =>
+    (JSON.parse(row.body) as StoredCharacter).photos.filter((id) => id.endsWith('.mp4')),
+  );
+  if (ids.length === 0) return;
+  const clip = sampleClip();
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO storage_objects (id, content_type, bytes, stored_at) VALUES (?, ?, ?, ?)',
+  );
+  const now = Date.now();
+  db.transaction(() => {
+    for (const id of ids) insert.run(id, 'video/mp4', clip, now);
+  })();
+}
+
 function rows(statement: { all: (...args: unknown[]) => unknown[] }, ...args: unknown[]) {
   return (statement.all(...args) as { body: string }[]).map(
     (row) => JSON.parse(row.body) as StoredCharacter,
@@ -184,6 +202,7 @@ export const catalogueRoutes: FeatureRoutes = {
   migrations: MIGRATIONS,
   register(app, { db, dev, signer }) {
     seedCatalogue(db);
+    storeClips(db);
     const controls = new CatalogueControls();
     const writer = (request: FastifyRequest) => new CharacterWriter(requestOrigin(request), signer);
 

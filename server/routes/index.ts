@@ -1,6 +1,7 @@
 import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
+import { chatImageRoutes } from './chat-image';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
@@ -12,6 +13,7 @@ import { webPageRoutes } from './web-pages';
 export const featureRoutes: readonly FeatureRoutes[] = [
   healthRoutes,
   storageRoutes,
+  chatImageRoutes,
   clientLogRoutes,
   metaConfigRoutes,
   // After storage: the catalogue's seed stores its pictures there.

@@ -25,6 +25,12 @@ function sqlText(value: string): string {
   return `'${value.replaceAll("'", "''")}'`;
 }
 
+/** Ad units of the local test ads; a unit id containing "fail" never fills. */
+export const LOCAL_AD_CONFIG = {
+  feeds: { adUnitId: 'local-test/native-feeds', interval: 5, initPosition: 2 },
+  search: { adUnitId: 'local-test/native-search', interval: 4, initPosition: 1 },
+} as const;
+
 interface RemoteConfigControl {
   readonly values?: Record<string, string>;
   readonly failing?: boolean;
@@ -63,7 +69,12 @@ export const remoteConfigRoutes: FeatureRoutes = {
     `CREATE TABLE remote_config (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
     `INSERT INTO remote_config (key, value) VALUES
       ('C_InReview', '0'), ('C_InAppReview', '1'), ('C_stepMatchShow', '2')`,
-    `INSERT INTO remote_config (key, value) VALUES
+    // The lists' native-ad placements, served by the local test ads.
+    `INSERT OR IGNORE INTO remote_config (key, value) VALUES ('adConfig', '${JSON.stringify(
+      LOCAL_AD_CONFIG,
+    )}')`,
+    // The invite banner's share settings and the consecutive-day events.
+    `INSERT OR IGNORE INTO remote_config (key, value) VALUES
       ('shareConfig', ${sqlText(SHARE_CONFIG)}), ('trackConfig', ${sqlText(TRACK_CONFIG)})`,
   ],
   register(app, { db, dev }) {

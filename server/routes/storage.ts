@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { FeatureRoutes } from '../context';
+import type { ServerDatabase } from '../database';
 import { ApiError } from '../errors';
+import { samplePictures } from '../media/sample-pictures';
 import { requestOrigin } from '../request-origin';
-import type { StorageCheck, StorageSigner } from '../storage-signing';
+import { parseCompactDate, type StorageCheck, type StorageSigner } from '../storage-signing';
 
 /** The largest object a PUT may store. */
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
@@ -39,6 +42,40 @@ function parseHashList(body: unknown): string {
   return list[0];
 }
 
+/** The id of the object a storage path names, or undefined for any other path. */
+export function storageId(path: string): string | undefined {
+  const match = /^\/storage\/([^/?#]+)$/.exec(path);
+  if (!match) return undefined;
+  try {
+    return decodeURIComponent(match[1] as string);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Stores the server's own sample pictures and clip once per data folder. */
+function seedSamples(db: ServerDatabase): void {
+  const has = db.prepare('SELECT 1 FROM storage_objects WHERE id = ?');
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO storage_objects (id, content_type, bytes, stored_at) VALUES (?, ?, ?, ?)',
+  );
+  const now = Date.now();
+  db.transaction(() => {
+    for (const sample of samplePictures()) {
+      if (!has.get(sample.id)) insert.run(sample.id, sample.contentType, sample.bytes, now);
+    }
+  })();
+}
+
+const SignRequest = z
+  .object({
+    key: z.string().min(1),
+    /** Epoch ms, or the compact form "20260101T000000Z"; now when absent. */
+    date: z.union([z.number().int().nonnegative(), z.string()]).optional(),
+    expires: z.number().int().min(0).max(999_999_999).optional(),
+  })
+  .strict();
+
 export const storageRoutes: FeatureRoutes = {
   name: 'storage',
   migrations: [
@@ -49,7 +86,25 @@ export const storageRoutes: FeatureRoutes = {
       stored_at INTEGER NOT NULL
     )`,
   ],
-  async register(app, { db, signer }) {
+  async register(app, { db, dev, signer }) {
+    seedSamples(db);
+
+    // Mints an address for any key and moment, expired ones included.
+    dev.route('POST', 'storage/sign', async (request) => {
+      const parsed = SignRequest.safeParse(request.body);
+      if (!parsed.success) throw new ApiError(400, 400, parsed.error.issues[0]?.message ?? 'bad');
+      const { key, date, expires } = parsed.data;
+      const now = typeof date === 'string' ? parseCompactDate(date) : date;
+      if (typeof date === 'string' && now === undefined) {
+        throw new ApiError(400, 400, '"date" must be epoch ms or yyyyMMddTHHmmssZ');
+      }
+      const path = signer.signPath(storagePath(key), {
+        ...(now !== undefined ? { now } : {}),
+        ...(expires !== undefined ? { expiresSeconds: expires } : {}),
+      });
+      return { url: `${requestOrigin(request)}${path}` };
+    });
+
     app.post('/rest/chat/uploadurl', async (request) => {
       parseHashList(request.body);
       // The client's name only says what it uploads; the address is ours.

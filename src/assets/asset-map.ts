@@ -15,8 +15,14 @@ import {
   MenuSearchFill,
   UncertifiedIcon,
 } from './substitutes/glyph-icons';
-import { EmptyIllustration, NetworkErrorIllustration } from './substitutes/illustrations';
+import {
+  EmptyIllustration,
+  NetworkErrorIllustration,
+  SearchEmptyIllustration,
+} from './substitutes/illustrations';
+import { RefreshIcon, RoundDownloadIcon } from './substitutes/media-icons';
 import { Spinner } from './substitutes/spinner';
+import { StarsMark } from './substitutes/stars-mark';
 import type { AssetSubstitute } from './substitutes/substitute';
 
 /**
@@ -24,6 +30,8 @@ import type { AssetSubstitute } from './substitutes/substitute';
  * substitute drawn in SVG/CSS, so real files can replace them later without touching callers.
  */
 const byId: Readonly<Record<string, AssetSubstitute>> = {
+  'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
+  'assets/images/common/ic_refresh.png': RefreshIcon,
   'assets/images/common/ic_close.png': CloseIcon,
   'assets/images/common/ic_close_r.png': RoundCloseIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
@@ -42,6 +50,8 @@ const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/account/ic_edit.png': EditIcon,
   'assets/images/account/ic_uncertified.png': UncertifiedIcon,
   'assets/images/account/img_banner_invite.png': InviteBanner,
+  'assets/images/common/img_search_empty.png': SearchEmptyIllustration,
+  'assets/images/character/ic_stars_v.png': StarsMark,
 };
 
 const byPattern: ReadonlyArray<readonly [RegExp, AssetSubstitute]> = [

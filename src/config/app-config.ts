@@ -36,6 +36,22 @@ export const AppConfig = {
   get packageName(): string {
     return env().VITE_APP_ID || 'app.tolvu';
   },
+  /** The Google Identity Services client id; empty keeps the local test sign-in. */
+  get googleClientId(): string {
+    return env().VITE_GOOGLE_CLIENT_ID ?? '';
+  },
+  /** The Facebook app id of Facebook Login; empty keeps the local test sign-in. */
+  get facebookAppId(): string {
+    return env().VITE_FACEBOOK_APP_ID ?? '';
+  },
+  /** Built-in addresses of the server-hosted pages ("terms", "privacy"); only those set. */
+  get defaultUrls(): Readonly<Record<string, string>> {
+    const vars = env();
+    return {
+      ...optional('terms', vars.VITE_TERMS_URL),
+      ...optional('privacy', vars.VITE_PRIVACY_URL),
+    };
+  },
   /** The Firebase web app's options, or nothing when the build sets none. */
   get firebaseOptions(): FirebaseWebOptions | undefined {
     const vars = env();

@@ -6,8 +6,6 @@ import { InertBloc } from './inert-bloc';
 
 // Stand-ins for the accounts pages' controllers, replaced at the same rows.
 
-export class LoginBlocPlaceholder extends InertBloc {}
-
 /** The preference controller's events, as far as the mine page sends them. */
 export const PreferenceEventPlaceholder = {
   /** None stands for the device language. */

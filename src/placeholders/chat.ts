@@ -1,11 +1,8 @@
+import { AppConfig } from '../config/app-config';
 import type { JsonMap } from '../domain/repository/kv-keys';
-import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
 // Stand-ins for the chat engine and screens, replaced at the same rows.
-
-export class ChatApiServicePlaceholder extends ApiServicePlaceholder {}
-export class ChatRepositoryPlaceholder extends RepositoryPlaceholder {}
 
 /** A connection that would open the database on its first query; the stand-in never does. */
 export interface DatabaseConnection {
@@ -58,8 +55,8 @@ export class MetaUseCasePlaceholder {
 
 export class MetaBlocPlaceholder extends InertBloc {
   context: Readonly<Record<string, unknown>> = {};
-  /** Addresses by "terms", "privacy", "feedback" and "email"; a missing key has none. */
-  urls: Readonly<Record<string, string>> = {};
+  /** Addresses by "terms", "privacy", "feedback" and "email"; the build's defaults until the meta feature lands. */
+  urls: Readonly<Record<string, string>> = AppConfig.defaultUrls;
   /**
    * The server notice {"refid", "desc", "interval", "title", "confirmText", "cancelText",
    * "hideCancelButton", "confirmUrl"}; none until the meta configuration lands.

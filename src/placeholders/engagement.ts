@@ -1,5 +1,6 @@
 import { logger } from '../core/logger/logger';
 import type { JsonMap } from '../domain/repository/kv-keys';
+import { listPlacementsOf } from '../utils/ads/ad-placement';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
@@ -12,12 +13,18 @@ export const AdvertiseEventPlaceholder = {
   showPrivacy: () => ({ type: 'showPrivacy' }) as const,
 };
 
-/** No ads: nothing loads, nothing shows. */
+/**
+ * No ad SDK: nothing starts, so `adSdkInited` stays false (tests set it). The list
+ * placements follow the remote "adConfig", so the lists read real settings.
+ */
 export class AdvertiseBlocPlaceholder extends InertBloc {
   appOpenAdStatus: 0 | 1 | 2 = 0;
   lastAdTime = 0;
-  readonly adSdkInited = false;
-  readonly searchAdConfig: undefined = undefined;
+  adSdkInited = false;
+  /** The home feed's native-ad placement, "interval" and "initPosition" as integers. */
+  feedsAdConfig: JsonMap | undefined = undefined;
+  /** The search results' native-ad placement, read the same way. */
+  searchAdConfig: JsonMap | undefined = undefined;
   /** No consent form, so no privacy-options entry is needed. */
   readonly privacyOptionsRequired: boolean = false;
 
@@ -27,8 +34,16 @@ export class AdvertiseBlocPlaceholder extends InertBloc {
   }
 
   showAppOpenAd(): void {}
-  /** Remote ad settings have nothing to configure yet. */
-  _updateAdConfig(_config: JsonMap): void {}
+  /** Applies the list placements; an unreadable one keeps both earlier values. */
+  _updateAdConfig(config: JsonMap): void {
+    try {
+      const { feeds, search } = listPlacementsOf(config);
+      this.feedsAdConfig = feeds;
+      this.searchAdConfig = search;
+    } catch (error) {
+      logger.error('The ad configuration cannot be read; the list placements stay', error);
+    }
+  }
 }
 
 /** No review popup yet: nothing shows and no result comes. */

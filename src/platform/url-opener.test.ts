@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAILTO_WAIT_MS, type OpenerWindow, UrlOpener } from './url-opener';
+import { MAILTO_WAIT_MS, type MailtoWindow, UrlOpener } from './url-opener';
 
-class FakeWindow implements OpenerWindow {
+class FakeWindow implements MailtoWindow {
   readonly opened: Array<[string, string, string]> = [];
   readonly clicked: string[] = [];
   readonly listeners = new Map<string, Set<() => void>>();
@@ -46,7 +46,7 @@ afterEach(() => vi.useRealTimers());
 describe('UrlOpener', () => {
   it('opens web addresses without a way back to the app, and nothing else', () => {
     const win = new FakeWindow();
-    const opener = new UrlOpener(win);
+    const opener = new UrlOpener((...args) => win.open(...args), win);
     expect(opener.openExternal('https://x.test/terms')).toBe(true);
     expect(opener.openExternal('javascript:alert(1)')).toBe(false);
     expect(win.opened).toEqual([['https://x.test/terms', '_blank', 'noopener,noreferrer']]);
@@ -65,7 +65,7 @@ describe('UrlOpener', () => {
     ['nothing happens within a second', () => {}, false],
   ])('a mail address counts as opened when %s', async (_name, react, expected) => {
     const win = new FakeWindow();
-    const result = new UrlOpener(win).openMailto('mailto:a@b.test?subject=x');
+    const result = new UrlOpener(() => undefined, win).openMailto('mailto:a@b.test?subject=x');
     expect(win.clicked).toEqual(['mailto:a@b.test?subject=x']);
     react(win);
     await vi.advanceTimersByTimeAsync(MAILTO_WAIT_MS);

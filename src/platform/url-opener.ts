@@ -1,11 +1,12 @@
 import { logger } from '../core/logger/logger';
 
+type WindowOpen = (url: string, target: string, features: string) => unknown;
+
 /** How long an opened mail address has to take the user out of the page. */
 export const MAILTO_WAIT_MS = 1000;
 
-/** What the opener needs of the window. */
-export interface OpenerWindow {
-  open(url: string, target: string, features: string): unknown;
+/** What handing over a mail address needs of the window. */
+export interface MailtoWindow {
   addEventListener(type: 'blur' | 'pagehide', listener: () => void): void;
   removeEventListener(type: 'blur' | 'pagehide', listener: () => void): void;
   readonly document: {
@@ -18,23 +19,31 @@ export interface OpenerWindow {
   clearTimeout(id: number): void;
 }
 
-/** Opens addresses outside the app. */
+/** Opens outside addresses in a new browsing context that has no handle on the app. */
 export class UrlOpener {
-  readonly #win: OpenerWindow | undefined;
+  constructor(
+    private readonly open: WindowOpen = (url, target, features) =>
+      window.open(url, target, features),
+    private readonly win: MailtoWindow | undefined = globalThis.window,
+  ) {}
 
-  constructor(win: OpenerWindow | undefined = globalThis.window) {
-    this.#win = win;
-  }
-
-  /** Opens an http(s) address in a new browsing context that cannot reach back to the app. */
-  openExternal(url: string): boolean {
-    if (!/^https?:\/\//i.test(url)) {
-      logger.info('Only web addresses are opened outside the app');
+  /** Opens an http(s) address; anything else, or nothing, does nothing. True when opened. */
+  openExternal(url: string | undefined): boolean {
+    if (!url) return false;
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      logger.info('Not an address; nothing opened');
+      return false;
+    }
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+      logger.info(`A ${parsed.protocol} address is not opened`);
       return false;
     }
     try {
-      this.#win?.open(url, '_blank', 'noopener,noreferrer');
-      return this.#win !== undefined;
+      this.open(parsed.href, '_blank', 'noopener,noreferrer');
+      return true;
     } catch (error) {
       logger.error('The address could not be opened', error);
       return false;
@@ -46,7 +55,7 @@ export class UrlOpener {
    * it, so it counts as taken when the page loses focus or is hidden within a second.
    */
   openMailto(uri: string): Promise<boolean> {
-    const win = this.#win;
+    const win = this.win;
     if (!win || !uri.startsWith('mailto:')) return Promise.resolve(false);
     return new Promise((resolve) => {
       const doc = win.document;
@@ -79,5 +88,4 @@ export class UrlOpener {
   }
 }
 
-/** The app's opener over the page's window. */
 export const urlOpener = new UrlOpener();

@@ -27,6 +27,7 @@ describe('Util', () => {
     ['a/B.GIF?x=1', true, false],
     ['a.gif.png', false, false],
     ['clip.MP4', false, true],
+    ['https://h/v.MP4?x=1', false, true],
     ['a.mp4.txt', false, false],
     ['https://h/v.mp4?sig=.gif', false, true],
   ])('%s: gif %s, video %s', (path, gif, video) => {

@@ -1,4 +1,4 @@
-import { ImageIcon, Inbox, type LucideIcon, WifiOff } from 'lucide-react';
+import { ImageIcon, Inbox, type LucideIcon, SearchX, WifiOff } from 'lucide-react';
 import type { ReactElement } from 'react';
 import styles from './illustration.module.css';
 import type { AssetSubstitute, SubstituteProps } from './substitute';
@@ -21,6 +21,7 @@ function illustration(Icon: LucideIcon, kind: string): AssetSubstitute {
 
 export const EmptyIllustration = illustration(Inbox, 'empty');
 export const NetworkErrorIllustration = illustration(WifiOff, 'network-error');
+export const SearchEmptyIllustration = illustration(SearchX, 'search-empty');
 
 /** What an unknown asset shows: a neutral picture glyph of the requested size. */
 export function PlaceholderGlyph(props: SubstituteProps): ReactElement {

@@ -30,6 +30,10 @@ describe('maskSecrets', () => {
       `https://s.test/o/1?X-Amz-Date=20260101T000000Z&X-Amz-Signature=${MASK}&x=1`,
     ],
     [
+      'https://s.test/o?X-Amz-Credential=AK%2F1&X-Amz-Security-Token=tok&X-Amz-Expires=60',
+      `https://s.test/o?X-Amz-Credential=${MASK}&X-Amz-Security-Token=${MASK}&X-Amz-Expires=60`,
+    ],
+    [
       'https://cdn.test/a.png?Expires=1&Signature=zz9',
       `https://cdn.test/a.png?Expires=1&Signature=${MASK}`,
     ],

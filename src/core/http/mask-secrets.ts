@@ -11,7 +11,8 @@ const MAX_DEPTH = 64;
 
 const JSON_TEXT_FIELD = /"(auth|token|idToken|deviceToken|code)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 const JSON_NUMBER_FIELD = /"(auth|token|idToken|deviceToken)"(\s*:\s*)-?\d[\d.eE+-]*/g;
-const URL_SIGNATURE = /([?&](?:X-Amz-Signature|Signature)=)[^&#\s"'<>]*/gi;
+const URL_SIGNATURE =
+  /([?&](?:X-Amz-Signature|X-Amz-Credential|X-Amz-Security-Token|Signature)=)[^&#\s"'<>]*/gi;
 
 function isSecret(key: string, value: unknown): boolean {
   if (!SECRET_KEYS.has(key)) return false;
@@ -28,7 +29,8 @@ export function maskText(text: string): string {
       .replace(JSON_TEXT_FIELD, `"$1"$2"${MASK}"`)
       .replace(JSON_NUMBER_FIELD, `"$1"$2"${MASK}"`);
   }
-  if (masked.includes('ignature=')) masked = masked.replace(URL_SIGNATURE, `$1${MASK}`);
+  if (masked.includes('ignature=') || masked.includes('X-Amz-'))
+    masked = masked.replace(URL_SIGNATURE, `$1${MASK}`);
   return masked;
 }
 

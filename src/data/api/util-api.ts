@@ -4,6 +4,7 @@ import { AppConfig } from '../../config/app-config';
 import { UiException } from '../../core/exceptions/ui-exception';
 import type { Failure } from '../../core/failures/failure';
 import { ServerFailure } from '../../core/failures/server-failure';
+import { developmentBuild, isAllowedAddress } from '../../core/http/allowed-address';
 import { DEFAULT_TIMEOUT_MS, type HttpHanlder } from '../../core/http/http';
 import { maskText } from '../../core/http/mask-secrets';
 import { foldToMap } from '../../core/json/folds';
@@ -26,33 +27,9 @@ export function uploadFailure(error: unknown = {}): ServerFailure {
   );
 }
 
-// import.meta.env is absent when Node runs this file without Vite.
-const developmentBuild = (): boolean =>
-  (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
-
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
-
-/**
- * Where upload bytes may go: any https address, the API's own origin, and plain-http
- * localhost in development builds or under a localhost API base.
- */
+/** Where upload bytes may go (see `isAllowedAddress`). */
 export function isUploadTarget(address: string, apiBaseUrl: string, development: boolean): boolean {
-  let url: URL;
-  let base: URL | undefined;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  try {
-    base = new URL(apiBaseUrl);
-  } catch {
-    base = undefined;
-  }
-  if (url.protocol === 'https:') return true;
-  if (base && url.origin === base.origin) return true;
-  const localBase = base !== undefined && LOCAL_HOSTS.has(base.hostname);
-  return url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname) && (development || localBase);
+  return isAllowedAddress(address, apiBaseUrl, development);
 }
 
 /** Upload slots, the signed PUT and the client error log. */

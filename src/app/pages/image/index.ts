@@ -1,6 +1,8 @@
-import { placeholder } from '../routers/placeholder';
-import { fixedRoute, type RouteDef } from '../routers/route';
+import { lazy } from 'react';
+import { fixedRoute, page, type RouteDef } from '../routers/route';
+
+const ImagePickerPage = lazy(() => import('./image-picker-page'));
 
 export const imageRoutes: readonly RouteDef[] = [
-  fixedRoute('/image/picker', () => placeholder<Record<string, never>>('ImagePickerPage', {})),
+  fixedRoute('/image/picker', () => page('ImagePickerPage', ImagePickerPage, {})),
 ];

@@ -1,0 +1,33 @@
+import type { ReactElement, ReactNode } from 'react';
+import { inject } from '../../../core/di/registry';
+import { logger } from '../../../core/logger/logger';
+import { T } from '../../../tokens';
+import styles from './image-preview-tool.module.css';
+import { ImageTools } from './image-tools';
+
+export interface ImagePickerToolProps {
+  readonly children: ReactNode;
+  /** The picked picture's path and its bytes in standard Base64. */
+  readonly onPicked: (path: string, base64: string) => void;
+}
+
+/** A tap target that asks for the gallery, picks one picture and hands it over. */
+export function ImagePickerTool(props: ImagePickerToolProps): ReactElement {
+  const { onPicked } = props;
+  const pick = async () => {
+    const picked = await ImageTools.pickImageWithBytes();
+    if (picked) onPicked(picked.path, picked.base64);
+  };
+  const handleTap = async () => {
+    try {
+      if (await inject(T.PermissionUtils).checkGalleryPermission(() => void pick())) await pick();
+    } catch (error) {
+      logger.error('Picking a picture failed', error);
+    }
+  };
+  return (
+    <button type="button" className={styles.thumbnail} onClick={() => void handleTap()}>
+      {props.children}
+    </button>
+  );
+}

@@ -1,0 +1,114 @@
+import { type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Virtuoso } from 'react-virtuoso';
+import type { DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
+import { useBlocListener } from '../../../core/bloc/react';
+import { inject } from '../../../core/di/registry';
+import { u } from '../../../core/util/size';
+import { SearchRepositoryImpl } from '../../../data/repository/search-repository-impl';
+import type { CharacterEntity } from '../../../domain/entities/character-entity';
+import { T } from '../../../tokens';
+import { Util } from '../../../utils/util';
+import { EmptyView } from '../empty-view';
+import { ErrorView } from '../error-view';
+import styles from './list.module.css';
+import { ListAdSlot } from './list-ad-slot';
+import {
+  firstPage,
+  loadMore,
+  offerPlacements,
+  rowPlacement,
+  useAdSlotBook,
+  useListPager,
+  usePagerView,
+  usePlacement,
+} from './list-pager';
+import { ListScroller } from './list-scroller';
+import { failedFirstPage, SearchTrailer } from './list-trailer';
+
+export interface SearchListViewProps {
+  /** The search, {"query": the trimmed text}; key the view by it. */
+  readonly params: DataFetchParams;
+  /** Draws one result card; both cards of a row get the row's index. */
+  readonly itemBuilder: (index: number, character: CharacterEntity) => ReactNode;
+  readonly onAdItemTap: (character: CharacterEntity) => void;
+}
+
+const ROW_SIZE = 2;
+const OVERSCAN_PX = 600;
+
+function searchRepository(): SearchRepositoryImpl {
+  return new SearchRepositoryImpl(inject(T.TemplateApiService));
+}
+
+/**
+ * The results of one search, two to a row, with native-ad slots of the "search"
+ * placement. Nothing found shows the empty view; a first page that failed shows a retry.
+ */
+export function SearchListView(props: SearchListViewProps): ReactElement {
+  const { t } = useTranslation();
+  const bloc = useListPager(searchRepository, () => firstPage({ ...props.params }));
+  const book = useAdSlotBook(undefined);
+  const { list, trailer } = usePagerView(bloc);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useBlocListener(bloc, (state) => {
+    if (state.type === 'loaded') offerPlacements(book, state.list);
+  });
+
+  const rows = useMemo(() => Util.splitList(list, ROW_SIZE), [list]);
+  const placement = usePlacement('search');
+
+  if (failedFirstPage(trailer)) {
+    return (
+      <div className={styles.fullView} data-testid="search-list" data-state="error">
+        <ErrorView onRetry={() => bloc.add(firstPage({ ...latest.current.params }))} />
+      </div>
+    );
+  }
+  if (trailer.status === 'loaded' && trailer.empty) {
+    return (
+      <div className={styles.fullView} data-testid="search-list" data-state="empty">
+        <EmptyView text={t('common.noResult')} image="assets/images/common/img_search_empty.png" />
+      </div>
+    );
+  }
+  return (
+    <ListScroller onEndReached={() => loadMore(bloc)} testId="search-list">
+      {(parent) => (
+        <>
+          <div style={{ height: u(10) }} />
+          <Virtuoso
+            customScrollParent={parent}
+            data={rows}
+            computeItemKey={(index) => index}
+            increaseViewportBy={OVERSCAN_PX}
+            itemContent={(index, row) => (
+              <div className={styles.row} data-row={index}>
+                <ListAdSlot
+                  book={book}
+                  row={index}
+                  placement={rowPlacement(placement, index)}
+                  marginBottom={26}
+                  onAdItemTap={props.onAdItemTap}
+                />
+                <div className={styles.searchLine}>
+                  {row.map((character) => (
+                    <div key={character.refid} data-result={character.refid}>
+                      {props.itemBuilder(index, character)}
+                    </div>
+                  ))}
+                </div>
+              </div>
+            )}
+          />
+          <div style={{ height: u(50) }} />
+          <SearchTrailer state={trailer} />
+        </>
+      )}
+    </ListScroller>
+  );
+}

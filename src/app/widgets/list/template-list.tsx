@@ -1,0 +1,207 @@
+import { dequal } from 'dequal';
+import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { DataFetchEvent, type DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
+import { useBlocListener } from '../../../core/bloc/react';
+import { inject } from '../../../core/di/registry';
+import { u } from '../../../core/util/size';
+import { TemplateRepositoryImpl } from '../../../data/repository/template-repository-impl';
+import type { CharacterEntity } from '../../../domain/entities/character-entity';
+import { T } from '../../../tokens';
+import { Util } from '../../../utils/util';
+import type { EdgeInsets } from '../edge-insets';
+import styles from './list.module.css';
+import { ListAdSlot } from './list-ad-slot';
+import {
+  firstPage,
+  loadMore,
+  offerPlacements,
+  rowPlacement,
+  tagParams,
+  useAdSlotBook,
+  useListPager,
+  usePagerView,
+  usePlacement,
+} from './list-pager';
+import { ListScroller } from './list-scroller';
+import { TemplateTrailer } from './list-trailer';
+import { MasonryGrid } from './masonry-grid';
+
+export interface TemplateListViewProps {
+  /** The tab's tag, sent as "tagRefid". */
+  readonly tagRefid?: string | undefined;
+  /** Further request parameters, e.g. {"gender"}. */
+  readonly params: DataFetchParams;
+  /** A first page at hand: shown at once, without a request. */
+  readonly list?: readonly CharacterEntity[] | undefined;
+  /** Draws row `index`: 1 to 3 characters. */
+  readonly itemBuilder: (index: number, row: readonly CharacterEntity[]) => ReactNode;
+  /** Around the rows, design units. */
+  readonly padding?: EdgeInsets | undefined;
+  /** Promoted characters for failed ads; the view uses its own copy. */
+  readonly adPlacementList?: readonly CharacterEntity[] | undefined;
+  readonly onAdItemTap: (character: CharacterEntity) => void;
+  /** The tab is not the shown one: ad slots keep their space but ask for no ad. */
+  readonly hiddenTab?: boolean | undefined;
+}
+
+const ROW_SIZE = 3;
+/** Rows prepared beyond the visible area, px. */
+const OVERSCAN_PX = 600;
+
+function templateRepository(): TemplateRepositoryImpl {
+  return new TemplateRepositoryImpl(inject(T.TemplateApiService));
+}
+
+/**
+ * The paged character rows of one tag (rows of 3), with native-ad slots of the "feeds"
+ * placement between them, pull-to-refresh, and the next page at the end. Rows are built
+ * only near the visible area. A new "gender" in `params` restarts the list.
+ */
+export function TemplateListView(props: TemplateListViewProps): ReactElement {
+  const bloc = useListPager(templateRepository, () =>
+    firstPage(tagParams(props.tagRefid, props.params), props.list),
+  );
+  const book = useAdSlotBook(props.adPlacementList);
+  const { list, trailer } = usePagerView(bloc);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const request = () => tagParams(latest.current.tagRefid, latest.current.params);
+
+  useBlocListener(bloc, (state) => {
+    if (state.type !== 'loaded') return;
+    setRefreshing(false);
+    offerPlacements(book, state.list);
+  });
+
+  const gender = props.params.gender;
+  const shownGender = useRef(gender);
+  useEffect(() => {
+    if (dequal(shownGender.current, gender)) return;
+    shownGender.current = gender;
+    bloc.add(DataFetchEvent.init({ reset: true, params: request() }));
+  });
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    // A page already on its way ends the spinner when it arrives.
+    if (bloc.state.type === 'loading') return;
+    bloc.add(DataFetchEvent.init({ page: 1, refresh: true, params: request() }));
+  };
+
+  const rows = useMemo(() => Util.splitList(list, ROW_SIZE), [list]);
+  const placement = usePlacement('feeds');
+  const padding = props.padding ?? {};
+  const sides = { paddingLeft: u(padding.left ?? 0), paddingRight: u(padding.right ?? 0) };
+
+  return (
+    <ListScroller
+      onEndReached={() => loadMore(bloc)}
+      refresh={{ refreshing, onRefresh }}
+      testId="template-list"
+    >
+      {(parent) => (
+        <>
+          <div style={{ height: u(padding.top ?? 0) }} />
+          <Virtuoso
+            customScrollParent={parent}
+            data={rows}
+            computeItemKey={(index) => index}
+            increaseViewportBy={OVERSCAN_PX}
+            itemContent={(index, row) => (
+              <div className={styles.row} style={sides} data-row={index}>
+                <ListAdSlot
+                  book={book}
+                  row={index}
+                  placement={rowPlacement(placement, index)}
+                  hidden={props.hiddenTab ?? false}
+                  marginBottom={10}
+                  onAdItemTap={props.onAdItemTap}
+                />
+                {props.itemBuilder(index, row)}
+              </div>
+            )}
+          />
+          <div style={{ height: u(padding.bottom ?? 0) }} />
+          <TemplateTrailer state={trailer} onRetry={() => bloc.add(firstPage(request()))} />
+        </>
+      )}
+    </ListScroller>
+  );
+}
+
+export interface TemplateWaterfallListProps {
+  readonly tagRefid?: string | undefined;
+  readonly params: DataFetchParams;
+  readonly list?: readonly CharacterEntity[] | undefined;
+  readonly padding?: EdgeInsets | undefined;
+  /** Draws character `index`. */
+  readonly itemBuilder: (index: number, character: CharacterEntity) => ReactNode;
+}
+
+/**
+ * The two-column masonry of one tag: each next character goes into the shorter column.
+ * A new "gender" in `params` restarts it with a fresh pager; only the first one shows the
+ * preloaded page.
+ */
+export function TemplateWaterfallList(props: TemplateWaterfallListProps): ReactElement {
+  const [shown, setShown] = useState({ gender: props.params.gender, generation: 0 });
+  if (!dequal(shown.gender, props.params.gender)) {
+    setShown({ gender: props.params.gender, generation: shown.generation + 1 });
+  }
+  return (
+    <WaterfallBody
+      key={shown.generation}
+      {...props}
+      list={shown.generation === 0 ? props.list : undefined}
+    />
+  );
+}
+
+/** Columns and items are 18 units apart. */
+const WATERFALL_GAP = 18;
+
+function WaterfallBody(props: TemplateWaterfallListProps): ReactElement {
+  const bloc = useListPager(templateRepository, () =>
+    firstPage(tagParams(props.tagRefid, props.params), props.list),
+  );
+  const { list, trailer } = usePagerView(bloc);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const padding = props.padding ?? {};
+  return (
+    <ListScroller onEndReached={() => loadMore(bloc)} testId="waterfall-list">
+      {(parent) => (
+        <>
+          <div
+            style={{
+              paddingTop: u(padding.top ?? 0),
+              paddingBottom: u(padding.bottom ?? 0),
+              paddingLeft: u(padding.left ?? 0),
+              paddingRight: u(padding.right ?? 0),
+            }}
+          >
+            <MasonryGrid
+              items={list}
+              scrollParent={parent}
+              gap={WATERFALL_GAP}
+              itemKey={(character, index) => `${index}:${character.refid}`}
+              renderItem={(character, index) => props.itemBuilder(index, character)}
+            />
+          </div>
+          <TemplateTrailer
+            state={trailer}
+            onRetry={() =>
+              bloc.add(firstPage(tagParams(latest.current.tagRefid, latest.current.params)))
+            }
+          />
+        </>
+      )}
+    </ListScroller>
+  );
+}

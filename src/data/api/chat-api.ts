@@ -1,0 +1,20 @@
+import type { Result } from 'neverthrow';
+import type { Failure } from '../../core/failures/failure';
+import type { HttpHanlder } from '../../core/http/http';
+import { foldToMap } from '../../core/json/folds';
+import type { JsonObject } from '../../core/json/safe-converters';
+
+/** The chat endpoints. */
+export class ChatApiService {
+  constructor(readonly http: HttpHanlder) {}
+
+  /** POST "/rest/chat/image/geturl" with `params` unchanged: the reply, whose "url" is fresh. */
+  async getUrlFromExpired(params: JsonObject): Promise<Result<JsonObject, Failure>> {
+    return foldToMap(
+      await this.http.request('/rest/chat/image/geturl', {
+        data: params,
+        option: { method: 'post' },
+      }),
+    );
+  }
+}
