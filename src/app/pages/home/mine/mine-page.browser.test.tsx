@@ -6,12 +6,14 @@ import { overlayLayer } from '../../../../core/global-ui/overlay-layer';
 import { measureUnitPx } from '../../../../core/util/size';
 import { AuthEntity } from '../../../../domain/entities/auth';
 import type { JsonMap, JsonValue } from '../../../../domain/repository/kv-keys';
+import { installTestCache, SAMPLES, sign } from '../../../../test/pictures';
 import { cleanup, render, settle } from '../../../../test/render';
 import { type HomeHost, type HomeHostOptions, mountHomeHost } from '../../../../testing/home-host';
 import { PageTitleView } from '../../../widgets/page-title-view';
 import MinePage, { TASK_RELOAD_AFTER_LANGUAGE_MS } from './mine-page';
 
 let h: HomeHost | undefined;
+let uninstallCache: (() => Promise<void>) | undefined;
 
 async function openMine(
   user: Record<string, unknown> | undefined,
@@ -36,6 +38,8 @@ afterEach(async () => {
   vi.useRealTimers();
   await h?.unmount();
   h = undefined;
+  await uninstallCache?.();
+  uninstallCache = undefined;
   cleanup();
 });
 
@@ -62,7 +66,6 @@ const FULL_USER = {
   nickname: 'Ada',
   email: 'ada@tolvu.test',
   referralCode: 'AB12',
-  avatar: 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/%3E',
   permissions: [],
 };
 
@@ -76,7 +79,9 @@ describe('UserInfoBox', () => {
   });
 
   it('shows a full user; name and avatar open e-mail binding and the profile', async () => {
-    const host = await openMine(FULL_USER);
+    const pictures = await installTestCache({ name: 'mine-avatar' });
+    uninstallCache = pictures.uninstall;
+    const host = await openMine({ ...FULL_USER, avatar: await sign(SAMPLES.png) });
     expect(host.q('[data-testid="user-name-row"]')?.textContent).toBe('Ada');
     expect(host.q('[data-testid="user-id-row"]')?.textContent).toBe('ID:AB12');
     expect(host.q('[data-testid="uncertified-badge"]')).toBeNull();
@@ -88,11 +93,17 @@ describe('UserInfoBox', () => {
     expect(topPage(host).path).toBe('/account/profile');
   });
 
-  it('falls back to the built-in avatar when the picture fails', async () => {
-    const host = await openMine({ ...FULL_USER, avatar: 'data:image/png;base64,AAAA' });
+  it.each([
+    ['a picture that is not there', () => sign('samples/none.png')],
+    ['an address that is not a web address', async () => 'data:image/png;base64,AAAA'],
+  ])('shows the built-in avatar for %s', async (_name, avatar) => {
+    const pictures = await installTestCache({ name: 'mine-avatar-missing' });
+    uninstallCache = pictures.uninstall;
+    const host = await openMine({ ...FULL_USER, avatar: await avatar() });
     await expect
       .poll(() => host.q('[data-testid="user-avatar"] [data-asset-kind="avatar"]'))
       .not.toBeNull();
+    expect(host.q('[data-testid="user-avatar"] img')).toBeNull();
   });
 
   it.each([

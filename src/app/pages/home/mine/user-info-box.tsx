@@ -1,32 +1,34 @@
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthBloc } from '../../../../bloc/auth/auth-bloc';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { showErrorToastPlain } from '../../../../core/global-ui/toast';
 import { u } from '../../../../core/util/size';
 import { AssetImage } from '../../../widgets/asset-image';
+import { ImageView } from '../../../widgets/image/image-view';
 import { useRouter } from '../../routers/router-context';
 import { useHomeServices } from '../home-services';
 import styles from './user-info-box.module.css';
 
 const AVATAR = 'assets/images/account/ic_avatar.png';
 
-/** The user's picture in a circle; the built-in avatar without one or when it fails. */
+/** The user's picture in a circle, through the picture cache; the built-in avatar otherwise. */
 function Avatar(props: { readonly url: string | undefined }): ReactElement {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const url = props.url && props.url !== failed ? props.url : undefined;
+  const fallback = <AssetImage id={AVATAR} width="100%" height="100%" />;
   return (
     <span className={styles.avatar} data-testid="user-avatar">
-      {url ? (
-        <img
-          className={styles.avatarImage}
-          src={url}
-          alt=""
-          decoding="async"
-          onError={() => setFailed(url)}
+      {props.url?.startsWith('http') ? (
+        <ImageView
+          key={props.url}
+          url={props.url}
+          width={136}
+          height={136}
+          fit="cover"
+          placeholderView={fallback}
+          errorView={fallback}
         />
       ) : (
-        <AssetImage id={AVATAR} width="100%" height="100%" />
+        fallback
       )}
     </span>
   );
