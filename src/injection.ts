@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import { appBloc } from './accessors';
 import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
@@ -6,6 +7,7 @@ import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
+import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
@@ -28,7 +30,6 @@ import { TemplateRepositoryImpl } from './data/repository/template-repository-im
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
-import * as Accounts from './placeholders/accounts';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Core from './placeholders/core';
@@ -166,12 +167,7 @@ export function registrationTable(env: Environment): readonly Row[] {
     ),
     row(T.ConfigRepository, 'E', [T.ConfigApiService], (api) => new ConfigRepositoryImpl(api)),
     row(T.UtilRepository, 'E', [T.UtilApiService], (api) => new UtilRepositoryImpl(api)),
-    row(
-      T.PreferenceBloc,
-      'F',
-      [T.ConfigUtil],
-      (config) => new Accounts.PreferenceBlocPlaceholder(config),
-    ),
+    row(T.PreferenceBloc, 'F', [T.ConfigUtil], (config) => new PreferenceBloc(config, appBloc)),
     row(
       T.CharacterCreateListRepositoryImpl,
       'E',

@@ -1,3 +1,10 @@
+import {
+  CheckedIcon,
+  FemaleCheckedIcon,
+  FemaleIcon,
+  MaleCheckedIcon,
+  MaleIcon,
+} from './substitutes/choice-icons';
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import {
   ArrowIcon,
@@ -30,6 +37,11 @@ import type { AssetSubstitute } from './substitutes/substitute';
  * substitute drawn in SVG/CSS, so real files can replace them later without touching callers.
  */
 const byId: Readonly<Record<string, AssetSubstitute>> = {
+  'assets/images/account/ic_female.png': FemaleIcon,
+  'assets/images/account/ic_female_checked.png': FemaleCheckedIcon,
+  'assets/images/account/ic_male.png': MaleIcon,
+  'assets/images/account/ic_male_checked.png': MaleCheckedIcon,
+  'assets/images/common/ic_checked.png': CheckedIcon,
   'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
   'assets/images/common/ic_refresh.png': RefreshIcon,
   'assets/images/common/ic_close.png': CloseIcon,

@@ -8,12 +8,12 @@ import { RouterView } from '../app/pages/routers/router-view';
 import { AppBloc } from '../bloc/app/app-bloc';
 import { harness } from '../bloc/app/app-bloc-fakes';
 import { AuthBloc, type SessionUi } from '../bloc/auth/auth-bloc';
+import { PreferenceBloc } from '../bloc/preference/preference-bloc';
 import { BlocProvider, MultiBlocProvider } from '../core/bloc/react';
 import { OverlayHost } from '../core/global-ui/overlay-host';
 import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
-import { PreferenceBlocPlaceholder } from '../placeholders/accounts';
 import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../placeholders/chat';
 import {
   AdvertiseBlocPlaceholder,
@@ -119,7 +119,7 @@ export async function createHomeParts(options: HomeHostOptions) {
   if (options.privacyOptionsRequired) {
     Object.defineProperty(ads, 'privacyOptionsRequired', { value: true });
   }
-  const preference = new PreferenceBlocPlaceholder(app.config);
+  const preference = new PreferenceBloc(app.config, () => appBloc);
   const sent = {
     history: recordEvents(history),
     tasks: recordEvents(tasks),
@@ -204,7 +204,7 @@ export async function createHomeParts(options: HomeHostOptions) {
             <BlocProvider key="tasks" type={DailyTaskBlocPlaceholder} value={tasks} />,
             <BlocProvider key="meta" type={MetaBlocPlaceholder} value={meta} />,
             <BlocProvider key="ads" type={AdvertiseBlocPlaceholder} value={ads} />,
-            <BlocProvider key="pref" type={PreferenceBlocPlaceholder} value={preference} />,
+            <BlocProvider key="pref" type={PreferenceBloc} value={preference} />,
           ]}
         >
           {children}

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../bloc/app/app-bloc';
 import { AppEvent } from '../../bloc/app/app-event';
 import { AuthBloc } from '../../bloc/auth/auth-bloc';
+import { PreferenceBloc } from '../../bloc/preference/preference-bloc';
 import { recordEvent } from '../../core/analytics/record-event';
 import {
   BlocProvider,
@@ -15,7 +16,6 @@ import { registry as processRegistry, type Registry } from '../../core/di/regist
 import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
-import { PreferenceBlocPlaceholder } from '../../placeholders/accounts';
 import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../../placeholders/chat';
 import {
   ConnectionCheckBlocPlaceholder,
@@ -92,7 +92,7 @@ export function MyApp(props: MyAppProps): ReactElement {
       />,
       <BlocProvider
         key="preference"
-        type={PreferenceBlocPlaceholder}
+        type={PreferenceBloc}
         create={() => reg.get(T.PreferenceBloc)}
       />,
       <BlocProvider

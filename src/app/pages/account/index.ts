@@ -1,5 +1,8 @@
+import { lazy } from 'react';
 import { placeholder } from '../routers/placeholder';
-import { fixedRoute, type RouteDef, route } from '../routers/route';
+import { fixedRoute, page, type RouteDef, route } from '../routers/route';
+
+const PreferencePage = lazy(() => import('./preference-page'));
 
 export interface CropImagePageProps {
   readonly path: string;
@@ -24,7 +27,7 @@ export const accountRoutes: readonly RouteDef[] = [
   route(
     '/account/preference',
     (args) =>
-      placeholder<PreferencePageProps>('PreferencePage', {
+      page<PreferencePageProps>('PreferencePage', PreferencePage, {
         isUpdate: args.bool('isUpdate', false),
       }),
     { transition: 'fade' },

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { u } from '../../../core/util/size';
 import { FitText } from '../../widgets/fit-text';
 import { GradientButton } from '../../widgets/gradient-button';
+import { CertificateLink } from '../account/widgets/certificate-popup';
 import styles from './login-forms.module.css';
 import { MethodIcon } from './method-icons';
 
@@ -66,6 +67,7 @@ export function RegisterForm(props: {
           );
         })}
       </div>
+      {!props.isBindAccount && <CertificateLink />}
       {!props.isBindAccount && (
         <p className={styles.already}>
           {t('account.alreadyAccount')}

@@ -6,6 +6,7 @@ import { overlayLayer } from '../../../../core/global-ui/overlay-layer';
 import { measureUnitPx } from '../../../../core/util/size';
 import { AuthEntity } from '../../../../domain/entities/auth';
 import type { JsonMap, JsonValue } from '../../../../domain/repository/kv-keys';
+import { en } from '../../../../test/i18n';
 import { installTestCache, SAMPLES, sign } from '../../../../test/pictures';
 import { cleanup, render, settle } from '../../../../test/render';
 import { type HomeHost, type HomeHostOptions, mountHomeHost } from '../../../../testing/home-host';
@@ -134,7 +135,7 @@ describe('MinePage entries', () => {
 
   it('opens the preferences for an update', async () => {
     const host = await openMine(FULL_USER);
-    await click(row(host, 'Preferences'));
+    await click(row(host, en.account.preference));
     expect(topPage(host)).toEqual({ path: '/account/preference', args: { isUpdate: true } });
   });
 

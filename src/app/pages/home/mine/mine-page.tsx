@@ -2,12 +2,10 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../../../bloc/app/app-bloc';
 import { AuthBloc } from '../../../../bloc/auth/auth-bloc';
+import { PreferenceBloc } from '../../../../bloc/preference/preference-bloc';
+import { PreferenceEvent } from '../../../../bloc/preference/preference-event';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { logger } from '../../../../core/logger/logger';
-import {
-  PreferenceBlocPlaceholder,
-  PreferenceEventPlaceholder,
-} from '../../../../placeholders/accounts';
 import { MetaBlocPlaceholder } from '../../../../placeholders/chat';
 import {
   AdvertiseBlocPlaceholder,
@@ -15,9 +13,9 @@ import {
   DailyTaskBlocPlaceholder,
   DailyTaskEventPlaceholder,
 } from '../../../../placeholders/engagement';
-import { LanguageList, LanguagePopup } from '../../../../placeholders/language-popup';
 import { showCommonBottomPopup } from '../../../widgets/common-popup';
 import { PageTitleView } from '../../../widgets/page-title-view';
+import { LanguageList, LanguagePopup } from '../../account/widgets/language-popup';
 import { useRouter } from '../../routers/router-context';
 import { useHomeServices } from '../home-services';
 import { openInvite, type WebLinkPorts } from '../web-links';
@@ -48,7 +46,7 @@ export default function MinePage(): ReactElement {
   const authBloc = useBloc(AuthBloc);
   const meta = useBloc(MetaBlocPlaceholder);
   const adBloc = useBloc(AdvertiseBlocPlaceholder);
-  const preference = useBloc(PreferenceBlocPlaceholder);
+  const preference = useBloc(PreferenceBloc);
   const tasks = useBloc(DailyTaskBlocPlaceholder);
   // The settings panel follows every session state.
   useBlocState(authBloc);
@@ -79,7 +77,7 @@ export default function MinePage(): ReactElement {
         onSave={(value) => {
           services.settings.language = value;
           setLabel(languageLabel(value));
-          preference.add(PreferenceEventPlaceholder.language(value));
+          preference.add(PreferenceEvent.language(value));
           // Not tied to this page: the language change rebuilds it before the time is up.
           setTimeout(
             () => tasks.add(DailyTaskEventPlaceholder.load()),
