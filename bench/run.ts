@@ -8,6 +8,7 @@ register('./css-hooks.mjs', import.meta.url);
 const { format } = await import('./harness');
 const { appStartBench } = await import('./app-start');
 const { authEntityBench } = await import('./auth-entity');
+const { avatarCropBench } = await import('./avatar-crop');
 const { blocDelivery } = await import('./bloc-delivery');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
@@ -18,6 +19,7 @@ const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
+const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
 
 const root = join(import.meta.dirname, '..');
@@ -45,6 +47,8 @@ const benchmarks: readonly Benchmark[] = [
   pictureCacheBench,
   listRenderBench,
   listScrollBench,
+  avatarCropBench,
+  splashStartBench,
   homeTabsBench,
   homeTabsLayoutBench,
 ];

@@ -13,17 +13,12 @@ async function setRemoteConfig(page: Page, body: unknown): Promise<void> {
   expect(response.ok()).toBe(true);
 }
 
-/** Opens a fresh app and sends the start event the splash page will send. */
+/** Opens a fresh app; the splash page starts the app controller once the network is there. */
 async function freshStart(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  await page.evaluate(() => {
-    const hooks = window.__tolvu?.appBloc as { add(event: { type: string }): void } | undefined;
-    if (!hooks) throw new Error('the build has no test hooks');
-    hooks.add({ type: 'create' });
-  });
 }
 
 async function initedWithId(page: Page): Promise<void> {

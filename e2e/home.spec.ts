@@ -1,16 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 
-interface Hooks {
-  appBloc: { add(event: { type: string }): void; states(): Array<{ type: string }> };
-  session: { restore(): Promise<void> };
-  meta: { setNotice(notice: Record<string, unknown> | undefined): void };
-  router: {
-    readonly current?: { readonly path?: string; readonly args: Record<string, unknown> };
-    go(path: string, args?: unknown): void;
-  };
+interface RouterHook {
+  readonly current?: { readonly path?: string; readonly args: Record<string, unknown> };
 }
 
-/** A new guest account whose session the app finds stored, onboarding done. */
+const router = (page: Page) =>
+  page.evaluate(() => {
+    const current = (window.__tolvu?.router as RouterHook | undefined)?.current;
+    return { path: current?.path, args: current?.args ?? {} };
+  });
+
+/** A new guest account whose session the app finds stored, with onboarding done. */
 async function signIn(page: Page): Promise<{ referralCode: string }> {
   await page.goto('/');
   const reply = await page.request.post('/rest/user/guestLogin', { data: {} });
@@ -27,19 +27,18 @@ async function signIn(page: Page): Promise<{ referralCode: string }> {
   return user;
 }
 
-/** Starts the app on the stored session and opens "/home" (unless the app already did). */
-async function openHome(page: Page, notice?: Record<string, unknown>): Promise<void> {
+/** Starts the app again: the splash finds the session and leads to "/home". */
+async function openHome(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => Boolean(window.__tolvu?.session && window.__tolvu?.router));
-  await page.evaluate(async (seeded) => {
-    const hooks = window.__tolvu as unknown as Hooks;
-    // What the splash does on its way to "/home", unless this build's splash did it already.
-    if (hooks.appBloc.states().length === 0) hooks.appBloc.add({ type: 'create' });
-    if (seeded) hooks.meta.setNotice(seeded);
-    await hooks.session.restore();
-    if (hooks.router.current?.path !== '/home') hooks.router.go('/home');
-  }, notice);
   await expect(page.getByTestId('navigation-page')).toBeVisible();
+  await expect.poll(async () => (await router(page)).path).toBe('/home');
+}
+
+/** The meta configuration's notice at every start of this page (see `meta-test-seed.ts`). */
+async function seedNotice(page: Page, notice: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((seeded) => {
+    window.__tolvu = { ...window.__tolvu, metaNotice: seeded };
+  }, notice);
 }
 
 const tab = (page: Page, name: string) =>
@@ -122,17 +121,14 @@ test('a server notice shows once across reloads; its address opens with the sess
     confirmText: 'Read',
     confirmUrl: `${new URL(page.url()).origin}/pages/notice?rf=notice`,
   };
-  await openHome(page, notice);
+  await seedNotice(page, notice);
+  await openHome(page);
   const popup = page.getByTestId('confirm-popup');
   await expect(popup).toContainText('A new season of characters is here.');
   await popup.getByRole('button', { name: 'Read' }).click();
 
-  await expect
-    .poll(() => page.evaluate(() => (window.__tolvu as unknown as Hooks).router.current?.path))
-    .toBe('/webview');
-  const url = await page.evaluate(
-    () => (window.__tolvu as unknown as Hooks).router.current?.args.url as string,
-  );
+  await expect.poll(async () => (await router(page)).path).toBe('/webview');
+  const url = String((await router(page)).args.url);
   const opened = new URL(url);
   expect([...opened.searchParams.keys()]).toEqual(['rf', 'lang', 'token']);
   expect(opened.pathname).toBe('/pages/notice');
@@ -145,7 +141,7 @@ test('a server notice shows once across reloads; its address opens with the sess
     opened.searchParams.get('token') ?? '',
   );
 
-  await openHome(page, notice);
+  await openHome(page);
   await expect
     .poll(() =>
       page.evaluate(() => {

@@ -5,6 +5,7 @@ import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
@@ -32,10 +33,10 @@ import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
-import * as Core from './placeholders/core';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
+import { connectivity } from './platform/connectivity';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { T } from './tokens';
@@ -116,7 +117,12 @@ export function registrationTable(env: Environment): readonly Row[] {
         }),
     ),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
-    row(T.ConnectionCheckBloc, 'E', [], () => new Core.ConnectionCheckBlocPlaceholder()),
+    row(
+      T.ConnectionCheckBloc,
+      'E',
+      [],
+      () => new ConnectionCheckBloc({ connectivity: connectivity() }),
+    ),
     row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),
     row(T.FcmBloc, 'E', [], () => new Engagement.FcmBlocPlaceholder()),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),

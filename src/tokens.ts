@@ -1,6 +1,7 @@
 import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
+import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { PreferenceBloc } from './bloc/preference/preference-bloc';
@@ -28,7 +29,6 @@ import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
-import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
@@ -52,7 +52,7 @@ export const T = {
   Track2: token<Track2>('Track2'),
   PermissionUtils: token<PermissionUtils>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
-  ConnectionCheckBloc: token<Core.ConnectionCheckBlocPlaceholder>('ConnectionCheckBloc'),
+  ConnectionCheckBloc: token<ConnectionCheckBloc>('ConnectionCheckBloc'),
   AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),
   FcmBloc: token<Engagement.FcmBlocPlaceholder>('FcmBloc'),
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),

@@ -142,6 +142,8 @@ export const accountRoutes: FeatureRoutes = {
   register(app, { db, dev, signer }) {
     const store = new AccountStore(db);
     const controls = new AccountControls();
+    const failUpdate = dev.failures.declare('update');
+    const failCancellation = dev.failures.declare('cancellation');
 
     const reply = (request: FastifyRequest, row: UserRow, token: string) =>
       userJson(row, token, requestOrigin(request), signer);
@@ -262,6 +264,7 @@ export const accountRoutes: FeatureRoutes = {
       const body = read(UserUpdate, request.body);
       controls.failIf('userUpdateFailing');
       const picture = body.avatar === undefined ? undefined : decodePicture(body.avatar);
+      failUpdate();
       store.update(user.refid, {
         nickname: body.nickname,
         fcmToken: body.fcmToken,
@@ -302,6 +305,7 @@ export const accountRoutes: FeatureRoutes = {
 
     app.post('/rest/user/cancellation', async (request) => {
       const { user } = requireUser(request);
+      failCancellation();
       store.deleteUser(user.refid);
       return {};
     });

@@ -1,4 +1,11 @@
 import {
+  AddTileIcon,
+  DefaultAvatar,
+  DeleteIcon,
+  OptionCheckedIcon,
+  OptionUncheckedIcon,
+} from './substitutes/account-icons';
+import {
   CheckedIcon,
   FemaleCheckedIcon,
   FemaleIcon,
@@ -8,7 +15,6 @@ import {
 import { CloseIcon, RoundCloseIcon } from './substitutes/close-icons';
 import {
   ArrowIcon,
-  AvatarIcon,
   CopyIcon,
   EditIcon,
   InviteBanner,
@@ -27,6 +33,7 @@ import {
   NetworkErrorIllustration,
   SearchEmptyIllustration,
 } from './substitutes/illustrations';
+import { LaunchPicture } from './substitutes/launch-picture';
 import { RefreshIcon, RoundDownloadIcon } from './substitutes/media-icons';
 import { Spinner } from './substitutes/spinner';
 import { StarsMark } from './substitutes/stars-mark';
@@ -37,15 +44,21 @@ import type { AssetSubstitute } from './substitutes/substitute';
  * substitute drawn in SVG/CSS, so real files can replace them later without touching callers.
  */
 const byId: Readonly<Record<string, AssetSubstitute>> = {
+  'assets/images/account/ic_add.png': AddTileIcon,
+  'assets/images/account/ic_avatar.png': DefaultAvatar,
+  'assets/images/account/ic_checked.png': OptionCheckedIcon,
+  'assets/images/account/ic_uncheck.png': OptionUncheckedIcon,
   'assets/images/account/ic_female.png': FemaleIcon,
   'assets/images/account/ic_female_checked.png': FemaleCheckedIcon,
   'assets/images/account/ic_male.png': MaleIcon,
   'assets/images/account/ic_male_checked.png': MaleCheckedIcon,
   'assets/images/common/ic_checked.png': CheckedIcon,
+  'assets/images/bg/bg_launch.png': LaunchPicture,
   'assets/images/chat/ic_download_r.png': RoundDownloadIcon,
   'assets/images/common/ic_refresh.png': RefreshIcon,
   'assets/images/common/ic_close.png': CloseIcon,
   'assets/images/common/ic_close_r.png': RoundCloseIcon,
+  'assets/images/common/ic_delete_r.png': DeleteIcon,
   'assets/images/common/img_empty.png': EmptyIllustration,
   'assets/images/common/img_network_error.png': NetworkErrorIllustration,
   'assets/images/common/ic_copy.png': CopyIcon,
@@ -58,7 +71,6 @@ const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/navi/menu_chat_fill.png': MenuChatFill,
   'assets/images/navi/menu_me.png': MenuMe,
   'assets/images/navi/menu_me_fill.png': MenuMeFill,
-  'assets/images/account/ic_avatar.png': AvatarIcon,
   'assets/images/account/ic_edit.png': EditIcon,
   'assets/images/account/ic_uncertified.png': UncertifiedIcon,
   'assets/images/account/img_banner_invite.png': InviteBanner,

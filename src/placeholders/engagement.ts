@@ -1,5 +1,6 @@
 import { logger } from '../core/logger/logger';
 import type { JsonMap } from '../domain/repository/kv-keys';
+import type { PushMessage } from '../platform/push/push-message';
 import { listPlacementsOf } from '../utils/ads/ad-placement';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
@@ -8,16 +9,19 @@ import { InertBloc } from './inert-bloc';
 
 export class AdvertiseInterstitialBlocPlaceholder extends InertBloc {}
 
-/** The ad controller's events, as far as pages send them already. */
-export const AdvertiseEventPlaceholder = {
+/** The ad controller's events, as far as the splash and the mine page send them. */
+export const AdvertiseEvent = {
+  init: () => ({ type: 'init' }) as const,
   showPrivacy: () => ({ type: 'showPrivacy' }) as const,
 };
 
 /**
- * No ad SDK: nothing starts, so `adSdkInited` stays false (tests set it). The list
- * placements follow the remote "adConfig", so the lists read real settings.
+ * No ad SDK: nothing starts, so `adSdkInited` stays false (tests set it); `init` is taken
+ * and does nothing. The list placements follow the remote "adConfig", so the lists read
+ * real settings.
  */
 export class AdvertiseBlocPlaceholder extends InertBloc {
+  /** 0 when created, 1 while the app-open ad loads, 2 once it has loaded. */
   appOpenAdStatus: 0 | 1 | 2 = 0;
   lastAdTime = 0;
   adSdkInited = false;
@@ -30,9 +34,10 @@ export class AdvertiseBlocPlaceholder extends InertBloc {
 
   constructor() {
     super();
+    this.on('init', () => {});
     this.on('showPrivacy', () => {});
   }
-
+  /** Shows a loaded app-open ad when one may be shown; returns at once. */
   showAppOpenAd(): void {}
   /** Applies the list placements; an unreadable one keeps both earlier values. */
   _updateAdConfig(config: JsonMap): void {
@@ -51,6 +56,11 @@ export function showInAppReviewPopup(_onResult: (result: number) => void): void 
   logger.info('The review popup is not built yet');
 }
 
+/** The push controller's events, as far as the splash sends them. */
+export const FcmEvent = {
+  init: () => ({ type: 'init' }) as const,
+};
+
 /** The push controller's states as the home shell follows them. */
 export interface FcmStatePlaceholder {
   readonly type: 'init' | 'received';
@@ -58,13 +68,13 @@ export interface FcmStatePlaceholder {
 
 /** No push messages arrive: `message` stays empty and no "received" state comes. */
 export class FcmBlocPlaceholder extends InertBloc<FcmStatePlaceholder> {
-  /** The pending push message (the one that launched the app or was tapped last). */
-  message: PushMessagePlaceholder | undefined = undefined;
-}
+  /** The pending message: the one that launched the app or the last tapped one. */
+  message: PushMessage | undefined = undefined;
 
-/** A push message: its data fields "path" and "extra" (route arguments as JSON text). */
-export interface PushMessagePlaceholder {
-  readonly data: Readonly<Record<string, string>>;
+  constructor() {
+    super();
+    this.on('init', () => {});
+  }
 }
 
 export class TaskApiServicePlaceholder extends ApiServicePlaceholder {}

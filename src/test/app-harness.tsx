@@ -61,6 +61,8 @@ export async function resetServer(): Promise<void> {
 
 /** Starts the app signed in as a fresh guest of the local server. */
 export async function startTestApp(): Promise<TestApp> {
+  // Offline, the splash keeps still: the test drives the app itself, from a signed-in guest.
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
   const registry = installRegistry(new Registry());
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
@@ -117,6 +119,7 @@ export async function startTestApp(): Promise<TestApp> {
       host.remove();
       act(() => overlayLayer.clear());
       window.history.replaceState(null, '', originalUrl);
+      Reflect.deleteProperty(navigator, 'onLine');
     },
   };
 }

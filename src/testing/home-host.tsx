@@ -19,9 +19,9 @@ import {
   AdvertiseBlocPlaceholder,
   DailyTaskBlocPlaceholder,
   FcmBlocPlaceholder,
-  type PushMessagePlaceholder,
 } from '../placeholders/engagement';
 import { BrowserHistory } from '../platform/history';
+import type { PushMessage } from '../platform/push/push-message';
 import { initTestI18n } from '../test/i18n';
 import type { Navigator } from '../utils/router/navigator';
 import type { WebTrust } from '../utils/web/trusted-origins';
@@ -134,7 +134,7 @@ export async function createHomeParts(options: HomeHostOptions) {
     mailto: [] as string[],
     copied: [] as string[],
     exits: 0,
-    parsed: [] as PushMessagePlaceholder[],
+    parsed: [] as PushMessage[],
   };
   const answers: { mailtoOpens: boolean; copyWorks: boolean; token: string | undefined } = {
     mailtoOpens: false,

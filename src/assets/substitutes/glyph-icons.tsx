@@ -45,28 +45,6 @@ export const MenuMeFill = glyph(User, 'menu-me-fill', PRIMARY, true);
 export const CopyIcon = glyph(Copy, 'copy', GREY);
 export const ArrowIcon = glyph(ChevronRight, 'arrow', GREY);
 
-/** "account/ic_avatar.png": a person on a dark disc. */
-export function AvatarIcon(props: SubstituteProps): ReactElement {
-  return (
-    <span
-      style={{
-        width: props.width,
-        height: props.height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: '50%',
-        background: '#2a2a2a',
-        color: GREY,
-      }}
-      data-asset-kind="avatar"
-      aria-hidden="true"
-    >
-      <User style={{ width: '56%', height: '56%' }} strokeWidth={1.5} />
-    </span>
-  );
-}
-
 /** "account/ic_edit.png": a pencil on a primary-coloured disc. */
 export function EditIcon(props: SubstituteProps): ReactElement {
   return (

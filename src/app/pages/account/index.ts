@@ -1,7 +1,10 @@
 import { lazy } from 'react';
-import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
 
+// Each page is its own chunk, fetched when its route is first shown.
+const AccountProfilePage = lazy(() => import('./account-profile-page'));
+const CropImagePage = lazy(() => import('./crop-image-page'));
+const ContactUsPage = lazy(() => import('./contact-us-page'));
 const PreferencePage = lazy(() => import('./preference-page'));
 
 export interface CropImagePageProps {
@@ -19,10 +22,10 @@ export interface ContactUsPageProps {
 
 export const accountRoutes: readonly RouteDef[] = [
   fixedRoute('/account/profile', () =>
-    placeholder<Record<string, never>>('AccountProfilePage', {}),
+    page<Record<string, never>>('AccountProfilePage', AccountProfilePage, {}),
   ),
   route('/account/crop', (args) =>
-    placeholder<CropImagePageProps>('CropImagePage', { path: args.text('path', '') }),
+    page<CropImagePageProps>('CropImagePage', CropImagePage, { path: args.text('path', '') }),
   ),
   route(
     '/account/preference',
@@ -33,6 +36,6 @@ export const accountRoutes: readonly RouteDef[] = [
     { transition: 'fade' },
   ),
   route('/account/contact', (args) =>
-    placeholder<ContactUsPageProps>('ContactUsPage', { email: args.text('email', '') }),
+    page<ContactUsPageProps>('ContactUsPage', ContactUsPage, { email: args.text('email', '') }),
   ),
 ];

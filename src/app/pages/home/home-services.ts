@@ -3,15 +3,15 @@ import type { ConfigUtil } from '../../../config/config-util';
 import { inject } from '../../../core/di/registry';
 import { currentLanguage } from '../../../core/globals';
 import type { LocalStoreRepository } from '../../../domain/repository/local-store-repository';
-import type { PushMessagePlaceholder } from '../../../placeholders/engagement';
-import { parseMessage } from '../../../placeholders/push-routing';
 import { exitApp } from '../../../platform/app-lifecycle';
-import { copyText } from '../../../platform/clipboard';
+import { clipboard } from '../../../platform/clipboard';
+import type { PushMessage } from '../../../platform/push/push-message';
 import { urlOpener } from '../../../platform/url-opener';
 import { T } from '../../../tokens';
 import type { Navigator } from '../../../utils/router/navigator';
 import { UA } from '../../../utils/ua/ua';
 import { appWebTrust, type WebTrust } from '../../../utils/web/trusted-origins';
+import { parseMessage } from '../path-map';
 import type { TrackParams } from './day-count';
 
 /** What the home shell and the mine page use outside React and the controllers. */
@@ -29,10 +29,7 @@ export interface HomeServices {
   readonly openMailto: (uri: string) => Promise<boolean>;
   readonly copyText: (text: string) => Promise<boolean>;
   readonly exitApp: () => void;
-  readonly parseMessage: (
-    navigator: Navigator,
-    message: PushMessagePlaceholder,
-  ) => Promise<boolean>;
+  readonly parseMessage: (navigator: Navigator, message: PushMessage) => Promise<boolean>;
   /**
    * Whether notifications may be shown; `onPromptClosed` runs when a prompt the check showed
    * closes. Until the notification prompt lands: the current grant, nothing is asked.
@@ -61,9 +58,16 @@ export function appHomeServices(): HomeServices {
     language: () => currentLanguage.toLowerCase(),
     openExternal: (url) => void urlOpener.openExternal(url),
     openMailto: (uri) => urlOpener.openMailto(uri),
-    copyText: (text) => copyText(text),
+    copyText: async (text) => {
+      try {
+        await clipboard().copyText(text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
     exitApp: () => exitApp(),
-    parseMessage,
+    parseMessage: (navigator, message) => parseMessage(navigator, message),
     checkNotificationPermission: () => alreadyGranted(),
     webTrust: appWebTrust,
   };

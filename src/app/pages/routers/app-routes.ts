@@ -4,6 +4,7 @@ import { characterRoutes } from '../character/index';
 import { chatRoutes } from '../chat/index';
 import { imageRoutes } from '../image/index';
 import { loginRoutes } from '../login/index';
+import { SplashScreen } from '../splash/index';
 import type { JsonValue } from './normalise-args';
 import { placeholder } from './placeholder';
 import { fixedRoute, page, type RouteDef, route } from './route';
@@ -33,7 +34,7 @@ export const appRoutes: readonly RouteDef[] = [
       avatarUrl: args.optionalText('avatarUrl'),
     }),
   ),
-  fixedRoute('/', () => placeholder<Record<string, never>>('SplashScreen', {})),
+  fixedRoute('/', () => page('SplashScreen', SplashScreen, {})),
   ...imageRoutes,
   ...loginRoutes,
   ...accountRoutes,

@@ -9,7 +9,7 @@ import { logger } from '../../../../core/logger/logger';
 import { MetaBlocPlaceholder } from '../../../../placeholders/chat';
 import {
   AdvertiseBlocPlaceholder,
-  AdvertiseEventPlaceholder,
+  AdvertiseEvent,
   DailyTaskBlocPlaceholder,
   DailyTaskEventPlaceholder,
 } from '../../../../placeholders/engagement';
@@ -128,7 +128,7 @@ export default function MinePage(): ReactElement {
   if (privacyRow) {
     help.push({
       text: t('account.dataPrivacy'),
-      onTap: () => adBloc.add(AdvertiseEventPlaceholder.showPrivacy()),
+      onTap: () => adBloc.add(AdvertiseEvent.showPrivacy()),
     });
   }
 
