@@ -13,6 +13,7 @@ const { blocDelivery } = await import('./bloc-delivery');
 const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
+const { homeTabsBench, homeTabsLayoutBench } = await import('./home-tabs');
 const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
 const { loginPageBench } = await import('./login-page-bench');
@@ -51,6 +52,8 @@ const benchmarks: readonly Benchmark[] = [
   listScrollBench,
   avatarCropBench,
   splashStartBench,
+  homeTabsBench,
+  homeTabsLayoutBench,
 ];
 const only = process.argv[2];
 let failed = false;

@@ -1,7 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
+import { freePort } from '../scripts/free-port.mjs';
+import { type OwnServer, startOwnServer } from './own-server';
 
-// The remote-config source is one per server: these tests take turns with it.
+// The remote-config source is one per server: these tests change it, so they run in turn on
+// a server of their own, and the other specs never see its failing mode.
 test.describe.configure({ mode: 'serial' });
+const port = await freePort();
+test.use({ baseURL: `http://127.0.0.1:${port}` });
+let server: OwnServer | undefined;
+test.beforeAll(async () => {
+  server = await startOwnServer(port, { devRoutes: true });
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
 
 interface StoredRecord {
   readonly k: string;

@@ -30,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   /** The Android SDK version the permission prompts follow; 33 when unset. */
   readonly VITE_ANDROID_SDK_INT?: string;
+  /** Comma-separated https origins (besides the API's) whose pages may get the session token. */
+  readonly VITE_TRUSTED_WEB_ORIGINS?: string;
   /** "1" exposes `window.__tolvu` for end-to-end tests. */
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -8,6 +8,7 @@ import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
 import { remoteConfigRoutes } from './remote-config';
 import { storageRoutes } from './storage';
+import { webPageRoutes } from './web-pages';
 
 /** Every feature's routes, in the order their tables are created. */
 export const featureRoutes: readonly FeatureRoutes[] = [
@@ -23,4 +24,6 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   accountRoutes,
   // After storage and accounts: reports name uploads and come from signed-in users.
   chatReportRoutes,
+  // After accounts: the pages check session tokens.
+  webPageRoutes,
 ];

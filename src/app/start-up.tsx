@@ -16,6 +16,7 @@ import { lockPortrait } from '../platform/orientation';
 import { setNavigationBarColor } from '../platform/system-bars';
 import { T } from '../tokens';
 import { UA } from '../utils/ua/ua';
+import { seedMetaForTests } from './shell/meta-test-seed';
 import { MyApp } from './shell/my-app';
 
 export interface StartOptions {
@@ -40,6 +41,7 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
     const target = configureDependencies(options.registry ?? registry(), { kv });
     registerHttpTestHooks();
     exposeAppBlocToTests(target.get(T.AppBloc));
+    seedMetaForTests(target);
     wireAppEffects(target);
     await screenSized();
     const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });

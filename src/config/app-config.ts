@@ -1,3 +1,7 @@
+import { logger } from '../core/logger/logger';
+
+let trustedCache: { readonly raw: string; readonly origins: readonly string[] } | undefined;
+
 // Absent when Node runs this file (the server, benchmarks); the build fills it in.
 function env(): Partial<ImportMetaEnv> {
   return (import.meta as { env?: ImportMetaEnv }).env ?? {};
@@ -65,6 +69,16 @@ export const AppConfig = {
       ...optional('measurementId', vars.VITE_FIREBASE_MEASUREMENT_ID),
     };
   },
+  /**
+   * Origins besides the API's that may receive the session token in a web page's address,
+   * from `VITE_TRUSTED_WEB_ORIGINS` (comma-separated). Only https origins count.
+   */
+  get trustedWebOrigins(): readonly string[] {
+    const raw = env().VITE_TRUSTED_WEB_ORIGINS ?? '';
+    // Parsed once per value: the warnings are printed once.
+    if (trustedCache?.raw !== raw) trustedCache = { raw, origins: parseTrustedOrigins(raw) };
+    return trustedCache.origins;
+  },
   /** The Android SDK version the app behaves as (33 unless set); NaN when set to no number. */
   get androidSdkInt(): number {
     const configured = import.meta.env.VITE_ANDROID_SDK_INT;
@@ -72,6 +86,25 @@ export const AppConfig = {
     return /^\d+$/.test(configured.trim()) ? Number(configured.trim()) : Number.NaN;
   },
 } as const;
+
+/** https origins of a comma-separated list; anything else is dropped with a warning. */
+export function parseTrustedOrigins(list: string | undefined): readonly string[] {
+  const origins: string[] = [];
+  for (const entry of (list ?? '').split(',')) {
+    const text = entry.trim();
+    if (text === '') continue;
+    let origin: string | undefined;
+    try {
+      const url = new URL(text);
+      if (url.protocol === 'https:') origin = url.origin;
+    } catch {
+      // Not an address: dropped below.
+    }
+    if (origin) origins.push(origin);
+    else logger.warning(`VITE_TRUSTED_WEB_ORIGINS: "${text}" is not an https origin; ignored`);
+  }
+  return origins;
+}
 
 /** What the Firebase web SDK needs to start; the three first are required. */
 export interface FirebaseWebOptions {

@@ -9,9 +9,10 @@ import { InertBloc } from './inert-bloc';
 
 export class AdvertiseInterstitialBlocPlaceholder extends InertBloc {}
 
-/** The ad controller's events, as far as the splash sends them. */
+/** The ad controller's events, as far as the splash and the mine page send them. */
 export const AdvertiseEvent = {
   init: () => ({ type: 'init' }) as const,
+  showPrivacy: () => ({ type: 'showPrivacy' }) as const,
 };
 
 /**
@@ -28,9 +29,13 @@ export class AdvertiseBlocPlaceholder extends InertBloc {
   feedsAdConfig: JsonMap | undefined = undefined;
   /** The search results' native-ad placement, read the same way. */
   searchAdConfig: JsonMap | undefined = undefined;
+  /** No consent form, so no privacy-options entry is needed. */
+  readonly privacyOptionsRequired: boolean = false;
+
   constructor() {
     super();
     this.on('init', () => {});
+    this.on('showPrivacy', () => {});
   }
   /** Shows a loaded app-open ad when one may be shown; returns at once. */
   showAppOpenAd(): void {}
@@ -56,8 +61,13 @@ export const FcmEvent = {
   init: () => ({ type: 'init' }) as const,
 };
 
-/** No push messages arrive. `init` is taken and does nothing. */
-export class FcmBlocPlaceholder extends InertBloc {
+/** The push controller's states as the home shell follows them. */
+export interface FcmStatePlaceholder {
+  readonly type: 'init' | 'received';
+}
+
+/** No push messages arrive: `message` stays empty and no "received" state comes. */
+export class FcmBlocPlaceholder extends InertBloc<FcmStatePlaceholder> {
   /** The pending message: the one that launched the app or the last tapped one. */
   message: PushMessage | undefined = undefined;
 
@@ -74,11 +84,23 @@ export class TaskUseCasePlaceholder {
   constructor(readonly repository: unknown) {}
 }
 
+/** The daily-task controller's events, as far as the home shell and mine page send them. */
+export const DailyTaskEventPlaceholder = {
+  checkinPopup: () => ({ type: 'checkinPopup' }) as const,
+  load: () => ({ type: 'load' }) as const,
+};
+
+/** No tasks: it takes the events and does nothing; nothing was ever loaded. */
 export class DailyTaskBlocPlaceholder extends InertBloc {
+  /** Epoch milliseconds of the last task load; none so far. */
+  readonly lastLoadTime: number | undefined = undefined;
+
   constructor(
     readonly useCase: unknown,
     readonly authBloc: unknown,
   ) {
     super();
+    this.on('checkinPopup', () => {});
+    this.on('load', () => {});
   }
 }

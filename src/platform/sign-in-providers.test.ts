@@ -167,8 +167,11 @@ describe('local test sign-in', () => {
 
 describe('UrlOpener', () => {
   it.each([
-    ['https://example.test/terms?a=1', ['https://example.test/terms?a=1', '_blank', 'noopener']],
-    ['HTTP://EXAMPLE.TEST', ['http://example.test/', '_blank', 'noopener']],
+    [
+      'https://example.test/terms?a=1',
+      ['https://example.test/terms?a=1', '_blank', 'noopener,noreferrer'],
+    ],
+    ['HTTP://EXAMPLE.TEST', ['http://example.test/', '_blank', 'noopener,noreferrer']],
     ['javascript:alert(1)', undefined],
     ['file:///etc/passwd', undefined],
     ['/terms', undefined],

@@ -323,7 +323,7 @@ describe('the sign-in page', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await mount('/login');
     await button('Privacy Policy').click();
-    expect(open.mock.calls).toEqual(opened.map((url) => [url, '_blank', 'noopener']));
+    expect(open.mock.calls).toEqual(opened.map((url) => [url, '_blank', 'noopener,noreferrer']));
     expect(loginOpen()).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { accountRoutes } from '../account/index';
 import { characterRoutes } from '../character/index';
 import { chatRoutes } from '../chat/index';
@@ -7,6 +8,8 @@ import { SplashScreen } from '../splash/index';
 import type { JsonValue } from './normalise-args';
 import { placeholder } from './placeholder';
 import { fixedRoute, page, type RouteDef, route } from './route';
+
+const NavigationPage = lazy(() => import('../home/navigation-page'));
 
 export interface NavigationPageProps {
   readonly avatarUrl: string | undefined;
@@ -27,7 +30,7 @@ export const appRoutes: readonly RouteDef[] = [
     }),
   ),
   route('/home', (args) =>
-    placeholder<NavigationPageProps>('NavigationPage', {
+    page<NavigationPageProps>('NavigationPage', NavigationPage, {
       avatarUrl: args.optionalText('avatarUrl'),
     }),
   ),
