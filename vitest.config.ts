@@ -29,6 +29,8 @@ export default mergeConfig(
         'neverthrow',
         'zod',
         'motion/mini',
+        'browser-image-compression',
+        'react-advanced-cropper',
         'idb',
         'react-virtuoso',
       ],

@@ -8,14 +8,19 @@ register('./css-hooks.mjs', import.meta.url);
 const { format } = await import('./harness');
 const { appStartBench } = await import('./app-start');
 const { authEntityBench } = await import('./auth-entity');
+const { avatarCropBench } = await import('./avatar-crop');
 const { blocDelivery } = await import('./bloc-delivery');
+const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
+const { homeTabsBench, homeTabsLayoutBench } = await import('./home-tabs');
 const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
+const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
+const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
 
 const root = join(import.meta.dirname, '..');
@@ -38,10 +43,17 @@ const benchmarks: readonly Benchmark[] = [
   appStartBench,
   routeBuildBench,
   firstScreenBench,
+  loginPageBench,
   authEntityBench,
   pictureCacheBench,
+  carouselStepBench,
+  carouselStepP95Bench,
   listRenderBench,
   listScrollBench,
+  avatarCropBench,
+  splashStartBench,
+  homeTabsBench,
+  homeTabsLayoutBench,
 ];
 const only = process.argv[2];
 let failed = false;

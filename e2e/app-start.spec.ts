@@ -1,7 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
+import { freePort } from '../scripts/free-port.mjs';
+import { type OwnServer, startOwnServer } from './own-server';
 
-// The remote-config source is one per server: these tests take turns with it.
+// The remote-config source is one per server: these tests change it, so they run in turn on
+// a server of their own, and the other specs never see its failing mode.
 test.describe.configure({ mode: 'serial' });
+const port = await freePort();
+test.use({ baseURL: `http://127.0.0.1:${port}` });
+let server: OwnServer | undefined;
+test.beforeAll(async () => {
+  server = await startOwnServer(port, { devRoutes: true });
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
 
 interface StoredRecord {
   readonly k: string;
@@ -13,17 +25,12 @@ async function setRemoteConfig(page: Page, body: unknown): Promise<void> {
   expect(response.ok()).toBe(true);
 }
 
-/** Opens a fresh app and sends the start event the splash page will send. */
+/** Opens a fresh app; the splash page starts the app controller once the network is there. */
 async function freshStart(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  await page.evaluate(() => {
-    const hooks = window.__tolvu?.appBloc as { add(event: { type: string }): void } | undefined;
-    if (!hooks) throw new Error('the build has no test hooks');
-    hooks.add({ type: 'create' });
-  });
 }
 
 async function initedWithId(page: Page): Promise<void> {

@@ -1,8 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
+/** Keeps the app on its splash route: the connectivity gate sees no network. */
+async function holdOnSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+}
 
 test('a new user sees the splash route at "/" at phone size with no console errors', async ({
   page,
 }) => {
+  await holdOnSplash(page);
   const problems: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text());
@@ -13,7 +21,6 @@ test('a new user sees the splash route at "/" at phone size with no console erro
   const shell = page.getByTestId('app-shell');
   await expect(shell).toBeVisible();
   const splash = page.locator('[data-testid="page-entry"][data-route="/"]');
-  await expect(splash.getByRole('heading', { name: '/' })).toBeVisible();
   await expect(splash.getByText('Tolvu', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Tolvu');
   expect(new URL(page.url()).pathname).toBe('/');
@@ -26,6 +33,7 @@ test('a new user sees the splash route at "/" at phone size with no console erro
 });
 
 test('a reload at any path starts again at the splash route', async ({ page }) => {
+  await holdOnSplash(page);
   await page.goto('/character/detail');
   await expect(page.locator('[data-testid="page-entry"][data-route="/"]')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');

@@ -354,3 +354,59 @@ describe('the signed-in user', () => {
     expect((await call(path, {})).status).toBe(401);
   });
 });
+
+describe('account test controls', () => {
+  async function arm(fault: string, times?: number): Promise<void> {
+    const body: Json = times === undefined ? { fault } : { fault, times };
+    expect((await call('/dev/accounts/fault', body)).status).toBe(200);
+  }
+
+  it('offers twelve interests and the "female"/"male" defaults by default', async () => {
+    const config = (await call('/rest/user/preference/config', {})).body;
+    expect(config.interest).toHaveLength(12);
+    expect(config.preference).toContainEqual({ refid: 'female', desc: 'Female' });
+    expect(config.personal).toContainEqual({ refid: 'male', desc: 'Male' });
+  });
+
+  it('spoils the next config replies as armed, then answers normally', async () => {
+    await arm('configMissingLists');
+    expect((await call('/rest/user/preference/config', {})).body).toEqual({});
+    await arm('configMalformed');
+    const malformed = (await call('/rest/user/preference/config', {})).body;
+    expect(Array.isArray(malformed.personal)).toBe(false);
+    expect(malformed.preference).toContainEqual({ desc: 'No refid' });
+    await arm('configFailing', 2);
+    for (const _ of [1, 2]) {
+      expect((await call('/rest/user/preference/config', {})).status).toBe(500);
+    }
+    expect((await call('/rest/user/preference/config', {})).body.interest).toHaveLength(12);
+  });
+
+  it('fails the preference and nickname updates without storing them', async () => {
+    const user = await signInByEmail('faults@example.test');
+    const token = user.token as string;
+    await arm('updateFailing');
+    const answers = { preference: 'male', personal: 'female', interest: ['anime'] };
+    expect((await call('/rest/user/preference/update', answers, token)).status).toBe(500);
+    await arm('userUpdateFailing');
+    expect((await call('/rest/user/update', { nickname: 'Kept' }, token)).status).toBe(500);
+    const info = (await call('/rest/user/info', undefined, token)).body;
+    expect(info.extra).toEqual({});
+    expect(info.nickname).not.toBe('Kept');
+  });
+
+  it('fails a valid certificate once, and clears every armed fault on DELETE', async () => {
+    const certificate = SEEDED_USERS.custom.certificate;
+    await arm('tokenLoginFailing');
+    expect((await call('/rest/user/tokenLogin', { deviceToken: certificate })).status).toBe(500);
+    expect((await call('/rest/user/tokenLogin', { deviceToken: certificate })).status).toBe(200);
+    await arm('tokenLoginFailing', 5);
+    const cleared = await fetch(`${server.url}/dev/accounts/fault`, { method: 'DELETE' });
+    expect(cleared.status).toBe(200);
+    expect((await call('/rest/user/tokenLogin', { deviceToken: certificate })).status).toBe(200);
+  });
+
+  it.each([{ fault: 'nope' }, { fault: 'configFailing', times: 0 }])('refuses %j', async (body) => {
+    expect((await call('/dev/accounts/fault', body)).status).toBe(400);
+  });
+});

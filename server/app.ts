@@ -32,7 +32,7 @@ function maskedLogger(logger: ServerOptions['logger']): LoggerOptions | false {
   const serializers: NonNullable<LoggerOptions['serializers']> = {
     req: (request) => ({
       method: request.method,
-      url: maskSignedQuery(request.url),
+      url: maskSignedQuery(request.url).replace(/([?&]token=)[^&#]*/gi, '$1***'),
       host: request.host,
       remoteAddress: request.ip,
       ...(request.socket?.remotePort ? { remotePort: request.socket.remotePort } : {}),

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CallFailures } from './call-failures';
 import { parseScript, ScriptQueue, sendScripted } from './dev-script';
 import { ApiError } from './errors';
 
@@ -71,7 +72,12 @@ export class DevControls {
   readonly #entries = new WeakMap<FastifyRequest, { body: unknown }>();
   readonly #closing = new AbortController();
 
-  constructor(readonly enabled: boolean) {}
+  /** Calls that routes let tests make fail ("/dev/fail"). */
+  readonly failures: CallFailures;
+
+  constructor(readonly enabled: boolean) {
+    this.failures = new CallFailures(enabled);
+  }
 
   /** Adds a control at "/dev/<path>". */
   route(method: Control['method'], path: string, handler: ControlHandler): void {
@@ -149,6 +155,7 @@ export class DevControls {
       this.#replies.clear();
       return { ok: true };
     });
+    this.failures.mount(app);
     for (const control of this.#controls) {
       app.route({ method: control.method, url: control.path, handler: control.handler });
     }

@@ -21,12 +21,40 @@ describe('local remote config', () => {
     const response = await fetch(`${server.url}/local/remote-config`);
     expect(response.status).toBe(200);
     const body = (await response.json()) as Record<string, string>;
-    expect(Object.entries(body)).toEqual([
-      ['C_InReview', '0'],
-      ['C_InAppReview', '1'],
-      ['C_stepMatchShow', '2'],
-      ['adConfig', JSON.stringify(LOCAL_AD_CONFIG)],
+    expect(Object.keys(body)).toEqual([
+      'C_InReview',
+      'C_InAppReview',
+      'C_stepMatchShow',
+      'adConfig',
+      'shareConfig',
+      'trackConfig',
     ]);
+    expect(body).toMatchObject({
+      C_InReview: '0',
+      C_InAppReview: '1',
+      C_stepMatchShow: '2',
+      adConfig: JSON.stringify(LOCAL_AD_CONFIG),
+    });
+  });
+
+  it('seeds the share settings with addresses on the origin the app came in on', async () => {
+    const response = await fetch(`${server.url}/local/remote-config`, {
+      headers: { 'x-forwarded-host': 'phone.test:9000', 'x-forwarded-proto': 'https' },
+    });
+    const body = (await response.json()) as Record<string, string>;
+    expect(JSON.parse(body.shareConfig ?? '')).toEqual({
+      url: 'https://phone.test:9000/pages/invite?rf=banner',
+      banner: {
+        en: 'https://phone.test:9000/pages/banners/invite-en.svg',
+        'zh-TW': 'https://phone.test:9000/pages/banners/invite-zh-TW.svg',
+      },
+    });
+    expect(JSON.parse(body.trackConfig ?? '')).toEqual({
+      checkin: [
+        { type: 'checkin_day_2', condition: 2 },
+        { type: 'checkin_day_7', condition: '7' },
+      ],
+    });
   });
 
   it('is replaced by the test control, and fails with 503 in failing mode until cleared', async () => {

@@ -1,16 +1,21 @@
 import i18next from 'i18next';
+import { appBloc } from './accessors';
 import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
+import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
 import { AuthApiService } from './data/api/auth-api';
+import { CharacterApiService } from './data/api/character-api';
 import { ChatApiService } from './data/api/chat-api';
 import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
@@ -18,6 +23,7 @@ import { PageConfigApiService } from './data/api/page-config-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
+import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
 import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
@@ -27,13 +33,12 @@ import { TemplateRepositoryImpl } from './data/repository/template-repository-im
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
-import * as Accounts from './placeholders/accounts';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
-import * as Core from './placeholders/core';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
+import { connectivity } from './platform/connectivity';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { T } from './tokens';
@@ -89,7 +94,8 @@ export function registrationTable(env: Environment): readonly Row[] {
       () => new Engagement.AdvertiseInterstitialBlocPlaceholder(),
     ),
     row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
-    row(T.LoginBloc, 'F', [], () => new Accounts.LoginBlocPlaceholder()),
+    // Looks the account use case up when a code is asked for: it is registered later.
+    row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
     row(
       T.HttpHanlder,
       'E',
@@ -113,17 +119,17 @@ export function registrationTable(env: Environment): readonly Row[] {
         }),
     ),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
-    row(T.ConnectionCheckBloc, 'E', [], () => new Core.ConnectionCheckBlocPlaceholder()),
+    row(
+      T.ConnectionCheckBloc,
+      'E',
+      [],
+      () => new ConnectionCheckBloc({ connectivity: connectivity() }),
+    ),
     row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),
     row(T.FcmBloc, 'E', [], () => new Engagement.FcmBlocPlaceholder()),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
     row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),
-    row(
-      T.CharacterApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Creation.CharacterApiServicePlaceholder(http),
-    ),
+    row(T.CharacterApiService, 'E', [T.HttpHanlder], (http) => new CharacterApiService(http)),
     row(T.AuthApiService, 'E', [T.HttpHanlder], (http) => new AuthApiService(http)),
     row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
     row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
@@ -164,17 +170,12 @@ export function registrationTable(env: Environment): readonly Row[] {
     ),
     row(T.ConfigRepository, 'E', [T.ConfigApiService], (api) => new ConfigRepositoryImpl(api)),
     row(T.UtilRepository, 'E', [T.UtilApiService], (api) => new UtilRepositoryImpl(api)),
-    row(
-      T.PreferenceBloc,
-      'F',
-      [T.ConfigUtil],
-      (config) => new Accounts.PreferenceBlocPlaceholder(config),
-    ),
+    row(T.PreferenceBloc, 'F', [T.ConfigUtil], (config) => new PreferenceBloc(config, appBloc)),
     row(
       T.CharacterCreateListRepositoryImpl,
       'E',
       [T.CharacterApiService],
-      (api) => new Creation.CharacterCreateListRepositoryPlaceholder(api),
+      (api) => new CharacterCreateListRepositoryImpl(api),
     ),
     row(
       T.PageConfigUseCase,

@@ -1,18 +1,23 @@
 import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
+import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import type { LoginBloc } from './bloc/login/login-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
+import type { PreferenceBloc } from './bloc/preference/preference-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
 import type { AuthApiService } from './data/api/auth-api';
+import type { CharacterApiService } from './data/api/character-api';
 import type { ChatApiService } from './data/api/chat-api';
 import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
 import type { PageConfigApiService } from './data/api/page-config-api';
 import type { TemplateApiService } from './data/api/template-api';
 import type { UtilApiService } from './data/api/util-api';
+import type { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import type { CharacterEntity } from './domain/entities/character-entity';
 import type { AuthRepository } from './domain/repository/auth-repository';
@@ -24,10 +29,8 @@ import type { PageConfigRepository } from './domain/repository/page-config-repos
 import type { UtilRepository } from './domain/repository/util-repository';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
-import type * as Accounts from './placeholders/accounts';
 import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
-import type * as Core from './placeholders/core';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
@@ -45,18 +48,18 @@ export const T = {
     'AdvertiseInterstitialBloc',
   ),
   RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
-  LoginBloc: token<Accounts.LoginBlocPlaceholder>('LoginBloc'),
+  LoginBloc: token<LoginBloc>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
   Track: token<Track>('Track'),
   Track2: token<Track2>('Track2'),
   PermissionUtils: token<PermissionUtils>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
-  ConnectionCheckBloc: token<Core.ConnectionCheckBlocPlaceholder>('ConnectionCheckBloc'),
+  ConnectionCheckBloc: token<ConnectionCheckBloc>('ConnectionCheckBloc'),
   AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),
   FcmBloc: token<Engagement.FcmBlocPlaceholder>('FcmBloc'),
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
   UtilApiService: token<UtilApiService>('UtilApiService'),
-  CharacterApiService: token<Creation.CharacterApiServicePlaceholder>('CharacterApiService'),
+  CharacterApiService: token<CharacterApiService>('CharacterApiService'),
   AuthApiService: token<AuthApiService>('AuthApiService'),
   TemplateApiService: token<TemplateApiService>('TemplateApiService'),
   PageConfigApiService: token<PageConfigApiService>('PageConfigApiService'),
@@ -72,8 +75,8 @@ export const T = {
   AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
   UtilRepository: token<UtilRepository>('UtilRepository'),
-  PreferenceBloc: token<Accounts.PreferenceBlocPlaceholder>('PreferenceBloc'),
-  CharacterCreateListRepositoryImpl: token<Creation.CharacterCreateListRepositoryPlaceholder>(
+  PreferenceBloc: token<PreferenceBloc>('PreferenceBloc'),
+  CharacterCreateListRepositoryImpl: token<CharacterCreateListRepositoryImpl>(
     'CharacterCreateListRepositoryImpl',
   ),
   PageConfigUseCase: token<PageConfigUseCase>('PageConfigUseCase'),

@@ -13,6 +13,13 @@ interface ImportMetaEnv {
   readonly VITE_META_APP_ID?: string;
   /** The application id ("referer" of picture downloads). */
   readonly VITE_APP_ID?: string;
+  /** Google Identity Services client id; Google sign-in is the local test one without it. */
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
+  /** Facebook app id; Facebook Login is the local test one without it. */
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  /** Built-in addresses of the user agreement and privacy policy pages. */
+  readonly VITE_TERMS_URL?: string;
+  readonly VITE_PRIVACY_URL?: string;
   /** Firebase web app options; analytics, remote config and crash reports stay local without them. */
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;
@@ -23,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   /** The Android SDK version the permission prompts follow; 33 when unset. */
   readonly VITE_ANDROID_SDK_INT?: string;
+  /** Comma-separated https origins (besides the API's) whose pages may get the session token. */
+  readonly VITE_TRUSTED_WEB_ORIGINS?: string;
   /** "1" exposes `window.__tolvu` for end-to-end tests. */
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -74,5 +74,9 @@ export const PREFERENCE_OPTIONS = {
     { refid: 'comedy', name: 'Comedy' },
     { refid: 'mystery', name: 'Mystery' },
     { refid: 'sci-fi', name: 'Sci-fi' },
+    { refid: 'music', name: 'Music' },
+    { refid: 'horror', name: 'Horror' },
+    { refid: 'drama', name: 'Drama' },
+    { refid: 'sports', name: 'Sports' },
   ],
 } as const;

@@ -1,5 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import {
+  ACCOUNT_FAULTS,
+  AccountControls,
+  type AccountFault,
+  MALFORMED_PREFERENCE_CONFIG,
+} from '../accounts/controls';
 import { type IdentityProvider, PREFERENCE_OPTIONS, TEST_IDENTITIES } from '../accounts/seeds';
 import { ACCOUNT_MIGRATIONS, AccountStore, type UserRow } from '../accounts/store';
 import type { FeatureRoutes } from '../context';
@@ -135,6 +141,9 @@ export const accountRoutes: FeatureRoutes = {
   migrations: ACCOUNT_MIGRATIONS,
   register(app, { db, dev, signer }) {
     const store = new AccountStore(db);
+    const controls = new AccountControls();
+    const failUpdate = dev.failures.declare('update');
+    const failCancellation = dev.failures.declare('cancellation');
 
     const reply = (request: FastifyRequest, row: UserRow, token: string) =>
       userJson(row, token, requestOrigin(request), signer);
@@ -225,6 +234,7 @@ export const accountRoutes: FeatureRoutes = {
     });
 
     app.post('/rest/user/tokenLogin', async (request) => {
+      controls.failIf('tokenLoginFailing');
       const { deviceToken, ...params } = read(Certificate, request.body);
       const user = store.userByCertificate(deviceToken);
       if (!user) throw new ApiError(400, 400, 'The login certificate is not valid');
@@ -252,7 +262,9 @@ export const accountRoutes: FeatureRoutes = {
     app.post('/rest/user/update', async (request) => {
       const { user } = requireUser(request);
       const body = read(UserUpdate, request.body);
+      controls.failIf('userUpdateFailing');
       const picture = body.avatar === undefined ? undefined : decodePicture(body.avatar);
+      failUpdate();
       store.update(user.refid, {
         nickname: body.nickname,
         fcmToken: body.fcmToken,
@@ -262,11 +274,17 @@ export const accountRoutes: FeatureRoutes = {
       return {};
     });
 
-    app.post('/rest/user/preference/config', async () => PREFERENCE_OPTIONS);
+    app.post('/rest/user/preference/config', async () => {
+      controls.failIf('configFailing');
+      if (controls.take('configMissingLists')) return {};
+      if (controls.take('configMalformed')) return MALFORMED_PREFERENCE_CONFIG;
+      return PREFERENCE_OPTIONS;
+    });
 
     app.post('/rest/user/preference/update', async (request) => {
       const { user } = requireUser(request);
       const body = read(Preferences, request.body);
+      controls.failIf('updateFailing');
       const extra = { ...(parseJson(user.extra) as Record<string, unknown>), ...body };
       store.update(user.refid, { extra: JSON.stringify(extra) });
       return {};
@@ -287,6 +305,7 @@ export const accountRoutes: FeatureRoutes = {
 
     app.post('/rest/user/cancellation', async (request) => {
       const { user } = requireUser(request);
+      failCancellation();
       store.deleteUser(user.refid);
       return {};
     });
@@ -312,6 +331,25 @@ export const accountRoutes: FeatureRoutes = {
       const code = store.emailCode(address);
       if (!code) throw new ApiError(404, 404, 'no code is waiting for this address');
       return { email: address, code };
+    });
+
+    // {"fault", "times"?}: the next `times` (default 1) requests of that kind are spoilt.
+    dev.route('POST', 'accounts/fault', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const fault = body.fault as AccountFault;
+      if (!ACCOUNT_FAULTS.includes(fault)) {
+        throw new ApiError(400, 400, `"fault" must be one of ${ACCOUNT_FAULTS.join(', ')}`);
+      }
+      const times = body.times === undefined ? 1 : body.times;
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
+        throw new ApiError(400, 400, '"times" must be a positive integer');
+      }
+      controls.arm(fault, times);
+      return { ok: true };
+    });
+    dev.route('DELETE', 'accounts/fault', async () => {
+      controls.clear();
+      return { ok: true };
     });
   },
 };

@@ -2,11 +2,13 @@ import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
 import { chatImageRoutes } from './chat-image';
+import { chatReportRoutes } from './chat-report';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
 import { remoteConfigRoutes } from './remote-config';
 import { storageRoutes } from './storage';
+import { webPageRoutes } from './web-pages';
 
 /** Every feature's routes, in the order their tables are created. */
 export const featureRoutes: readonly FeatureRoutes[] = [
@@ -20,4 +22,8 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   remoteConfigRoutes,
   // After storage: avatars are stored objects.
   accountRoutes,
+  // After storage and accounts: reports name uploads and come from signed-in users.
+  chatReportRoutes,
+  // After accounts: the pages check session tokens.
+  webPageRoutes,
 ];

@@ -1,5 +1,29 @@
 import type { FeatureRoutes } from '../context';
 import { ApiError } from '../errors';
+import { requestOrigin } from '../request-origin';
+
+/** Stands for the origin a request came in on, in seeded values that hold addresses. */
+export const ORIGIN_MARK = '{origin}';
+
+const SHARE_CONFIG = JSON.stringify({
+  url: `${ORIGIN_MARK}/pages/invite?rf=banner`,
+  banner: {
+    en: `${ORIGIN_MARK}/pages/banners/invite-en.svg`,
+    'zh-TW': `${ORIGIN_MARK}/pages/banners/invite-zh-TW.svg`,
+  },
+});
+
+// Consecutive-day events on the second and the seventh day in a row.
+const TRACK_CONFIG = JSON.stringify({
+  checkin: [
+    { type: 'checkin_day_2', condition: 2 },
+    { type: 'checkin_day_7', condition: '7' },
+  ],
+});
+
+function sqlText(value: string): string {
+  return `'${value.replaceAll("'", "''")}'`;
+}
 
 /** Ad units of the local test ads; a unit id containing "fail" never fills. */
 export const LOCAL_AD_CONFIG = {
@@ -35,7 +59,8 @@ function parseControl(body: unknown): RemoteConfigControl {
 
 /**
  * The app's remote configuration when no Firebase project is set: GET "/local/remote-config"
- * answers key → text from table `remote_config`. The test control PUT "/dev/remote-config"
+ * answers key → text from table `remote_config` ("{origin}" in a value becomes the origin the
+ * request came in on). The test control PUT "/dev/remote-config"
  * replaces the table or makes the source fail.
  */
 export const remoteConfigRoutes: FeatureRoutes = {
@@ -48,6 +73,9 @@ export const remoteConfigRoutes: FeatureRoutes = {
     `INSERT OR IGNORE INTO remote_config (key, value) VALUES ('adConfig', '${JSON.stringify(
       LOCAL_AD_CONFIG,
     )}')`,
+    // The invite banner's share settings and the consecutive-day events.
+    `INSERT OR IGNORE INTO remote_config (key, value) VALUES
+      ('shareConfig', ${sqlText(SHARE_CONFIG)}), ('trackConfig', ${sqlText(TRACK_CONFIG)})`,
   ],
   register(app, { db, dev }) {
     let failing = false;
@@ -59,12 +87,16 @@ export const remoteConfigRoutes: FeatureRoutes = {
       for (const [key, value] of Object.entries(values)) insert.run(key, value);
     });
 
-    app.get('/local/remote-config', async (_request, reply) => {
+    app.get('/local/remote-config', async (request, reply) => {
       if (failing) {
         return reply.status(503).send({ code: 503, msg: 'remote config unavailable' });
       }
       const rows = all.all() as Array<{ key: string; value: string }>;
-      return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+      // Seeded addresses point at this server, whichever origin the app reached it on.
+      const origin = requestOrigin(request);
+      return Object.fromEntries(
+        rows.map((row) => [row.key, row.value.replaceAll(ORIGIN_MARK, origin)]),
+      );
     });
 
     dev.route('PUT', 'remote-config', async (request) => {

@@ -85,8 +85,16 @@ export const storageRoutes: FeatureRoutes = {
       bytes BLOB NOT NULL,
       stored_at INTEGER NOT NULL
     )`,
+    // Upload slots handed out, so that later requests can tell our object paths from others.
+    `CREATE TABLE upload_slots (
+      id TEXT PRIMARY KEY,
+      issued_at INTEGER NOT NULL
+    )`,
   ],
   async register(app, { db, dev, signer }) {
+    const failUpload = dev.failures.declare('upload');
+    const issue = db.prepare('INSERT INTO upload_slots (id, issued_at) VALUES (?, ?)');
+
     seedSamples(db);
 
     // Mints an address for any key and moment, expired ones included.
@@ -109,6 +117,7 @@ export const storageRoutes: FeatureRoutes = {
       parseHashList(request.body);
       // The client's name only says what it uploads; the address is ours.
       const id = randomUUID();
+      issue.run(id, Date.now());
       const objUrl = `${requestOrigin(request)}${signer.signPath(storagePath(id))}`;
       return { urlList: [{ objUrl, objPath: `uploads/${id}` }] };
     });
@@ -134,6 +143,7 @@ export const storageRoutes: FeatureRoutes = {
         '/storage/:id',
         { onRequest, bodyLimit: MAX_OBJECT_BYTES },
         async (request, reply) => {
+          failUpload();
           const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
           const type = request.headers['content-type'] || DEFAULT_CONTENT_TYPE;
           put.run(request.params.id, type, bytes, Date.now());

@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../core/di/registry';
 import { changeLocale, LOCALE_KEY } from '../core/i18n/i18n';
 import { createKvBackend } from '../platform/kv-backend';
@@ -26,7 +26,13 @@ function unmount() {
   host.remove();
 }
 
+// Offline, the app stays on its splash route: these tests look at the start, not the routing.
+beforeEach(() => {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+});
+
 afterEach(() => {
+  Reflect.deleteProperty(navigator, 'onLine');
   unmount();
   localStorage.clear();
   window.history.replaceState(null, '', originalUrl);

@@ -1,3 +1,7 @@
+import { logger } from '../core/logger/logger';
+
+let trustedCache: { readonly raw: string; readonly origins: readonly string[] } | undefined;
+
 // Absent when Node runs this file (the server, benchmarks); the build fills it in.
 function env(): Partial<ImportMetaEnv> {
   return (import.meta as { env?: ImportMetaEnv }).env ?? {};
@@ -32,6 +36,22 @@ export const AppConfig = {
   get packageName(): string {
     return env().VITE_APP_ID || 'app.tolvu';
   },
+  /** The Google Identity Services client id; empty keeps the local test sign-in. */
+  get googleClientId(): string {
+    return env().VITE_GOOGLE_CLIENT_ID ?? '';
+  },
+  /** The Facebook app id of Facebook Login; empty keeps the local test sign-in. */
+  get facebookAppId(): string {
+    return env().VITE_FACEBOOK_APP_ID ?? '';
+  },
+  /** Built-in addresses of the server-hosted pages ("terms", "privacy"); only those set. */
+  get defaultUrls(): Readonly<Record<string, string>> {
+    const vars = env();
+    return {
+      ...optional('terms', vars.VITE_TERMS_URL),
+      ...optional('privacy', vars.VITE_PRIVACY_URL),
+    };
+  },
   /** The Firebase web app's options, or nothing when the build sets none. */
   get firebaseOptions(): FirebaseWebOptions | undefined {
     const vars = env();
@@ -49,6 +69,16 @@ export const AppConfig = {
       ...optional('measurementId', vars.VITE_FIREBASE_MEASUREMENT_ID),
     };
   },
+  /**
+   * Origins besides the API's that may receive the session token in a web page's address,
+   * from `VITE_TRUSTED_WEB_ORIGINS` (comma-separated). Only https origins count.
+   */
+  get trustedWebOrigins(): readonly string[] {
+    const raw = env().VITE_TRUSTED_WEB_ORIGINS ?? '';
+    // Parsed once per value: the warnings are printed once.
+    if (trustedCache?.raw !== raw) trustedCache = { raw, origins: parseTrustedOrigins(raw) };
+    return trustedCache.origins;
+  },
   /** The Android SDK version the app behaves as (33 unless set); NaN when set to no number. */
   get androidSdkInt(): number {
     const configured = import.meta.env.VITE_ANDROID_SDK_INT;
@@ -56,6 +86,25 @@ export const AppConfig = {
     return /^\d+$/.test(configured.trim()) ? Number(configured.trim()) : Number.NaN;
   },
 } as const;
+
+/** https origins of a comma-separated list; anything else is dropped with a warning. */
+export function parseTrustedOrigins(list: string | undefined): readonly string[] {
+  const origins: string[] = [];
+  for (const entry of (list ?? '').split(',')) {
+    const text = entry.trim();
+    if (text === '') continue;
+    let origin: string | undefined;
+    try {
+      const url = new URL(text);
+      if (url.protocol === 'https:') origin = url.origin;
+    } catch {
+      // Not an address: dropped below.
+    }
+    if (origin) origins.push(origin);
+    else logger.warning(`VITE_TRUSTED_WEB_ORIGINS: "${text}" is not an https origin; ignored`);
+  }
+  return origins;
+}
 
 /** What the Firebase web SDK needs to start; the three first are required. */
 export interface FirebaseWebOptions {

@@ -1,3 +1,5 @@
+import { AppConfig } from '../config/app-config';
+import type { JsonMap } from '../domain/repository/kv-keys';
 import { InertBloc } from './inert-bloc';
 
 // Stand-ins for the chat engine and screens, replaced at the same rows.
@@ -22,9 +24,16 @@ export class ChatUseCasePlaceholder {
   ) {}
 }
 
+/** The conversation history's events, as far as the home shell sends them. */
+export const HistoryEventPlaceholder = {
+  load: () => ({ type: 'load' }) as const,
+};
+
+/** No conversations: it takes `load` and does nothing. */
 export class HistoryBlocPlaceholder extends InertBloc {
   constructor(readonly useCase: unknown) {
     super();
+    this.on('load', () => {});
   }
 }
 
@@ -46,7 +55,13 @@ export class MetaUseCasePlaceholder {
 
 export class MetaBlocPlaceholder extends InertBloc {
   context: Readonly<Record<string, unknown>> = {};
-  urls: Readonly<Record<string, string>> = {};
+  /** Addresses by "terms", "privacy", "feedback" and "email"; the build's defaults until the meta feature lands. */
+  urls: Readonly<Record<string, string>> = AppConfig.defaultUrls;
+  /**
+   * The server notice {"refid", "desc", "interval", "title", "confirmText", "cancelText",
+   * "hideCancelButton", "confirmUrl"}; none until the meta configuration lands.
+   */
+  notice: JsonMap | undefined = undefined;
   constructor(
     readonly authBloc: unknown,
     readonly useCase: unknown,

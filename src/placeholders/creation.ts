@@ -1,12 +1,9 @@
-import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
+import { RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
 // Stand-ins for character creation, replaced at the same rows.
 
-export class CharacterApiServicePlaceholder extends ApiServicePlaceholder {}
 export class CharacterRepositoryPlaceholder extends RepositoryPlaceholder {}
-/** The user's own characters as a pager source; it has no pages. */
-export class CharacterCreateListRepositoryPlaceholder extends RepositoryPlaceholder {}
 
 export class CharacterUseCasePlaceholder {
   constructor(readonly repository: unknown) {}

@@ -1,5 +1,6 @@
 import { logger } from '../core/logger/logger';
 import type { JsonMap } from '../domain/repository/kv-keys';
+import type { PushMessage } from '../platform/push/push-message';
 import { listPlacementsOf } from '../utils/ads/ad-placement';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
@@ -8,11 +9,19 @@ import { InertBloc } from './inert-bloc';
 
 export class AdvertiseInterstitialBlocPlaceholder extends InertBloc {}
 
+/** The ad controller's events, as far as the splash and the mine page send them. */
+export const AdvertiseEvent = {
+  init: () => ({ type: 'init' }) as const,
+  showPrivacy: () => ({ type: 'showPrivacy' }) as const,
+};
+
 /**
- * No ad SDK: nothing starts, so `adSdkInited` stays false (tests set it). The list
- * placements follow the remote "adConfig", so the lists read real settings.
+ * No ad SDK: nothing starts, so `adSdkInited` stays false (tests set it); `init` is taken
+ * and does nothing. The list placements follow the remote "adConfig", so the lists read
+ * real settings.
  */
 export class AdvertiseBlocPlaceholder extends InertBloc {
+  /** 0 when created, 1 while the app-open ad loads, 2 once it has loaded. */
   appOpenAdStatus: 0 | 1 | 2 = 0;
   lastAdTime = 0;
   adSdkInited = false;
@@ -20,6 +29,15 @@ export class AdvertiseBlocPlaceholder extends InertBloc {
   feedsAdConfig: JsonMap | undefined = undefined;
   /** The search results' native-ad placement, read the same way. */
   searchAdConfig: JsonMap | undefined = undefined;
+  /** No consent form, so no privacy-options entry is needed. */
+  readonly privacyOptionsRequired: boolean = false;
+
+  constructor() {
+    super();
+    this.on('init', () => {});
+    this.on('showPrivacy', () => {});
+  }
+  /** Shows a loaded app-open ad when one may be shown; returns at once. */
   showAppOpenAd(): void {}
   /** Applies the list placements; an unreadable one keeps both earlier values. */
   _updateAdConfig(config: JsonMap): void {
@@ -38,9 +56,25 @@ export function showInAppReviewPopup(_onResult: (result: number) => void): void 
   logger.info('The review popup is not built yet');
 }
 
-/** No push messages arrive. */
-export class FcmBlocPlaceholder extends InertBloc {
-  message: unknown = undefined;
+/** The push controller's events, as far as the splash sends them. */
+export const FcmEvent = {
+  init: () => ({ type: 'init' }) as const,
+};
+
+/** The push controller's states as the home shell follows them. */
+export interface FcmStatePlaceholder {
+  readonly type: 'init' | 'received';
+}
+
+/** No push messages arrive: `message` stays empty and no "received" state comes. */
+export class FcmBlocPlaceholder extends InertBloc<FcmStatePlaceholder> {
+  /** The pending message: the one that launched the app or the last tapped one. */
+  message: PushMessage | undefined = undefined;
+
+  constructor() {
+    super();
+    this.on('init', () => {});
+  }
 }
 
 export class TaskApiServicePlaceholder extends ApiServicePlaceholder {}
@@ -50,11 +84,23 @@ export class TaskUseCasePlaceholder {
   constructor(readonly repository: unknown) {}
 }
 
+/** The daily-task controller's events, as far as the home shell and mine page send them. */
+export const DailyTaskEventPlaceholder = {
+  checkinPopup: () => ({ type: 'checkinPopup' }) as const,
+  load: () => ({ type: 'load' }) as const,
+};
+
+/** No tasks: it takes the events and does nothing; nothing was ever loaded. */
 export class DailyTaskBlocPlaceholder extends InertBloc {
+  /** Epoch milliseconds of the last task load; none so far. */
+  readonly lastLoadTime: number | undefined = undefined;
+
   constructor(
     readonly useCase: unknown,
     readonly authBloc: unknown,
   ) {
     super();
+    this.on('checkinPopup', () => {});
+    this.on('load', () => {});
   }
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppLifecycle, type AppLifecycleState, type VisibilitySource } from './app-lifecycle';
+import { setLogSink } from '../core/logger/logger';
+import {
+  AppLifecycle,
+  type AppLifecycleState,
+  exitApp,
+  type VisibilitySource,
+} from './app-lifecycle';
 
 class FakePage implements VisibilitySource {
   visibilityState: DocumentVisibilityState = 'visible';
@@ -50,5 +56,27 @@ describe('AppLifecycle', () => {
     const headless = new AppLifecycle(undefined);
     expect(headless.state).toBe('resumed');
     expect(() => headless.subscribe(() => {})()).not.toThrow();
+  });
+});
+
+describe('exitApp', () => {
+  it('exits a wrapped app through its plugin and only logs in a browser', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, message) => lines.push(message));
+    try {
+      let exits = 0;
+      const native = {
+        addListener: () => ({ remove: () => {} }),
+        exitApp: () => {
+          exits += 1;
+        },
+      };
+      exitApp(native);
+      expect(exits).toBe(1);
+      exitApp(undefined);
+      expect(lines).toEqual(['exit requested']);
+    } finally {
+      restore();
+    }
   });
 });

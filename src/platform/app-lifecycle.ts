@@ -1,3 +1,6 @@
+import { logger } from '../core/logger/logger';
+import { type NativeAppPlugin, nativeApp } from './capacitor';
+
 export type AppLifecycleState = 'resumed' | 'paused';
 
 export type AppLifecycleListener = (state: AppLifecycleState) => void;
@@ -57,3 +60,21 @@ export class AppLifecycle {
 
 /** The app-wide instance over the page's document. */
 export const appLifecycle = new AppLifecycle();
+
+/**
+ * Leaves the app: a wrapped app exits through its App plugin; a browser tab cannot close
+ * itself, so the page stays as it is and the request is only logged.
+ */
+export function exitApp(native: NativeAppPlugin | undefined = nativeApp()): void {
+  if (!native) {
+    logger.info('exit requested');
+    return;
+  }
+  try {
+    void Promise.resolve(native.exitApp()).catch((error: unknown) =>
+      logger.error('The app could not exit', error),
+    );
+  } catch (error) {
+    logger.error('The app could not exit', error);
+  }
+}

@@ -43,3 +43,12 @@ export function addNativeListener(
     if (handle) void handle.remove();
   };
 }
+
+/** A plugin of the native wrapper by its name; none in a plain browser or when not installed. */
+export function nativePlugin<P>(name: string): P | undefined {
+  const wrapper = (globalThis as WrappedGlobal).Capacitor;
+  if (!wrapper?.isNativePlatform?.()) return undefined;
+  return (wrapper.Plugins as Readonly<Record<string, unknown>> | undefined)?.[name] as
+    | P
+    | undefined;
+}

@@ -3,6 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../bloc/app/app-bloc';
 import { AppEvent } from '../../bloc/app/app-event';
 import { AuthBloc } from '../../bloc/auth/auth-bloc';
+import { ConnectionCheckBloc } from '../../bloc/connection/connection-bloc';
+import { ConnectionCheckEvent } from '../../bloc/connection/connection-event';
+import { PreferenceBloc } from '../../bloc/preference/preference-bloc';
 import { recordEvent } from '../../core/analytics/record-event';
 import {
   BlocProvider,
@@ -15,12 +18,7 @@ import { registry as processRegistry, type Registry } from '../../core/di/regist
 import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
-import { PreferenceBlocPlaceholder } from '../../placeholders/accounts';
 import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../../placeholders/chat';
-import {
-  ConnectionCheckBlocPlaceholder,
-  ConnectionCheckEventPlaceholder,
-} from '../../placeholders/core';
 import {
   AdvertiseBlocPlaceholder,
   DailyTaskBlocPlaceholder,
@@ -83,16 +81,17 @@ export function MyApp(props: MyAppProps): ReactElement {
       <BlocProvider key="meta" type={MetaBlocPlaceholder} lazy={() => reg.get(T.MetaBloc)} />,
       <BlocProvider
         key="connection"
-        type={ConnectionCheckBlocPlaceholder}
+        type={ConnectionCheckBloc}
         lazy={() => {
+          // Its first reader is the splash page: the first check starts the gate's budget.
           const bloc = reg.get(T.ConnectionCheckBloc);
-          bloc.add(ConnectionCheckEventPlaceholder.check({ reset: true }));
+          bloc.add(ConnectionCheckEvent.check({ reset: true }));
           return bloc;
         }}
       />,
       <BlocProvider
         key="preference"
-        type={PreferenceBlocPlaceholder}
+        type={PreferenceBloc}
         create={() => reg.get(T.PreferenceBloc)}
       />,
       <BlocProvider

@@ -1,6 +1,6 @@
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ClearIcon, SearchIcon } from '../../assets/substitutes/catalogue-icons';
+import { ClearIcon, SearchIcon } from '../../assets/substitutes/detail-search-icons';
 import { u } from '../../core/util/size';
 import styles from './search-bar-view.module.css';
 

@@ -1,171 +1,116 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { SubstituteProps } from './substitute';
 
-// Drawn for the detail and search pages, which load lazily: imported by those pages
-// directly rather than through the asset map, so the first screen does not carry them.
+const box = (props: SubstituteProps): CSSProperties => ({
+  width: props.width,
+  height: props.height,
+  display: 'block',
+  flex: 'none',
+});
 
-function Glyph(
-  props: SubstituteProps & {
-    readonly kind: string;
-    readonly viewBox: string;
-    readonly children: ReactNode;
-  },
-): ReactElement {
+/** "common/ic_filter.png": three white sliders, the character lists' filter button. */
+export function FilterIcon(props: SubstituteProps): ReactElement {
   return (
-    <svg
-      viewBox={props.viewBox}
-      style={{ width: props.width, height: props.height, display: 'block', flex: 'none' }}
-      data-asset-kind={props.kind}
-      aria-hidden="true"
-      fill="none"
-    >
-      {props.children}
+    <svg viewBox="0 0 60 60" style={box(props)} data-asset-kind="filter" aria-hidden="true">
+      <g stroke="#fff" strokeWidth="3.5" strokeLinecap="round" fill="none">
+        <path d="M12 18h36M12 30h36M12 42h36" opacity="0.9" />
+      </g>
+      <g fill="var(--c-primary)" stroke="#161616" strokeWidth="2.5">
+        <circle cx="22" cy="18" r="5" />
+        <circle cx="38" cy="30" r="5" />
+        <circle cx="26" cy="42" r="5" />
+      </g>
     </svg>
   );
 }
 
-const stroke = {
-  stroke: 'currentColor',
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
-/** "common/ic_more.png": three dots in a soft ring, the detail page's menu. */
-export function MoreIcon(props: SubstituteProps): ReactElement {
+/** "character/ic_add.png": a round tile with a plus, the own-character strip's create entry. */
+export function AddCharacterIcon(props: SubstituteProps): ReactElement {
   return (
-    <Glyph {...props} kind="more" viewBox="0 0 48 48">
-      <circle cx="24" cy="24" r="22" fill="rgba(0,0,0,0.25)" />
-      <circle cx="14" cy="24" r="3" fill="#fff" />
-      <circle cx="24" cy="24" r="3" fill="#fff" />
-      <circle cx="34" cy="24" r="3" fill="#fff" />
-    </Glyph>
-  );
-}
-
-/** "common/ic_arrow_down.png" / "common/ic_arrow_up.png": the tag list's fold toggle. */
-export function FoldArrowIcon(
-  props: SubstituteProps & { readonly direction: 'up' | 'down' },
-): ReactElement {
-  return (
-    <Glyph {...props} kind={`arrow-${props.direction}`} viewBox="0 0 32 32">
-      <path
-        d={props.direction === 'down' ? 'M9 13l7 7 7-7' : 'M9 19l7-7 7 7'}
-        {...stroke}
-        stroke="#fff"
-        strokeWidth="2.5"
+    <svg viewBox="0 0 150 150" style={box(props)} data-asset-kind="add" aria-hidden="true">
+      <circle cx="75" cy="75" r="73" fill="rgba(255,255,255,0.08)" />
+      <circle
+        cx="75"
+        cy="75"
+        r="72"
+        fill="none"
+        stroke="var(--c-primary)"
+        strokeWidth="3"
+        strokeDasharray="10 8"
       />
-    </Glyph>
-  );
-}
-
-/** "common/ic_search.png": a magnifier in the field's hint grey. */
-export function SearchIcon(props: SubstituteProps): ReactElement {
-  return (
-    <Glyph {...props} kind="search" viewBox="0 0 40 40">
-      <circle cx="18" cy="18" r="10" {...stroke} stroke="#c2c0c5" strokeWidth="3" />
-      <path d="M26 26l7 7" {...stroke} stroke="#c2c0c5" strokeWidth="3" />
-    </Glyph>
-  );
-}
-
-/** "common/ic_clear.png": a cross on a grey disc, ending the field. */
-export function ClearIcon(props: SubstituteProps): ReactElement {
-  return (
-    <Glyph {...props} kind="clear" viewBox="0 0 40 40">
-      <circle cx="20" cy="20" r="15" fill="#656565" />
-      <path d="M15 15l10 10M25 15L15 25" {...stroke} stroke="#161616" strokeWidth="2.5" />
-    </Glyph>
-  );
-}
-
-/** "common/ic_clear1.png": the small cross of a history chip. */
-export function ChipClearIcon(props: SubstituteProps): ReactElement {
-  return (
-    <Glyph {...props} kind="clear-small" viewBox="0 0 24 24">
-      <path d="M7 7l10 10M17 7L7 17" {...stroke} stroke="#c2c0c5" strokeWidth="2" />
-    </Glyph>
-  );
-}
-
-/** "common/ic_delete_2.png": a bin, deleting every recent search. */
-export function DeleteAllIcon(props: SubstituteProps): ReactElement {
-  return (
-    <Glyph {...props} kind="delete" viewBox="0 0 40 40">
       <path
-        d="M9 12h22M16 12V9h8v3M12 12l1.5 19h13L28 12M18 17v9M22 17v9"
-        {...stroke}
-        stroke="#c2c0c5"
-        strokeWidth="2.5"
+        d="M75 50v50M50 75h50"
+        stroke="var(--c-primary)"
+        strokeWidth="8"
+        strokeLinecap="round"
       />
-    </Glyph>
+    </svg>
   );
 }
 
-/** "account/ic_avatar.png": a neutral head and shoulders for a creator without a picture. */
-export function AvatarPlaceholderIcon(props: SubstituteProps): ReactElement {
+/**
+ * "character/banner_add.png": the create banner's background, a dark gradient washed with
+ * the primary colour and a faint portrait-and-plus motif at its right end.
+ */
+export function CreateBanner(props: SubstituteProps): ReactElement {
   return (
-    <Glyph {...props} kind="avatar" viewBox="0 0 32 32">
-      <circle cx="16" cy="16" r="16" fill="#656565" />
-      <circle cx="16" cy="13" r="5.5" fill="#c2c0c5" />
-      <path d="M6.5 27.5a10 10 0 0 1 19 0" fill="#c2c0c5" />
-    </Glyph>
+    <div
+      data-asset-kind="banner-add"
+      style={{
+        ...box(props),
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 'calc(24 * var(--u))',
+        background:
+          'linear-gradient(100deg, #2a2a30 0%, #24262b 45%, color-mix(in srgb, var(--c-primary) 38%, #1d1f22) 100%)',
+      }}
+    >
+      <svg
+        viewBox="0 0 196 112"
+        preserveAspectRatio="xMaxYMid meet"
+        style={{ position: 'absolute', right: 0, top: 0, height: '100%', width: 'auto' }}
+        aria-hidden="true"
+      >
+        <circle cx="120" cy="44" r="18" fill="rgba(255,255,255,0.22)" />
+        <path d="M88 104c4-22 18-34 32-34s28 12 32 34Z" fill="rgba(255,255,255,0.18)" />
+        <circle cx="160" cy="30" r="14" fill="var(--c-primary)" opacity="0.85" />
+        <path d="M160 23v14M153 30h14" stroke="#161616" strokeWidth="3" strokeLinecap="round" />
+      </svg>
+    </div>
   );
 }
 
-/** "chat/ic_phone_video.png": the call menu's anchor, a handset and a camera on a disc. */
-export function PhoneVideoIcon(props: SubstituteProps): ReactElement {
+/** "chat/ic_phone_video.png": the call button, a light disc holding a handset and a camera. */
+export function CallButtonIcon(props: SubstituteProps): ReactElement {
   return (
-    <Glyph {...props} kind="phone-video" viewBox="0 0 112 112">
-      <circle cx="56" cy="56" r="56" fill="rgba(255,255,255,0.16)" />
+    <svg viewBox="0 0 112 112" style={box(props)} data-asset-kind="call" aria-hidden="true">
+      <circle cx="56" cy="56" r="56" fill="rgba(255,255,255,0.18)" />
       <path
-        d="M34 44c0 15 12 27 27 27l5-6-7-5-4 3c-4-2-7-5-9-9l3-4-5-7z"
+        d="M36 40c0 18 14 34 34 36l6-7-9-6-5 4c-6-3-11-8-14-14l4-5-6-9Z"
         fill="#fff"
-        transform="translate(-4 -2)"
+        transform="translate(-6 -2)"
       />
-      <rect x="60" y="38" width="18" height="14" rx="3" fill="#fff" />
-      <path d="M78 42l7-4v14l-7-4z" fill="#fff" />
-    </Glyph>
+      <rect x="62" y="34" width="20" height="14" rx="3" fill="var(--c-primary)" />
+      <path d="M82 38l8-4v14l-8-4Z" fill="var(--c-primary)" />
+    </svg>
   );
 }
 
-/** "chat/ic_phone.png": a handset, the voice call row. */
+/** "chat/ic_phone.png": a white handset. */
 export function PhoneIcon(props: SubstituteProps): ReactElement {
   return (
-    <Glyph {...props} kind="phone" viewBox="0 0 48 48">
-      <path
-        d="M12 10c0 14.5 11.5 26 26 26l3-6.5-7.5-4-4 3.5c-4-2-7-5-9-9l3.5-4-4-7.5z"
-        {...stroke}
-        stroke="#fff"
-        strokeWidth="3"
-      />
-    </Glyph>
+    <svg viewBox="0 0 48 48" style={box(props)} data-asset-kind="phone" aria-hidden="true">
+      <path d="M10 8c0 17 13 30 30 32l5-7-8-6-5 4c-6-3-10-7-13-13l4-5-6-8Z" fill="#fff" />
+    </svg>
   );
 }
 
-/** "chat/ic_video.png": a camera, the video call row. */
+/** "chat/ic_video.png": a white camera. */
 export function VideoIcon(props: SubstituteProps): ReactElement {
   return (
-    <Glyph {...props} kind="video" viewBox="0 0 48 48">
-      <rect x="7" y="14" width="24" height="20" rx="4" {...stroke} stroke="#fff" strokeWidth="3" />
-      <path d="M31 21l10-6v18l-10-6z" {...stroke} stroke="#fff" strokeWidth="3" />
-    </Glyph>
-  );
-}
-
-/** "common/ic_rank1.png" … "common/ic_rank3.png": a crown in the rank's colour. */
-export function RankBadgeIcon(
-  props: SubstituteProps & { readonly rank: 1 | 2 | 3; readonly color: string },
-): ReactElement {
-  return (
-    <Glyph {...props} kind={`rank-${props.rank}`} viewBox="0 0 50 40">
-      <path
-        d="M6 30L3 9l12 9 10-15 10 15 12-9-3 21z"
-        fill={props.color}
-        stroke="#161616"
-        strokeWidth="2"
-        strokeLinejoin="round"
-      />
-      <rect x="7" y="31" width="36" height="6" rx="2" fill={props.color} />
-    </Glyph>
+    <svg viewBox="0 0 48 48" style={box(props)} data-asset-kind="video" aria-hidden="true">
+      <rect x="5" y="13" width="26" height="22" rx="5" fill="#fff" />
+      <path d="M33 21l10-6v18l-10-6Z" fill="#fff" />
+    </svg>
   );
 }

@@ -366,6 +366,32 @@ describe('restore user', () => {
   });
 });
 
+describe('replaceAuthInMemory', () => {
+  it('takes a copy of the signed-in user without a state or a store write', async () => {
+    const s = setup();
+    const user = AuthEntity.fromJson({ token: 't', refid: 'me', extra: {} });
+    const bloc = s.build();
+    bloc.add(AuthEvent.restoreUser(user));
+    await settled(bloc);
+    const states: AuthState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    const copy = user.copyWith({ extra: { preference: 'male' } });
+    bloc.replaceAuthInMemory(copy);
+    bloc.replaceAuthInMemory(AuthEntity.fromJson({ refid: 'someone-else' }));
+    expect(bloc.auth).toBe(copy);
+    expect(states).toEqual([]);
+    expect((await s.store.getMap(KV.auth))?.extra).toEqual({});
+    await bloc.close();
+  });
+
+  it('refuses a copy while nobody is signed in', async () => {
+    const bloc = setup().build();
+    bloc.replaceAuthInMemory(AuthEntity.fromJson({ refid: 'me' }));
+    expect(bloc.auth).toBeUndefined();
+    await bloc.close();
+  });
+});
+
 describe('attribution reports', () => {
   it('refreshes the user after a re-attribution, and not after a failed one', async () => {
     const s = setup();

@@ -83,6 +83,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     return this.#auth;
   }
 
+  /**
+   * Takes a changed copy of the signed-in user (the preference page's new answers) for this
+   * run only: no state is emitted and nothing is stored. A copy of another user, or one
+   * given while nobody is signed in, is refused with an error line.
+   */
+  replaceAuthInMemory(copy: AuthEntity): void {
+    if (!this.#auth || this.#auth.refid !== copy.refid) {
+      logger.error('AuthBloc: the copy is not of the signed-in user; kept the user as it was');
+      return;
+    }
+    this.#auth = copy;
+  }
+
   private async _onInit(emit: Emitter<AuthState>): Promise<void> {
     const user = await this.useCase.getAuth();
     if (!user) return;

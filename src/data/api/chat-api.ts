@@ -3,6 +3,7 @@ import type { Failure } from '../../core/failures/failure';
 import type { HttpHanlder } from '../../core/http/http';
 import { foldToMap } from '../../core/json/folds';
 import type { JsonObject } from '../../core/json/safe-converters';
+import type { ReportBody } from '../../domain/repository/chat-repository';
 
 /** The chat endpoints. */
 export class ChatApiService {
@@ -13,6 +14,16 @@ export class ChatApiService {
     return foldToMap(
       await this.http.request('/rest/chat/image/geturl', {
         data: params,
+        option: { method: 'post' },
+      }),
+    );
+  }
+
+  /** POST "/rest/chat/report" with the report as its JSON body. */
+  async report(body: ReportBody): Promise<Result<JsonObject, Failure>> {
+    return foldToMap(
+      await this.http.request('/rest/chat/report', {
+        data: body,
         option: { method: 'post' },
       }),
     );

@@ -60,6 +60,7 @@ function renewals(answer: (params: JsonObject) => ReturnType<ChatRepository['get
       calls.push(params);
       return answer(params);
     },
+    report: async () => ok({}),
   };
   return { calls, repository };
 }

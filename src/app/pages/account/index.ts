@@ -1,5 +1,11 @@
-import { placeholder } from '../routers/placeholder';
-import { fixedRoute, type RouteDef, route } from '../routers/route';
+import { lazy } from 'react';
+import { fixedRoute, page, type RouteDef, route } from '../routers/route';
+
+// Each page is its own chunk, fetched when its route is first shown.
+const AccountProfilePage = lazy(() => import('./account-profile-page'));
+const CropImagePage = lazy(() => import('./crop-image-page'));
+const ContactUsPage = lazy(() => import('./contact-us-page'));
+const PreferencePage = lazy(() => import('./preference-page'));
 
 export interface CropImagePageProps {
   readonly path: string;
@@ -16,20 +22,20 @@ export interface ContactUsPageProps {
 
 export const accountRoutes: readonly RouteDef[] = [
   fixedRoute('/account/profile', () =>
-    placeholder<Record<string, never>>('AccountProfilePage', {}),
+    page<Record<string, never>>('AccountProfilePage', AccountProfilePage, {}),
   ),
   route('/account/crop', (args) =>
-    placeholder<CropImagePageProps>('CropImagePage', { path: args.text('path', '') }),
+    page<CropImagePageProps>('CropImagePage', CropImagePage, { path: args.text('path', '') }),
   ),
   route(
     '/account/preference',
     (args) =>
-      placeholder<PreferencePageProps>('PreferencePage', {
+      page<PreferencePageProps>('PreferencePage', PreferencePage, {
         isUpdate: args.bool('isUpdate', false),
       }),
     { transition: 'fade' },
   ),
   route('/account/contact', (args) =>
-    placeholder<ContactUsPageProps>('ContactUsPage', { email: args.text('email', '') }),
+    page<ContactUsPageProps>('ContactUsPage', ContactUsPage, { email: args.text('email', '') }),
   ),
 ];

@@ -30,23 +30,24 @@ export interface CropAvatarPageProps {
   readonly path: string;
 }
 
+const CharacterListPage = lazy(() => import('./character-list-page'));
+const CharacterList2Page = lazy(() => import('./character-list2-page'));
+const CharacterSwiperListPage = lazy(() => import('./character-swiper-list-page'));
+
 export const characterRoutes: readonly RouteDef[] = [
   route('/character/list', (args, env) => {
     const type = args.optionalText('type');
     if (type === 'first') {
       const layout = env.onboardingLayout();
       if (layout.stepMatchSwiper) {
-        return placeholder<CharacterListPageProps>('CharacterSwiperListPage', { type });
+        return page('CharacterSwiperListPage', CharacterSwiperListPage, { type });
       }
-      if (layout.stepMatchList2)
-        return placeholder<CharacterListPageProps>('CharacterList2Page', { type });
+      if (layout.stepMatchList2) return page('CharacterList2Page', CharacterList2Page, { type });
     }
-    return placeholder<CharacterListPageProps>('CharacterListPage', { type });
+    return page('CharacterListPage', CharacterListPage, { type });
   }),
   route('/character/swiper_list', (args) =>
-    placeholder<CharacterListPageProps>('CharacterSwiperListPage', {
-      type: args.optionalText('type'),
-    }),
+    page('CharacterSwiperListPage', CharacterSwiperListPage, { type: args.optionalText('type') }),
   ),
   route('/character/detail', (args) => {
     const characterId = args.requiredText('characterId');

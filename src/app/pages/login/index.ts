@@ -1,5 +1,5 @@
-import { placeholder } from '../routers/placeholder';
-import { fixedRoute, type RouteDef, route } from '../routers/route';
+import { lazy } from 'react';
+import { fixedRoute, page, type RouteDef, route } from '../routers/route';
 
 export interface LoginPageProps {
   readonly isBindAccount: boolean;
@@ -7,11 +7,17 @@ export interface LoginPageProps {
   readonly step: number;
 }
 
+// Its own chunk: the sign-in page and the providers' code stay off the first screen.
+const LoginPage = lazy(() => import('./login-page'));
+
 export const loginRoutes: readonly RouteDef[] = [
   route('/login', (args) =>
-    placeholder<LoginPageProps>('LoginPage', { isBindAccount: false, step: args.int('step', 0) }),
+    page<LoginPageProps>('LoginPage', LoginPage, {
+      isBindAccount: false,
+      step: args.int('step', 0),
+    }),
   ),
   fixedRoute('/bind-account', () =>
-    placeholder<LoginPageProps>('LoginPage', { isBindAccount: true, step: 0 }),
+    page<LoginPageProps>('LoginPage', LoginPage, { isBindAccount: true, step: 0 }),
   ),
 ];

@@ -1,11 +1,15 @@
+import { lazy } from 'react';
 import { accountRoutes } from '../account/index';
 import { characterRoutes } from '../character/index';
 import { chatRoutes } from '../chat/index';
 import { imageRoutes } from '../image/index';
 import { loginRoutes } from '../login/index';
+import { SplashScreen } from '../splash/index';
 import type { JsonValue } from './normalise-args';
 import { placeholder } from './placeholder';
-import { fixedRoute, type RouteDef, route } from './route';
+import { fixedRoute, page, type RouteDef, route } from './route';
+
+const NavigationPage = lazy(() => import('../home/navigation-page'));
 
 export interface NavigationPageProps {
   readonly avatarUrl: string | undefined;
@@ -26,11 +30,11 @@ export const appRoutes: readonly RouteDef[] = [
     }),
   ),
   route('/home', (args) =>
-    placeholder<NavigationPageProps>('NavigationPage', {
+    page<NavigationPageProps>('NavigationPage', NavigationPage, {
       avatarUrl: args.optionalText('avatarUrl'),
     }),
   ),
-  fixedRoute('/', () => placeholder<Record<string, never>>('SplashScreen', {})),
+  fixedRoute('/', () => page('SplashScreen', SplashScreen, {})),
   ...imageRoutes,
   ...loginRoutes,
   ...accountRoutes,

@@ -1,9 +1,15 @@
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { maskUrlToken } from '../../../utils/web/trusted-origins';
 import { PageBackButton } from './page-back-button';
 import chrome from './page-chrome.module.css';
 import styles from './placeholder-page.module.css';
 import { usePageScope } from './router-context';
+
+// A web address may carry the session token: it is never shown.
+function maskTokens(_key: string, value: unknown): unknown {
+  return typeof value === 'string' ? maskUrlToken(value) : value;
+}
 
 /** A page of a feature not built yet: its path as the title, its props, a way back. */
 export default function PlaceholderPage(props: {
@@ -23,7 +29,7 @@ export default function PlaceholderPage(props: {
         {entry.path === '/' ? <p className={styles.brand}>{t('app.title')}</p> : null}
         <p className={styles.name}>{props.pageName}</p>
         {hasProps ? (
-          <pre className={styles.props}>{JSON.stringify(props.pageProps, null, 2)}</pre>
+          <pre className={styles.props}>{JSON.stringify(props.pageProps, maskTokens, 2)}</pre>
         ) : null}
       </div>
     </div>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ChipClearIcon, DeleteAllIcon } from '../../../assets/substitutes/catalogue-icons';
+import { ChipClearIcon, DeleteAllIcon } from '../../../assets/substitutes/detail-search-icons';
 import { SearchBloc } from '../../../bloc/search/search-bloc';
 import { SearchEvent } from '../../../bloc/search/search-event';
 import { useBloc } from '../../../core/bloc/react';

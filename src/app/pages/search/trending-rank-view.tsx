@@ -1,6 +1,9 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AvatarPlaceholderIcon, RankBadgeIcon } from '../../../assets/substitutes/catalogue-icons';
+import {
+  AvatarPlaceholderIcon,
+  RankBadgeIcon,
+} from '../../../assets/substitutes/detail-search-icons';
 import { u } from '../../../core/util/size';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
 import { type Argb, argb } from '../../../theme/color';

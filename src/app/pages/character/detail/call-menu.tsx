@@ -4,7 +4,7 @@ import {
   PhoneIcon,
   PhoneVideoIcon,
   VideoIcon,
-} from '../../../../assets/substitutes/catalogue-icons';
+} from '../../../../assets/substitutes/detail-search-icons';
 import { u } from '../../../../core/util/size';
 import { CustomPopupMenu } from '../../../widgets/custom-popup-menu';
 import { CustomPopupMenuController } from '../../../widgets/custom-popup-menu-controller';

@@ -1,6 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MoreIcon } from '../../../../assets/substitutes/catalogue-icons';
+import { MoreIcon } from '../../../../assets/substitutes/detail-search-icons';
 import { inject } from '../../../../core/di/registry';
 import { logger } from '../../../../core/logger/logger';
 import { u } from '../../../../core/util/size';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AvatarPlaceholderIcon } from '../../../../assets/substitutes/catalogue-icons';
+import { AvatarPlaceholderIcon } from '../../../../assets/substitutes/detail-search-icons';
 import { u } from '../../../../core/util/size';
 import type { CreatorEntity } from '../../../../domain/entities/creator-entity';
 import { ImageView } from '../../../widgets/image/image-view';

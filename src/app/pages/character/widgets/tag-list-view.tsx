@@ -1,6 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FoldArrowIcon } from '../../../../assets/substitutes/catalogue-icons';
+import { FoldArrowIcon } from '../../../../assets/substitutes/detail-search-icons';
 import { u } from '../../../../core/util/size';
 import { FoldableWrap } from '../../../widgets/foldable-wrap';
 import styles from './tag-list-view.module.css';

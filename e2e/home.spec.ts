@@ -1,0 +1,158 @@
+import { expect, type Page, test } from '@playwright/test';
+
+interface RouterHook {
+  readonly current?: { readonly path?: string; readonly args: Record<string, unknown> };
+}
+
+const router = (page: Page) =>
+  page.evaluate(() => {
+    const current = (window.__tolvu?.router as RouterHook | undefined)?.current;
+    return { path: current?.path, args: current?.args ?? {} };
+  });
+
+/** A new guest account whose session the app finds stored, with onboarding done. */
+async function signIn(page: Page): Promise<{ referralCode: string }> {
+  await page.goto('/');
+  const reply = await page.request.post('/rest/user/guestLogin', { data: {} });
+  expect(reply.ok()).toBe(true);
+  const user = (await reply.json()) as { token: string; referralCode: string };
+  await page.evaluate((signedIn) => {
+    localStorage.clear();
+    const put = (key: string, k: string, v: unknown) =>
+      localStorage.setItem(`kv:${key}`, JSON.stringify({ k, v }));
+    put('token', 'string', signedIn.token);
+    put('auth', 'string', JSON.stringify(signedIn));
+    put('guideStep', 'int', 2);
+  }, user);
+  return user;
+}
+
+/** Starts the app again: the splash finds the session and leads to "/home". */
+async function openHome(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('navigation-page')).toBeVisible();
+  await expect.poll(async () => (await router(page)).path).toBe('/home');
+}
+
+/** The meta configuration's notice at every start of this page (see `meta-test-seed.ts`). */
+async function seedNotice(page: Page, notice: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((seeded) => {
+    window.__tolvu = { ...window.__tolvu, metaNotice: seeded };
+  }, notice);
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByTestId('home-tab-bar').getByRole('button', { name, exact: true });
+const shownTab = (page: Page) => page.getByTestId('navigation-page');
+
+test('a signed-in user lands on "/home", uses the four tabs and leaves tab 1 only with two Backs', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    lines.push(message.text());
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await signIn(page);
+  await openHome(page);
+  expect(new URL(page.url()).pathname).toBe('/home');
+
+  for (const [name, index] of [
+    ['Search', '2'],
+    ['Messages', '3'],
+    ['Me', '4'],
+    ['Characters', '1'],
+  ] as const) {
+    await tab(page, name).click();
+    await expect(shownTab(page)).toHaveAttribute('data-tab-index', index);
+  }
+  await expect(page.getByTestId('mine-page')).toBeAttached();
+
+  await tab(page, 'Me').click();
+  await page.goBack();
+  await expect(shownTab(page)).toHaveAttribute('data-tab-index', '1');
+  await page.goBack();
+  await expect(page.getByText('Press back again to exit')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => lines.some((line) => line.includes('exit requested'))).toBe(true);
+  await expect(shownTab(page)).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+  expect(problems).toEqual([]);
+});
+
+test('the mine page copies the user id', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const user = await signIn(page);
+  await openHome(page);
+  await tab(page, 'Me').click();
+  const idRow = page.getByTestId('user-id-row');
+  await expect(idRow).toHaveText(`ID:${user.referralCode}`);
+  await idRow.click();
+  await expect(page.getByText('Copied', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(user.referralCode);
+});
+
+test('a language chosen on the mine page rebuilds the tabs in that language', async ({ page }) => {
+  await signIn(page);
+  await openHome(page);
+  await tab(page, 'Me').click();
+  await page.getByRole('button', { name: /^Language/ }).click();
+  const popup = page.getByTestId('language-popup');
+  await popup.getByRole('button', { name: '日本語' }).click();
+  await popup.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: /^言語/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^言語/ })).toContainText('日本語');
+  await expect(shownTab(page)).toHaveAttribute('data-tab-index', '4');
+  await expect(tab(page, 'マイページ')).toBeVisible();
+  await tab(page, 'キャラクター').click();
+  await expect(page.getByTestId('tab-placeholder').first()).toContainText('キャラクター');
+});
+
+test('a server notice shows once across reloads; its address opens with the session', async ({
+  page,
+}) => {
+  await signIn(page);
+  const notice = {
+    refid: `notice-${Date.now()}`,
+    title: 'News',
+    desc: 'A new season of characters is here.',
+    confirmText: 'Read',
+    confirmUrl: `${new URL(page.url()).origin}/pages/notice?rf=notice`,
+  };
+  await seedNotice(page, notice);
+  await openHome(page);
+  const popup = page.getByTestId('confirm-popup');
+  await expect(popup).toContainText('A new season of characters is here.');
+  await popup.getByRole('button', { name: 'Read' }).click();
+
+  await expect.poll(async () => (await router(page)).path).toBe('/webview');
+  const url = String((await router(page)).args.url);
+  const opened = new URL(url);
+  expect([...opened.searchParams.keys()]).toEqual(['rf', 'lang', 'token']);
+  expect(opened.pathname).toBe('/pages/notice');
+  const served = await page.request.get(url);
+  expect(served.headers()['referrer-policy']).toBe('no-referrer');
+  const html = await served.text();
+  expect(html).toContain('<strong data-testid="token-state">valid</strong>');
+  expect(html).not.toContain(opened.searchParams.get('token') ?? '');
+  expect(await page.getByTestId('placeholder-page').last().textContent()).not.toContain(
+    opened.searchParams.get('token') ?? '',
+  );
+
+  await openHome(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const events = (
+          window.__tolvu?.analyticsEvents as (() => Array<{ name: string }>) | undefined
+        )?.();
+        return events?.some((event) => event.name === 'feed_view') ?? false;
+      }),
+    )
+    .toBe(true);
+  // The check reads the store right after the start: give it that moment, then look.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('confirm-popup')).toHaveCount(0);
+});

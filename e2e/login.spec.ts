@@ -1,0 +1,132 @@
+import { expect, type Page, test } from '@playwright/test';
+
+interface StoredRecord {
+  readonly k: string;
+  readonly v: unknown;
+}
+
+/** A fresh app whose start step has run (trackers ready), with "/login" opened over "/". */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await page.evaluate(() => {
+    const hooks = window.__tolvu?.appBloc as { add(event: { type: string }): void } | undefined;
+    if (!hooks) throw new Error('the build has no test hooks');
+    hooks.add({ type: 'create' });
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const hooks = window.__tolvu?.appBloc as
+          | { flags(): { adjustInited: boolean; solarInited: boolean } }
+          | undefined;
+        const flags = hooks?.flags();
+        return flags?.adjustInited === true && flags.solarInited === true;
+      }),
+    )
+    .toBe(true);
+  const shown = page.locator('[data-testid="page-entry"][data-route="/login"]');
+  // The splash may open it by itself at start; otherwise through the router's test hook.
+  if ((await shown.count()) === 0) {
+    await page.evaluate(() => {
+      const router = window.__tolvu?.router as { push(path: string): Promise<unknown> };
+      void router.push('/login');
+    });
+  }
+  await expect(page.getByTestId('register-form')).toBeVisible();
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const raw = localStorage.getItem(`kv:${name}`);
+    return raw === null ? undefined : (JSON.parse(raw) as StoredRecord).v;
+  }, key);
+}
+
+async function emailCode(page: Page, email: string): Promise<string> {
+  const response = await page.request.get(
+    `/dev/accounts/email-code?email=${encodeURIComponent(email)}`,
+  );
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { code: string }).code;
+}
+
+/** Counts the page's own requests to `path`. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+const loginEntry = (page: Page) => page.locator('[data-testid="page-entry"][data-route="/login"]');
+
+async function enterCode(page: Page, email: string): Promise<void> {
+  await page.getByRole('textbox').fill(` ${email} `);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(page.getByTestId('check-email-form')).toContainText(email);
+  await page.getByRole('textbox').fill(await emailCode(page, email));
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+}
+
+test('a new user signs up with the e-mail code, Back walks the steps, the page closes', async ({
+  page,
+}) => {
+  const email = `new-${Date.now()}@example.test`;
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Sign up with e-mail' }).click();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('register-form')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('register-form')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/login');
+
+  await page.getByRole('button', { name: 'Sign up with e-mail' }).click();
+  await enterCode(page, email);
+  await expect(loginEntry(page)).toHaveCount(0);
+  expect(await stored(page, 'token')).toEqual(expect.any(String));
+  expect(await stored(page, 'auth')).toContain(`"email":"${email}"`);
+  expect(await stored(page, 'LOGIN_NEED_BIND_EMAIL_KEY')).toBeUndefined();
+  expect(problems).toEqual([]);
+});
+
+test('a Google test identity without e-mail lands in binding and binds an address', async ({
+  page,
+}) => {
+  const email = `bound-${Date.now()}@example.test`;
+  const binds = countRequests(page, '/rest/user/bind-email');
+  const emailSignIns = countRequests(page, '/rest/user/login-email-code');
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Sign up with Google' }).click();
+  const sheet = page.getByTestId('test-sign-in-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Test account without e-mail' }).click();
+
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await expect.poll(() => stored(page, 'LOGIN_NEED_BIND_EMAIL_KEY')).toBe(true);
+  await enterCode(page, email);
+  await expect(loginEntry(page)).toHaveCount(0);
+  expect(binds()).toBe(1);
+  expect(emailSignIns()).toBe(0);
+  expect(await stored(page, 'auth')).toContain(`"email":"${email}"`);
+});
+
+test('skip signs in as a guest once and sets no binding reminder', async ({ page }) => {
+  const guests = countRequests(page, '/rest/user/guestLogin');
+  await openLogin(page);
+  const skip = page.getByRole('button', { name: 'Skip' });
+  await skip.dblclick();
+  await expect(loginEntry(page)).toHaveCount(0);
+  expect(guests()).toBe(1);
+  expect(await stored(page, 'token')).toEqual(expect.any(String));
+  expect(await stored(page, 'LOGIN_NEED_BIND_EMAIL_KEY')).toBeUndefined();
+});

@@ -1,0 +1,87 @@
+import { type ReactElement, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppBloc } from '../../../../bloc/app/app-bloc';
+import { AuthBloc } from '../../../../bloc/auth/auth-bloc';
+import { useBloc } from '../../../../core/bloc/react';
+import { inject } from '../../../../core/di/registry';
+import { SwLoading } from '../../../../core/global-ui/loading';
+import { T } from '../../../../tokens';
+import { CommonBottomPopup, showCommonBottomPopup } from '../../../widgets/common-popup';
+import { GradientButton } from '../../../widgets/gradient-button';
+import { useRouter } from '../../routers/router-context';
+import styles from './account-popups.module.css';
+import { loginByCertificate } from './certificate-login';
+import { KeyboardSpacer, useFocusOnOpen } from './text-popup-parts';
+
+/** The small text link under the sign-in methods (`RegisterForm`) that opens `CertificatePopup`. */
+export function CertificateLink(): ReactElement {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className={styles.certificateLink}
+      data-testid="certificate-link"
+      onClick={() => showCommonBottomPopup(<CertificatePopup />)}
+    >
+      {t('membership.loginCertificateTil')}
+    </button>
+  );
+}
+
+/**
+ * Signs this device in to an existing account by its login certificate. On success the app
+ * goes to "/home" (which closes the popup); a refused certificate keeps the popup and text.
+ */
+export function CertificatePopup(): ReactElement {
+  const { t } = useTranslation();
+  const session = useBloc(AuthBloc);
+  const app = useBloc(AppBloc);
+  const router = useRouter();
+  const field = useRef<HTMLInputElement>(null);
+  const [certificate, setCertificate] = useState('');
+  useFocusOnOpen(field);
+
+  const onSave = () =>
+    void loginByCertificate(certificate, {
+      session,
+      app,
+      loginToken: (text) => inject(T.AuthUseCase).loginToken(text),
+      showLoading: () => SwLoading.show(),
+      dismissLoading: () => SwLoading.dismissAll(),
+      hideKeyboard: () => field.current?.blur(),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      goHome: () => router.go('/home'),
+    });
+
+  return (
+    <CommonBottomPopup
+      title={t('membership.loginCertificateTil')}
+      expandContent={false}
+      showCloseIcon
+      content={
+        <div className={styles.column} data-testid="certificate-popup">
+          <input
+            ref={field}
+            className={styles.input}
+            type="text"
+            enterKeyHint="go"
+            autoComplete="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            placeholder={t('membership.loginCertificateTips')}
+            aria-label={t('membership.loginCertificateTips')}
+            value={certificate}
+            onChange={(event) => setCertificate(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') onSave();
+            }}
+          />
+          <GradientButton height={112} onPressed={onSave}>
+            <span className={styles.buttonLabel}>{t('common.save')}</span>
+          </GradientButton>
+          <KeyboardSpacer />
+        </div>
+      }
+    />
+  );
+}

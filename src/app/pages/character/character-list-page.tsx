@@ -1,0 +1,39 @@
+import type { ReactElement } from 'react';
+import { TemplateListView } from '../../widgets/list/template-list';
+import { PageSkeletonizer } from '../../widgets/page-skeletonizer';
+import type { CharacterListPageProps } from './index';
+import { tabParams, tagRefid } from './list-page-support';
+import { TabbedListPage } from './tabbed-list-page';
+import { CharacterItemView } from './widgets/character-item-view';
+
+const TOP_PADDING = { top: 10 };
+
+/**
+ * The catalogue tab of the home shell and the list "/character/list" opens: the tags as
+ * tabs over rows of character cards. With "type" "first" it is the onboarding list.
+ */
+export function CharacterListPage(props: CharacterListPageProps): ReactElement {
+  return (
+    <TabbedListPage
+      type={props.type}
+      skeleton={<PageSkeletonizer />}
+      testId="character-list-page"
+      renderTab={(page) => (
+        <TemplateListView
+          tagRefid={tagRefid(page.tag)}
+          params={tabParams()}
+          list={page.list}
+          padding={TOP_PADDING}
+          adPlacementList={page.tag.adPlacementList}
+          itemBuilder={(index, row) => (
+            <CharacterItemView list={row} layout={index % 2 === 0 ? 1 : 2} onTap={page.onTap} />
+          )}
+          onAdItemTap={page.onTap}
+          hiddenTab={page.hiddenTab}
+        />
+      )}
+    />
+  );
+}
+
+export default CharacterListPage;

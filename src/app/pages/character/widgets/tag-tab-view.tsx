@@ -1,0 +1,103 @@
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type TabController, useTabIndex } from '../../../widgets/tab-controller';
+import styles from './tag-tab-view.module.css';
+
+export interface TagTabViewProps {
+  readonly controller: TabController;
+  /** One key per tab: a page keeps its state as long as its key stays. */
+  readonly keys: readonly string[];
+  readonly renderPage: (index: number) => ReactNode;
+  /** A horizontal swipe moves to the next tab (the list pages); else only the tab bar does. */
+  readonly swipe: boolean;
+}
+
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * The pages of the tag tabs. A page is built when its tab is first shown (or swiped into
+ * view) and then kept, so its list and scroll position survive tab changes.
+ */
+export function TagTabView(props: TagTabViewProps): ReactElement {
+  const { controller, keys, swipe } = props;
+  const index = useTabIndex(controller);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!visited.has(index)) setVisited(new Set(visited).add(index));
+  const track = useRef<HTMLDivElement>(null);
+
+  const visit = (pages: readonly number[]) => {
+    setVisited((shown) => {
+      if (pages.every((page) => shown.has(page))) return shown;
+      const next = new Set(shown);
+      for (const page of pages) next.add(page);
+      return next;
+    });
+  };
+  const latestVisit = useRef(visit);
+  useEffect(() => {
+    latestVisit.current = visit;
+  });
+
+  // The tab bar moves the track; the start is placed without animation.
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    const element = track.current;
+    const width = element?.getBoundingClientRect().width ?? 0;
+    if (!swipe || !element || width === 0) return;
+    const left = index * width;
+    if (Math.abs(element.scrollLeft - left) < 1) return;
+    const instant = !placed.current || reducedMotion();
+    placed.current = true;
+    element.scrollTo({ left, behavior: instant ? 'instant' : 'smooth' });
+  }, [index, swipe]);
+
+  // A swipe selects the tab it settles on; pages coming into view are built on the way.
+  useEffect(() => {
+    const element = track.current;
+    if (!swipe || !element) return;
+    // Pages are fractional pixels wide: a settled page can sit a hair past its place.
+    const at = () => element.scrollLeft / Math.max(1, element.getBoundingClientRect().width);
+    const onScroll = () => {
+      const position = at();
+      latestVisit.current([Math.floor(position + 0.01), Math.ceil(position - 0.01)]);
+    };
+    const onEnd = () => {
+      const settled = Math.round(at());
+      if (settled !== controller.index) controller.animateTo(settled);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', onEnd);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', onEnd);
+    };
+  }, [controller, swipe]);
+
+  return (
+    <div
+      ref={track}
+      className={styles.track}
+      data-swipe={swipe}
+      data-testid="tag-tab-view"
+      data-index={index}
+    >
+      {keys.map((key, i) => (
+        <div
+          key={key}
+          className={styles.page}
+          data-tab={i}
+          data-current={i === index}
+          aria-hidden={i !== index}
+        >
+          {visited.has(i) ? props.renderPage(i) : null}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,224 @@
+import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppBloc } from '../../../bloc/app/app-bloc';
+import { useBloc, useBlocListener } from '../../../core/bloc/react';
+import { showErrorToastPlain } from '../../../core/global-ui/toast';
+import { logger } from '../../../core/logger/logger';
+import { u } from '../../../core/util/size';
+import {
+  HistoryBlocPlaceholder,
+  HistoryEventPlaceholder,
+  MetaBlocPlaceholder,
+} from '../../../placeholders/chat';
+import {
+  DailyTaskBlocPlaceholder,
+  DailyTaskEventPlaceholder,
+  FcmBlocPlaceholder,
+} from '../../../placeholders/engagement';
+import { Util } from '../../../utils/util';
+import { AssetImage } from '../../widgets/asset-image';
+import { type ConfirmPopupOptions, showConfirmPopup } from '../../widgets/confirm-popup';
+import { showQueuedDialog } from '../../widgets/popup/dialog-queue';
+import type { NavigationPageProps } from '../routers/app-routes';
+import { useBackHandler, usePageScope } from '../routers/router-context';
+import { countConsecutiveDays } from './day-count';
+import { useHomeServices } from './home-services';
+import { HOME_TABS, type HomeTab } from './home-tabs';
+import { isTabIndex, navShell, type TabIndex } from './nav-shell';
+import styles from './navigation-page.module.css';
+import { checkNotice, type Notice } from './notice-check';
+import { runStartupWork } from './startup-work';
+import { TabPager } from './tab-pager';
+import { useOncePerInstance } from './use-once-per-instance';
+import { openNoticeUrl, type WebLinkPorts } from './web-links';
+
+/** How long a first Back on tab 1 waits for the second that leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+function confirmOptions(notice: Notice): ConfirmPopupOptions {
+  return {
+    ...(notice.title !== undefined ? { title: notice.title } : {}),
+    ...(notice.confirmText !== undefined ? { confirmText: notice.confirmText } : {}),
+    ...(notice.cancelText !== undefined ? { cancelText: notice.cancelText } : {}),
+    hideCancelButton: notice.hideCancelButton,
+  };
+}
+
+// Both icons stay in the page and the shown tab's button picks one by CSS: a switch then
+// changes attributes only.
+const TabIcons = memo(function TabIcons(props: { readonly tab: HomeTab }): ReactElement {
+  const { tab } = props;
+  return (
+    <>
+      <span className={styles.icon}>
+        <AssetImage id={tab.icon} width={u(tab.iconSize)} height={u(tab.iconSize)} />
+      </span>
+      <span className={styles.activeIcon}>
+        <AssetImage
+          id={tab.activeIcon}
+          width={u(tab.activeIconSize)}
+          height={u(tab.activeIconSize)}
+        />
+      </span>
+    </>
+  );
+});
+
+/**
+ * The home of the signed-in app ("/home"): four tab pages over a bar of icons. Back goes to
+ * tab 1, then takes two presses to leave; each start runs the start-up work once.
+ */
+export default function NavigationPage(props: NavigationPageProps): ReactElement {
+  const { t } = useTranslation();
+  const { router, entry } = usePageScope();
+  const services = useHomeServices();
+  const app = useBloc(AppBloc);
+  const fcm = useBloc(FcmBlocPlaceholder);
+  const history = useBloc(HistoryBlocPlaceholder);
+  const tasks = useBloc(DailyTaskBlocPlaceholder);
+  const meta = useBloc(MetaBlocPlaceholder);
+
+  const [currentIndex, setCurrentIndex] = useState<TabIndex>(1);
+  const [bodyKey, setBodyKey] = useState(() => app.refreshId);
+  const shownTab = useRef<TabIndex>(currentIndex);
+  shownTab.current = currentIndex;
+  const back = useRef<{ count: number; timer: ReturnType<typeof setTimeout> | undefined }>({
+    count: 0,
+    timer: undefined,
+  });
+  const alive = useRef(true);
+
+  useEffect(() => navShell.set(currentIndex), [currentIndex]);
+  useEffect(() => {
+    const state = back.current;
+    return () => {
+      clearTimeout(state.timer);
+      navShell.set(undefined);
+    };
+  }, []);
+
+  // A refresh (a language change) builds the tab pages anew, on the tab it names.
+  useBlocListener(app, (state) => {
+    if (state.type !== 'refresh') return;
+    const navIndex = state.navIndex;
+    if (isTabIndex(navIndex)) setCurrentIndex(navIndex);
+    else if (navIndex !== undefined) logger.info(`No tab ${navIndex}: the shown tab stays`);
+    setBodyKey(app.refreshId);
+  });
+
+  useBlocListener(fcm, (state) => {
+    if (state.type === 'received') router.go('/home', { id: Util.getUuid() });
+  });
+
+  // The pending push message, after the first frame and again for every new extra.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new extra is the trigger
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const message = fcm.message;
+      if (message) void services.parseMessage(router, message);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [entry.args, fcm, router, services]);
+
+  useOncePerInstance(() => {
+    alive.current = true;
+    const links: WebLinkPorts = {
+      navigator: router,
+      getToken: services.getToken,
+      isMounted: () => alive.current,
+      language: services.language,
+      openExternal: services.openExternal,
+      trust: services.webTrust,
+    };
+    services.track('feed_view', { from: 'list' });
+    const work = runStartupWork({
+      avatarUrl: props.avatarUrl,
+      checkNotificationPermission: services.checkNotificationPermission,
+      requestCheckinPopup: () => tasks.add(DailyTaskEventPlaceholder.checkinPopup()),
+      countDays: () =>
+        countConsecutiveDays({
+          store: services.store,
+          now: services.now,
+          checkinTrackList: () => app.checkinTrackList,
+          track: services.track,
+        }),
+      checkNotice: () =>
+        checkNotice({
+          store: services.store,
+          now: services.now,
+          notice: () => meta.notice,
+          show: (notice, onConfirm) =>
+            showQueuedDialog(() =>
+              showConfirmPopup(notice.desc, onConfirm, confirmOptions(notice)),
+            ),
+          openConfirmUrl: (url) => void openNoticeUrl(url, links),
+        }),
+      later: (ms, run) => {
+        const timer = setTimeout(run, ms);
+        return () => clearTimeout(timer);
+      },
+    });
+    return () => {
+      alive.current = false;
+      work.cancel();
+    };
+  });
+
+  useBackHandler(() => {
+    const state = back.current;
+    clearTimeout(state.timer);
+    if (shownTab.current !== 1) {
+      shownTab.current = 1;
+      setCurrentIndex(1);
+      state.count = 0;
+      return true;
+    }
+    if (state.count > 0) {
+      state.count = 0;
+      services.exitApp();
+      return true;
+    }
+    state.count = 1;
+    showErrorToastPlain(t('common.exitApp'));
+    state.timer = setTimeout(() => {
+      state.count = 0;
+    }, EXIT_WINDOW_MS);
+    return true;
+  });
+
+  const onTab = (index: TabIndex) => {
+    if (index === shownTab.current) return;
+    shownTab.current = index;
+    setCurrentIndex(index);
+    const tab = HOME_TABS.find((candidate) => candidate.index === index);
+    if (tab) services.track('feed_click', { from: tab.from });
+    if (index === 2) services.track('search', {});
+    if (index === 3) history.add(HistoryEventPlaceholder.load());
+  };
+
+  return (
+    <div className={styles.shell} data-testid="navigation-page" data-tab-index={currentIndex}>
+      <div className={styles.body}>
+        <TabPager key={bodyKey} tabs={HOME_TABS} currentIndex={currentIndex} />
+      </div>
+      <nav className={styles.bar} data-testid="home-tab-bar">
+        {HOME_TABS.map((tab) => {
+          const shown = tab.index === currentIndex;
+          return (
+            <button
+              key={tab.index}
+              type="button"
+              className={styles.tab}
+              data-tab={tab.from}
+              aria-label={t(`home.tabs.${tab.from}`)}
+              aria-current={shown ? 'page' : undefined}
+              onClick={() => onTab(tab.index)}
+            >
+              <TabIcons tab={tab} />
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { type ReactElement, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { authBloc } from '../../../accessors';
+import { useBlocListener } from '../../../core/bloc/react';
+import { GradientButton } from '../../widgets/gradient-button';
+import styles from './login-forms.module.css';
+
+export const CODE_LENGTH = 6;
+
+/**
+ * The code entry: one real input drawn as six boxes (digits only, the platform's one-time
+ * code autofill), the resend control or its countdown, and Done. Six digits submit nothing
+ * by themselves; a wrong code turns the digits red until the next edit.
+ */
+export function CheckEmailForm(props: {
+  readonly email: string | undefined;
+  readonly countdown: number;
+  readonly onResend: () => void;
+  readonly onDone: (code: string) => void;
+}): ReactElement {
+  const { t } = useTranslation();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState(false);
+  const [focused, setFocused] = useState(false);
+  useBlocListener(authBloc(), (state) => {
+    if (state.type === 'emailCodeError') setError(true);
+  });
+  return (
+    <div className={styles.form} data-testid="check-email-form">
+      <h2 className={styles.title}>
+        {t('account.checkEmail')}
+        <span className={styles.titleEmail}>{props.email ?? ''}</span>
+      </h2>
+      <label className={styles.label} htmlFor="login-code">
+        {t('account.enterYourCode')}
+      </label>
+      <div className={styles.code} data-error={error} data-testid="code-boxes">
+        {Array.from({ length: CODE_LENGTH }, (_, at) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are fixed places
+            key={at}
+            className={styles.codeBox}
+            data-active={focused && at === Math.min(code.length, CODE_LENGTH - 1)}
+          >
+            {code[at] ?? ''}
+          </div>
+        ))}
+        <input
+          id="login-code"
+          className={styles.codeInput}
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="one-time-code"
+          value={code}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(event) => {
+            setCode(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH));
+            setError(false);
+          }}
+        />
+      </div>
+      <div className={styles.resend}>
+        {props.countdown < 1 ? (
+          <button type="button" className={styles.again} onClick={props.onResend}>
+            {t('common.again')}
+          </button>
+        ) : (
+          <span data-testid="resend-countdown">{`${props.countdown}s ${t('account.reSend')}`}</span>
+        )}
+      </div>
+      <GradientButton height={112} radius={20} onPressed={() => props.onDone(code)}>
+        <span className={styles.done}>{t('common.done')}</span>
+      </GradientButton>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { adBloc, auth, cache, token } from '../../../accessors';
+import { AppBloc } from '../../../bloc/app/app-bloc';
+import { AppEvent } from '../../../bloc/app/app-event';
+import type { AppState } from '../../../bloc/app/app-state';
+import { AuthBloc } from '../../../bloc/auth/auth-bloc';
+import { AuthEvent } from '../../../bloc/auth/auth-event';
+import { ConnectionCheckBloc } from '../../../bloc/connection/connection-bloc';
+import type { ConnectionCheckState } from '../../../bloc/connection/connection-state';
+import type { StateSource } from '../../../core/bloc/bloc';
+import { useBloc } from '../../../core/bloc/react';
+import { inject } from '../../../core/di/registry';
+import { AdvertiseBlocPlaceholder, AdvertiseEvent } from '../../../placeholders/engagement';
+import { pushService } from '../../../platform/push';
+import { T } from '../../../tokens';
+import { useRouter } from '../routers/router-context';
+import { SplashLoading } from './splash-loading';
+import { SplashScreenState } from './splash-screen-state';
+
+/**
+ * Calls `listener` with every state the source takes after this component first rendered,
+ * each once: also one taken before the subscription was made (the gate may answer between
+ * render and effect), and none twice when StrictMode subscribes again.
+ */
+function useStateChanges<S>(source: StateSource<S>, listener: (state: S) => void): void {
+  const handled = useRef(source.state);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    const take = (state: S) => {
+      if (state === handled.current) return;
+      handled.current = state;
+      latest.current(state);
+    };
+    const stop = source.subscribe(take);
+    take(source.state);
+    return stop;
+  }, [source]);
+}
+
+/**
+ * The route "/": the first screen of every start. It starts the app-wide controllers in
+ * order once the network is there, then leaves once to sign-in, onboarding or home.
+ */
+export default function SplashScreen(): ReactElement {
+  const router = useRouter();
+  // The first read of the gate makes the shell send it its first check.
+  const gate = useBloc(ConnectionCheckBloc);
+  const app = useBloc(AppBloc);
+  const session = useBloc(AuthBloc);
+  const ads = useBloc(AdvertiseBlocPlaceholder);
+  // Made now, so that a launch message posted while the splash shows is not missed.
+  const [push] = useState(() => pushService());
+  const flow = useRef<SplashScreenState | undefined>(undefined);
+  // Made on the first run: the app's services are read only once the start got that far.
+  const init = useCallback(() => {
+    flow.current ??= new SplashScreenState({
+      token,
+      auth,
+      cache: cache(),
+      config: inject(T.ConfigUtil),
+      adBloc: adBloc(),
+      fcmBloc: inject(T.FcmBloc),
+      router,
+      launchMessage: () => push.getInitialMessage(),
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    });
+    return flow.current._init();
+  }, [router, push]);
+  useEffect(() => {
+    // StrictMode mounts again after this; a real unmount leaves it false.
+    if (flow.current) flow.current.mounted = true;
+    return () => {
+      if (flow.current) flow.current.mounted = false;
+    };
+  }, []);
+
+  // Opened again later (after an account deletion) the app is initialised already.
+  const initedAtSetUp = useRef(app.state.type === 'inited');
+  useEffect(() => {
+    if (!initedAtSetUp.current) return;
+    initedAtSetUp.current = false;
+    void init();
+  }, [init]);
+
+  useStateChanges(gate, (next: ConnectionCheckState) => {
+    if (next.type !== 'available') return;
+    app.add(AppEvent.create());
+    ads.add(AdvertiseEvent.init());
+  });
+  useStateChanges(app, (next: AppState) => {
+    if (next.type === 'created') session.add(AuthEvent.init());
+    else if (next.type === 'inited') void init();
+  });
+
+  return <SplashLoading />;
+}

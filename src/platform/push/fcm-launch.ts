@@ -1,0 +1,42 @@
+import { logger } from '../../core/logger/logger';
+import { type PushMessage, pushMessageOf } from './push-message';
+
+interface MessageSource {
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+/**
+ * The notification that opened the page, as Firebase's messaging service worker reports it:
+ * after a click it opens (or focuses) the app's page and posts the message to it, marked
+ * `isFirebaseMessaging` with the type "notification-clicked". The first such message posted
+ * since the watch began is the launch message. Reading the SDK is not needed for this.
+ */
+export class FcmLaunchMessages {
+  #launch: PushMessage | undefined;
+  #taken = false;
+
+  constructor(source: MessageSource | undefined = globalThis.navigator?.serviceWorker) {
+    if (!source) {
+      logger.info('No service worker here: no notification can open the app');
+      return;
+    }
+    source.addEventListener('message', (event) => this.#onMessage(event.data));
+  }
+
+  /** The launch message once; nothing after it was taken, or when none came (yet). */
+  take(): PushMessage | undefined {
+    if (this.#taken) return undefined;
+    const launch = this.#launch;
+    if (launch) this.#taken = true;
+    return launch;
+  }
+
+  #onMessage(data: unknown): void {
+    if (this.#launch || this.#taken || typeof data !== 'object' || data === null) return;
+    const payload = data as { isFirebaseMessaging?: unknown; messageType?: unknown };
+    if (payload.isFirebaseMessaging !== true || payload.messageType !== 'notification-clicked') {
+      return;
+    }
+    this.#launch = pushMessageOf(payload) ?? { data: {} };
+  }
+}
