@@ -107,7 +107,7 @@ test('a language chosen on the mine page rebuilds the tabs in that language', as
   await expect(shownTab(page)).toHaveAttribute('data-tab-index', '4');
   await expect(tab(page, 'マイページ')).toBeVisible();
   await tab(page, 'キャラクター').click();
-  await expect(page.getByTestId('tab-placeholder').first()).toContainText('キャラクター');
+  await expect(shownTab(page)).toHaveAttribute('data-tab-index', '1');
 });
 
 test('a server notice shows once across reloads; its address opens with the session', async ({

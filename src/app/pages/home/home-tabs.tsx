@@ -2,6 +2,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { EmptyView } from '../../widgets/empty-view';
 import { PageTitleView } from '../../widgets/page-title-view';
+import { CharacterListPage } from '../character/character-list-page';
 import styles from './home-tabs.module.css';
 import MinePage from './mine/mine-page';
 import type { TabIndex } from './nav-shell';
@@ -21,7 +22,7 @@ export interface HomeTab {
 }
 
 /** The pane of a tab whose page is not built yet: its title and an empty state. */
-function TabPlaceholderPane(props: { readonly titleKey: string }): ReactElement {
+export function TabPlaceholderPane(props: { readonly titleKey: string }): ReactElement {
   const { t } = useTranslation();
   return (
     <div className={styles.placeholder} data-testid="tab-placeholder">
@@ -33,7 +34,7 @@ function TabPlaceholderPane(props: { readonly titleKey: string }): ReactElement 
   );
 }
 
-const CharacterListPane = () => <TabPlaceholderPane titleKey="home.tabs.list" />;
+const CharacterListPane = () => <CharacterListPage type={undefined} />;
 const SearchPane = () => <TabPlaceholderPane titleKey="home.tabs.search" />;
 const HistoryListPane = () => <TabPlaceholderPane titleKey="home.tabs.messages" />;
 

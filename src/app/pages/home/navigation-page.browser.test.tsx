@@ -6,12 +6,18 @@ import { KV } from '../../../domain/repository/kv-keys';
 import { settle } from '../../../test/render';
 import { type HomeHost, mountHomeHost } from '../../../testing/home-host';
 import { page, route } from '../routers/route';
+import { HOME_TABS, TabPlaceholderPane } from './home-tabs';
 import { navShell } from './nav-shell';
 import NavigationPage, { EXIT_WINDOW_MS } from './navigation-page';
 
+// The shell's own behaviour, with a light pane in place of the catalogue's list page.
+const tabs = HOME_TABS.map((tab) =>
+  tab.index === 1 ? { ...tab, Page: () => <TabPlaceholderPane titleKey="home.tabs.list" /> } : tab,
+);
+
 let h: HomeHost;
 const homeRoute = route('/home', (args) =>
-  page('NavigationPage', NavigationPage, { avatarUrl: args.optionalText('avatarUrl') }),
+  page('NavigationPage', NavigationPage, { avatarUrl: args.optionalText('avatarUrl'), tabs }),
 );
 
 async function openHome(options: { strict?: boolean; notice?: Record<string, unknown> } = {}) {

@@ -68,7 +68,10 @@ const TabIcons = memo(function TabIcons(props: { readonly tab: HomeTab }): React
  * The home of the signed-in app ("/home"): four tab pages over a bar of icons. Back goes to
  * tab 1, then takes two presses to leave; each start runs the start-up work once.
  */
-export default function NavigationPage(props: NavigationPageProps): ReactElement {
+export default function NavigationPage(
+  props: NavigationPageProps & { readonly tabs?: readonly HomeTab[] },
+): ReactElement {
+  const tabs = props.tabs ?? HOME_TABS;
   const { t } = useTranslation();
   const { router, entry } = usePageScope();
   const services = useHomeServices();
@@ -190,7 +193,7 @@ export default function NavigationPage(props: NavigationPageProps): ReactElement
     if (index === shownTab.current) return;
     shownTab.current = index;
     setCurrentIndex(index);
-    const tab = HOME_TABS.find((candidate) => candidate.index === index);
+    const tab = tabs.find((candidate) => candidate.index === index);
     if (tab) services.track('feed_click', { from: tab.from });
     if (index === 2) services.track('search', {});
     if (index === 3) history.add(HistoryEventPlaceholder.load());
@@ -199,10 +202,10 @@ export default function NavigationPage(props: NavigationPageProps): ReactElement
   return (
     <div className={styles.shell} data-testid="navigation-page" data-tab-index={currentIndex}>
       <div className={styles.body}>
-        <TabPager key={bodyKey} tabs={HOME_TABS} currentIndex={currentIndex} />
+        <TabPager key={bodyKey} tabs={tabs} currentIndex={currentIndex} />
       </div>
       <nav className={styles.bar} data-testid="home-tab-bar">
-        {HOME_TABS.map((tab) => {
+        {tabs.map((tab) => {
           const shown = tab.index === currentIndex;
           return (
             <button
