@@ -13,8 +13,10 @@ import { inject, registry } from '../core/di/registry';
 import { OverlayHost } from '../core/global-ui/overlay-host';
 import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
+import { ChatApiService } from '../data/api/chat-api';
 import { LocalStoreApi } from '../data/api/local-store-api';
 import { PageConfigApiService } from '../data/api/page-config-api';
+import { ChatRepositoryImpl } from '../data/repository/chat-repository-impl';
 import { LocalStoreRepositoryImpl } from '../data/repository/local-store-repository-impl';
 import { PageConfigRepositoryImpl } from '../data/repository/page-config-repository-impl';
 import { TemplateRepositoryImpl } from '../data/repository/template-repository-impl';
@@ -85,6 +87,10 @@ export async function mountCataloguePages(options: CataloguePagesOptions): Promi
     () => new SearchBloc(inject(T.LocalStoreRepository), inject(T.PageConfigRepository)),
   );
   target.singleton(T.AppBloc, () => app as AppBloc);
+  target.singleton(
+    T.ChatRepository,
+    () => new ChatRepositoryImpl(new ChatApiService(inject(T.HttpHanlder))),
+  );
   target.singleton(
     T.PermissionUtils,
     () => new PermissionUtils(permissions, { present: (model) => presentPermissionDialog(model) }),

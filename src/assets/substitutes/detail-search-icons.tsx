@@ -101,57 +101,6 @@ export function DeleteAllIcon(props: SubstituteProps): ReactElement {
   );
 }
 
-/** "account/ic_avatar.png": a neutral head and shoulders for a creator without a picture. */
-export function AvatarPlaceholderIcon(props: SubstituteProps): ReactElement {
-  return (
-    <Glyph {...props} kind="avatar" viewBox="0 0 32 32">
-      <circle cx="16" cy="16" r="16" fill="#656565" />
-      <circle cx="16" cy="13" r="5.5" fill="#c2c0c5" />
-      <path d="M6.5 27.5a10 10 0 0 1 19 0" fill="#c2c0c5" />
-    </Glyph>
-  );
-}
-
-/** "chat/ic_phone_video.png": the call menu's anchor, a handset and a camera on a disc. */
-export function PhoneVideoIcon(props: SubstituteProps): ReactElement {
-  return (
-    <Glyph {...props} kind="phone-video" viewBox="0 0 112 112">
-      <circle cx="56" cy="56" r="56" fill="rgba(255,255,255,0.16)" />
-      <path
-        d="M34 44c0 15 12 27 27 27l5-6-7-5-4 3c-4-2-7-5-9-9l3-4-5-7z"
-        fill="#fff"
-        transform="translate(-4 -2)"
-      />
-      <rect x="60" y="38" width="18" height="14" rx="3" fill="#fff" />
-      <path d="M78 42l7-4v14l-7-4z" fill="#fff" />
-    </Glyph>
-  );
-}
-
-/** "chat/ic_phone.png": a handset, the voice call row. */
-export function PhoneIcon(props: SubstituteProps): ReactElement {
-  return (
-    <Glyph {...props} kind="phone" viewBox="0 0 48 48">
-      <path
-        d="M12 10c0 14.5 11.5 26 26 26l3-6.5-7.5-4-4 3.5c-4-2-7-5-9-9l3.5-4-4-7.5z"
-        {...stroke}
-        stroke="#fff"
-        strokeWidth="3"
-      />
-    </Glyph>
-  );
-}
-
-/** "chat/ic_video.png": a camera, the video call row. */
-export function VideoIcon(props: SubstituteProps): ReactElement {
-  return (
-    <Glyph {...props} kind="video" viewBox="0 0 48 48">
-      <rect x="7" y="14" width="24" height="20" rx="4" {...stroke} stroke="#fff" strokeWidth="3" />
-      <path d="M31 21l10-6v18l-10-6z" {...stroke} stroke="#fff" strokeWidth="3" />
-    </Glyph>
-  );
-}
-
 /** "common/ic_rank1.png" … "common/ic_rank3.png": a crown in the rank's colour. */
 export function RankBadgeIcon(
   props: SubstituteProps & { readonly rank: 1 | 2 | 3; readonly color: string },

@@ -1,12 +1,10 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  AvatarPlaceholderIcon,
-  RankBadgeIcon,
-} from '../../../assets/substitutes/detail-search-icons';
+import { RankBadgeIcon } from '../../../assets/substitutes/detail-search-icons';
 import { u } from '../../../core/util/size';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
 import { type Argb, argb } from '../../../theme/color';
+import { AssetImage } from '../../widgets/asset-image';
 import { useCachedImageUrl } from '../../widgets/image/use-cached-image-url';
 import styles from './search-page.module.css';
 
@@ -97,7 +95,9 @@ function TrendingRow(props: {
  * picture), downloaded and shown without a referrer.
  */
 function TrendingAvatar(props: { readonly url: string }): ReactElement {
-  const placeholder = <AvatarPlaceholderIcon width={u(AVATAR)} height={u(AVATAR)} />;
+  const placeholder = (
+    <AssetImage id="assets/images/account/ic_avatar.png" width={u(AVATAR)} height={u(AVATAR)} />
+  );
   if (props.url === '') return placeholder;
   return <CachedAvatar url={props.url} placeholder={placeholder} />;
 }

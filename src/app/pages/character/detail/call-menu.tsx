@@ -1,11 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  PhoneIcon,
-  PhoneVideoIcon,
-  VideoIcon,
-} from '../../../../assets/substitutes/detail-search-icons';
 import { u } from '../../../../core/util/size';
+import { AssetImage } from '../../../widgets/asset-image';
 import { CustomPopupMenu } from '../../../widgets/custom-popup-menu';
 import { CustomPopupMenuController } from '../../../widgets/custom-popup-menu-controller';
 import { PressType } from '../../../widgets/popup-menu-layout';
@@ -34,11 +30,13 @@ export function CallMenu(props: {
         run();
       }}
     >
-      {kind === 'voice' ? (
-        <PhoneIcon width={u(48)} height={u(48)} />
-      ) : (
-        <VideoIcon width={u(48)} height={u(48)} />
-      )}
+      <AssetImage
+        id={
+          kind === 'voice' ? 'assets/images/chat/ic_phone.png' : 'assets/images/chat/ic_video.png'
+        }
+        width={u(48)}
+        height={u(48)}
+      />
       <span>{label}</span>
     </button>
   );
@@ -58,7 +56,7 @@ export function CallMenu(props: {
       )}
       child={
         <span className={styles.callAnchor} data-testid="call-anchor">
-          <PhoneVideoIcon width={u(112)} height={u(112)} />
+          <AssetImage id="assets/images/chat/ic_phone_video.png" width={u(112)} height={u(112)} />
         </span>
       }
     />

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { AvatarPlaceholderIcon } from '../../../../assets/substitutes/detail-search-icons';
 import { u } from '../../../../core/util/size';
 import type { CreatorEntity } from '../../../../domain/entities/creator-entity';
+import { AssetImage } from '../../../widgets/asset-image';
 import { ImageView } from '../../../widgets/image/image-view';
 import styles from './character-detail-page.module.css';
 
@@ -14,7 +14,9 @@ export function DetailCreatorChip(props: {
   const name = props.creator?.name ?? '';
   if (name === '') return null;
   const avatar = props.creator?.avatar ?? '';
-  const placeholder = <AvatarPlaceholderIcon width={u(AVATAR)} height={u(AVATAR)} />;
+  const placeholder = (
+    <AssetImage id="assets/images/account/ic_avatar.png" width={u(AVATAR)} height={u(AVATAR)} />
+  );
   return (
     <div className={styles.creator} data-testid="creator-chip">
       <span className={styles.creatorAvatar} data-avatar={avatar === '' ? 'asset' : 'picture'}>
