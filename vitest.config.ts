@@ -33,6 +33,7 @@ export default mergeConfig(
         'react-advanced-cropper',
         'idb',
         'react-virtuoso',
+        'swiper/react',
       ],
     },
     test: {
