@@ -157,6 +157,21 @@ describe('the search field', () => {
     expect(results()).toBeNull();
     expect((await requestsTo(SEARCH)).length).toBe(1);
   });
+
+  it('loses the focus to a press outside the bar, and keeps it for a press on the bar', async () => {
+    await mount();
+    await suggestionsShown();
+    await type('e');
+    expect(document.activeElement).toBe(field());
+    const press = (target: Element) =>
+      act(() => {
+        target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      });
+    press(q('[data-testid="search-clear"]') as HTMLElement);
+    expect(document.activeElement).toBe(field());
+    press(q('[data-testid="search-trending"]') as HTMLElement);
+    expect(document.activeElement).not.toBe(field());
+  });
 });
 
 describe('the suggestions', () => {
