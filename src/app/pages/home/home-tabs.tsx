@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { EmptyView } from '../../widgets/empty-view';
 import { PageTitleView } from '../../widgets/page-title-view';
 import { CharacterListPage } from '../character/character-list-page';
+import { SearchPage } from '../search/search-page';
 import styles from './home-tabs.module.css';
 import MinePage from './mine/mine-page';
 import type { TabIndex } from './nav-shell';
@@ -35,7 +36,7 @@ export function TabPlaceholderPane(props: { readonly titleKey: string }): ReactE
 }
 
 const CharacterListPane = () => <CharacterListPage type={undefined} />;
-const SearchPane = () => <TabPlaceholderPane titleKey="home.tabs.search" />;
+const SearchPane = () => <SearchPage />;
 const HistoryListPane = () => <TabPlaceholderPane titleKey="home.tabs.messages" />;
 
 const ICONS = 'assets/images/navi/';

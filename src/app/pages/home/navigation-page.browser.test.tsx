@@ -10,10 +10,12 @@ import { HOME_TABS, TabPlaceholderPane } from './home-tabs';
 import { navShell } from './nav-shell';
 import NavigationPage, { EXIT_WINDOW_MS } from './navigation-page';
 
-// The shell's own behaviour, with a light pane in place of the catalogue's list page.
-const tabs = HOME_TABS.map((tab) =>
-  tab.index === 1 ? { ...tab, Page: () => <TabPlaceholderPane titleKey="home.tabs.list" /> } : tab,
-);
+// The shell's own behaviour, with light panes in place of the catalogue's list and search pages.
+const PANE_TITLES: Partial<Record<number, string>> = { 1: 'home.tabs.list', 2: 'home.tabs.search' };
+const tabs = HOME_TABS.map((tab) => {
+  const titleKey = PANE_TITLES[tab.index];
+  return titleKey ? { ...tab, Page: () => <TabPlaceholderPane titleKey={titleKey} /> } : tab;
+});
 
 let h: HomeHost;
 const homeRoute = route('/home', (args) =>
