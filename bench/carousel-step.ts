@@ -1,55 +1,12 @@
-import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { freePort } from '../scripts/free-port.mjs';
+import { runBenchPage } from './browser-page';
 import type { CarouselBenchResult } from './carousel-step/page';
 import type { Benchmark } from './harness';
 
-const root = join(import.meta.dirname, '..');
-
-async function measure(): Promise<CarouselBenchResult> {
-  const port = await freePort();
-  const server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port, strictPort: true, host: '127.0.0.1' },
-    optimizeDeps: {
-      entries: ['bench/carousel-step/index.html'],
-      include: [
-        'react',
-        'react-dom',
-        'react-dom/client',
-        'react/jsx-dev-runtime',
-        'i18next',
-        'react-i18next',
-        'lucide-react',
-        'dequal',
-        'neverthrow',
-        'mitt',
-      ],
-    },
+function measure(): Promise<CarouselBenchResult> {
+  return runBenchPage<CarouselBenchResult>({
+    page: 'bench/carousel-step/index.html',
+    resultKey: '__carouselBench',
   });
-  await server.listen();
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: chromiumArgs(),
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${port}/bench/carousel-step/index.html`);
-    await page.waitForFunction(() => window.__carouselBench !== undefined, undefined, {
-      timeout: 120_000,
-    });
-    const result = await page.evaluate(() => window.__carouselBench);
-    if (!result || 'error' in result) throw new Error(result?.error ?? 'no result');
-    return result;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
 }
 
 let measured: Promise<CarouselBenchResult> | undefined;

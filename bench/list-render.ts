@@ -1,56 +1,13 @@
-import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { freePort } from '../scripts/free-port.mjs';
+import { runBenchPage } from './browser-page';
 import type { Benchmark } from './harness';
 import type { ListBenchResult } from './list-render/page';
 
-const root = join(import.meta.dirname, '..');
-
-async function measure(): Promise<ListBenchResult> {
-  const port = await freePort();
-  const server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port, strictPort: true, host: '127.0.0.1' },
-    optimizeDeps: {
-      entries: ['bench/list-render/index.html'],
-      include: [
-        'react',
-        'react-dom',
-        'react-dom/client',
-        'react/jsx-dev-runtime',
-        'react-virtuoso',
-        'i18next',
-        'react-i18next',
-        'lucide-react',
-        'dequal',
-        'neverthrow',
-        'mitt',
-      ],
-    },
+function measure(): Promise<ListBenchResult> {
+  return runBenchPage<ListBenchResult>({
+    page: 'bench/list-render/index.html',
+    resultKey: '__listBench',
+    extraDeps: ['react-virtuoso'],
   });
-  await server.listen();
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: chromiumArgs(),
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${port}/bench/list-render/index.html`);
-    await page.waitForFunction(() => window.__listBench !== undefined, undefined, {
-      timeout: 120_000,
-    });
-    const result = await page.evaluate(() => window.__listBench);
-    if (!result || 'error' in result) throw new Error(result?.error ?? 'no result');
-    return result;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
 }
 
 let measured: Promise<ListBenchResult> | undefined;
