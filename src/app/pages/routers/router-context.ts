@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import type { BackHandler } from '../../../utils/router/navigator';
 import type { PageEntry, PageRouter } from './page-router';
 
@@ -35,10 +35,12 @@ export function usePageScope(): PageScope {
 export function useBackHandler(handler: BackHandler, enabled = true): void {
   const { router, entry } = usePageScope();
   const latest = useRef(handler);
-  useEffect(() => {
+  // Layout effects: the blocker is in place when the page commits, so a Back pressed as soon
+  // as the page shows is already caught.
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!enabled) return;
     return router.addBackHandler(() => latest.current(), { entry: entry.key });
   }, [router, entry.key, enabled]);
