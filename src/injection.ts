@@ -7,12 +7,14 @@ import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
+import { MetaBloc } from './bloc/meta/meta-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
+import { AppConfig } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
-import { showErrorToastPlain } from './core/global-ui/toast';
+import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
@@ -32,6 +34,7 @@ import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
+import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
@@ -201,12 +204,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.TemplateApiService],
       (api) => new SearchRepositoryImpl(api),
     ),
-    row(
-      T.MetaUseCase,
-      'E',
-      [T.ConfigRepository],
-      (repository) => new Chat.MetaUseCasePlaceholder(repository),
-    ),
+    row(T.MetaUseCase, 'E', [T.ConfigRepository], (repository) => new MetaUseCase(repository)),
     row(
       T.TaskRepository,
       'E',
@@ -305,7 +303,13 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.MetaBloc,
       'E',
       [T.AuthBloc, T.MetaUseCase],
-      (authBloc, useCase) => new Chat.MetaBlocPlaceholder(authBloc, useCase),
+      (authBloc, useCase) =>
+        new MetaBloc(authBloc, useCase, {
+          store: inject(T.LocalStoreRepository),
+          queryChatModels: () => inject(T.ChatRepository).queryChatModels(),
+          showErrorToast: (failure) => showErrorToast(failure),
+          defaultUrls: AppConfig.defaultUrls,
+        }),
     ),
     row(
       T.DailyTaskBloc,

@@ -19,7 +19,10 @@ export const META_DATA_SEED = {
         url: `${ORIGIN_MARK}/pages/notice?rf=community`,
         image: `${ORIGIN_MARK}/pages/banners/community-1.svg`,
       },
-      { url: 'https://example.org/community', image: `${ORIGIN_MARK}/pages/banners/community-2.svg` },
+      {
+        url: 'https://example.org/community',
+        image: `${ORIGIN_MARK}/pages/banners/community-2.svg`,
+      },
       { url: `${ORIGIN_MARK}/pages/invite?rf=community` },
     ],
   }),
@@ -56,7 +59,9 @@ export const metaConfigRoutes: FeatureRoutes = {
     );
     const restore = db.transaction(() => {
       db.prepare('DELETE FROM meta_config').run();
-      db.prepare('INSERT INTO meta_config (key, value) SELECT key, value FROM meta_config_seed').run();
+      db.prepare(
+        'INSERT INTO meta_config (key, value) SELECT key, value FROM meta_config_seed',
+      ).run();
     });
 
     // The local server has one configuration, whatever "context" the client sends.
