@@ -302,11 +302,12 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(
       T.MetaBloc,
       'E',
-      [T.AuthBloc, T.MetaUseCase],
-      (authBloc, useCase) =>
+      // The store and the chat repository ride along: the cache is read at construction.
+      [T.AuthBloc, T.MetaUseCase, T.LocalStoreRepository, T.ChatRepository],
+      (authBloc, useCase, store, chat) =>
         new MetaBloc(authBloc, useCase, {
-          store: inject(T.LocalStoreRepository),
-          queryChatModels: () => inject(T.ChatRepository).queryChatModels(),
+          store,
+          queryChatModels: () => chat.queryChatModels(),
           showErrorToast: (failure) => showErrorToast(failure),
           defaultUrls: AppConfig.defaultUrls,
         }),

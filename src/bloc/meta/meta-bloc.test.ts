@@ -62,7 +62,7 @@ function world(options: { session?: Session; store?: ReturnType<typeof memorySto
   const http = new HttpHanlder({
     baseUrl: server.url,
     getToken: () => new MemorySession('tok').currentToken(),
-    clearSession: () => undefined,
+    clearSession: async () => {},
     mapper: new FailureMapper({
       session: new MemorySession('tok'),
       effects: recordingEffects().effects,
