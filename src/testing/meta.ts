@@ -16,7 +16,8 @@ export const signedOut: StateSource<AuthState> = {
 
 export interface QuietMetaOptions {
   readonly session?: StateSource<AuthState>;
-  readonly models?: readonly ModelCategoryEntity[];
+  /** The catalogue each model request answers (read at each request). */
+  readonly models?: () => readonly ModelCategoryEntity[];
   readonly store?: LocalStoreRepository;
   readonly urls?: Readonly<Record<string, string>>;
 }
@@ -29,7 +30,7 @@ export function quietMetaBloc(options: QuietMetaOptions = {}): MetaBloc {
   const useCase = new MetaUseCase({ getAllConfig: async () => ok({ data: {} }) });
   return new MetaBloc(options.session ?? signedOut, useCase, {
     store: options.store ?? memoryStore().store,
-    queryChatModels: async () => ok(options.models ?? []),
+    queryChatModels: async () => ok(options.models?.() ?? []),
     showErrorToast: () => {},
     defaultUrls: options.urls ?? {},
   });
