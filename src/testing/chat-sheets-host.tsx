@@ -41,6 +41,46 @@ export interface ChatSheetsOptions {
   readonly memory?: number;
 }
 
+interface SheetOpeners {
+  settings(refid: string | null): void;
+  picker(refid: string | null): void;
+}
+
+interface StandInProps {
+  readonly calls: SheetCalls;
+  readonly settings: ReplySettings;
+  readonly register: (openers: SheetOpeners) => void;
+}
+
+// Opens the sheets as the chat page will: the model row closes the settings and opens the
+// picker on that model.
+function ChatPageStandIn(props: StandInProps): ReactElement {
+  const { router } = usePageScope();
+  const { calls, settings } = props;
+  const picker = (refid: string | null) =>
+    showCommonBottomPopup(
+      <ModelPopup modelRefid={refid} onSave={(chosen) => void calls.saved.push(chosen)} />,
+      { useSafeArea: false, navigator: router },
+    );
+  props.register({
+    picker,
+    settings: (refid) =>
+      showSettingsPopup({
+        currentModelRefid: refid,
+        settings,
+        navigator: router,
+        onModel: (model) => {
+          calls.modelTaps.push(model.refid);
+          picker(model.refid);
+        },
+        onStartNewChat: () => {
+          calls.newChats += 1;
+        },
+      }),
+  });
+  return <div data-testid="chat-page-stand-in" />;
+}
+
 /**
  * Stands in for the chat page until it lands: a root page that opens the settings sheet and
  * the model picker the way the chat page will (the model row closes the settings and opens
@@ -77,36 +117,16 @@ export async function mountChatSheets(options: ChatSheetsOptions = {}) {
   }));
   target.singleton(T.UtilRepository, () => ({}) as never);
 
-  let open: { settings(refid: string | null): void; picker(refid: string | null): void } | null =
-    null;
-  function ChatPageStandIn(): ReactElement {
-    const { router } = usePageScope();
-    const picker = (refid: string | null) =>
-      showCommonBottomPopup(
-        <ModelPopup modelRefid={refid} onSave={(chosen) => void calls.saved.push(chosen)} />,
-        { useSafeArea: false, navigator: router },
-      );
-    open = {
-      picker,
-      settings: (refid) =>
-        showSettingsPopup({
-          currentModelRefid: refid,
-          settings,
-          navigator: router,
-          onModel: (model) => {
-            calls.modelTaps.push(model.refid);
-            picker(model.refid);
-          },
-          onStartNewChat: () => {
-            calls.newChats += 1;
-          },
-        }),
-    };
-    return <div data-testid="chat-page-stand-in" />;
-  }
-
+  let open: SheetOpeners | null = null;
+  const standIn: StandInProps = {
+    calls,
+    settings,
+    register: (openers) => {
+      open = openers;
+    },
+  };
   const router = new PageRouter({
-    routes: [fixedRoute('/', () => page('ChatPageStandIn', ChatPageStandIn, {}))],
+    routes: [fixedRoute('/', () => page('ChatPageStandIn', ChatPageStandIn, standIn))],
     history: new StayingHistory(),
     observers: [overlayRouteObserver()],
   });
@@ -127,7 +147,7 @@ export async function mountChatSheets(options: ChatSheetsOptions = {}) {
     ),
   );
   await act(() => router.whenSynced());
-  const opener = () => {
+  const opener = (): SheetOpeners => {
     if (!open) throw new Error('The stand-in page has not rendered');
     return open;
   };
