@@ -31,11 +31,15 @@ export interface ModelJson {
   default: boolean;
 }
 
+const wholeNumber = safeInt();
+
 // Absent or null: 100; present but no whole number: 0.
 const latency = () =>
   z.pipe(
     z.optional(z.unknown()),
-    z.transform((value) => (value === undefined || value === null ? 100 : safeInt().parse(value))),
+    z.transform((value) =>
+      value === undefined || value === null ? 100 : wholeNumber.parse(value),
+    ),
   );
 
 /** Lenient per field; only a "tags" that is no list (or holds a bad tag) fails the read. */
