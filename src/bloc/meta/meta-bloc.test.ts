@@ -183,6 +183,35 @@ describe('MetaBloc and the session', () => {
     await w.bloc.close();
   });
 
+  it('keeps what a reply brought when the cache read finishes after it', async () => {
+    const stored = memoryStore();
+    await stored.store.setMap(KV.urls, { terms: 'https://cached.test/t' });
+    await stored.store.setMap(KV.notice, { refid: 'old', desc: 'cached' });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The reads see the cache as it was at construction and answer only once released.
+    const getMap = stored.store.getMap.bind(stored.store);
+    stored.store.getMap = async (key) => {
+      const value = await getMap(key);
+      await held;
+      return value;
+    };
+    const fetched = world({ store: stored });
+    const idle = world({ store: stored });
+    fetched.bloc.add(MetaEvent.fetch());
+    await settled(fetched.bloc);
+    release();
+    // Both cache reads end together: once the idle store took them, the other one had too.
+    await vi.waitFor(() => expect(idle.bloc.urls).toEqual({ terms: 'https://cached.test/t' }));
+    expect(idle.bloc.notice).toEqual({ refid: 'old', desc: 'cached' });
+    expect(fetched.bloc.urls.terms).toBe(`${server.url}/pages/terms`);
+    expect(fetched.bloc.notice).toBeUndefined();
+    await fetched.bloc.close();
+    await idle.bloc.close();
+  });
+
   it('stores the notice of a reply and removes it when a later reply has none', async () => {
     const notice = { refid: 'n1', desc: 'Hello', interval: 60 };
     await putMeta({ C_notice: JSON.stringify(notice) });
