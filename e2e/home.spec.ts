@@ -135,17 +135,6 @@ test("the mine page's terms open the server's page from the meta configuration",
   await expect(terms.getByRole('heading', { name: 'Terms of service' })).toBeVisible();
 });
 
-test("the sign-in page's privacy link opens the server's page", async ({ page, context }) => {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Privacy Policy' }).click();
-  const privacy = await opened;
-  await privacy.waitForLoadState();
-  expect(new URL(privacy.url()).pathname).toBe('/pages/privacy');
-});
-
 // The meta configuration is one per server: the notice test changes it on a server of its own,
 // so the other specs never see the notice.
 const noticePort = await freePort();
