@@ -12,10 +12,12 @@ import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
+import { AppConfig } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
+import { logger } from './core/logger/logger';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
 import { ChatApiService } from './data/api/chat-api';
@@ -46,6 +48,8 @@ import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { localNotifications } from './platform/local-notifications';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { configurePushTokenStore, pushService } from './platform/push';
+import { openStorePage, storePageUrl } from './platform/store-page';
+import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
 import { PermissionUtils } from './utils/permission/permission-utils';
 import { Track } from './utils/track/adjust';
@@ -87,6 +91,20 @@ function browserPermissions(): PermissionService {
   return new BrowserPermissionService({
     showSettingsHint: () => showErrorToastPlain(i18next.t('permission.settingsHint')),
   });
+}
+
+// The popup loads when first shown; the store and feedback links are read then.
+function reviewPopup(onResult: (result: number) => void): void {
+  import('./app/widgets/popup/in-app-review-popup').then(
+    (popup) => {
+      const store = storePageUrl(AppConfig.packageName, AppConfig.storeUrl);
+      popup.showInAppReviewPopup(onResult, {
+        openStore: store ? () => openStorePage(store) : undefined,
+        openFeedback: () => void urlOpener.openExternal(inject(T.MetaBloc).urls.feedback),
+      });
+    },
+    (error: unknown) => logger.error('The review popup could not load', error),
+  );
 }
 
 // Rows after this one are looked up when first used.
@@ -212,7 +230,8 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.AppBloc,
       'E',
       [T.ConfigUtil],
-      (config) => new AppBloc(config, defaultAppBlocDeps(config)),
+      (config) =>
+        new AppBloc(config, { ...defaultAppBlocDeps(config), showInAppReviewPopup: reviewPopup }),
     ),
     row(
       T.SearchRepositoryImpl,

@@ -50,11 +50,6 @@ export class AdvertiseBlocPlaceholder extends InertBloc {
   }
 }
 
-/** No review popup yet: nothing shows and no result comes. */
-export function showInAppReviewPopup(_onResult: (result: number) => void): void {
-  logger.info('The review popup is not built yet');
-}
-
 export class TaskApiServicePlaceholder extends ApiServicePlaceholder {}
 export class TaskRepositoryPlaceholder extends RepositoryPlaceholder {}
 

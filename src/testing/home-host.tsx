@@ -126,6 +126,7 @@ export async function createHomeParts(options: HomeHostOptions) {
     copied: [] as string[],
     exits: 0,
     parsed: [] as PushMessage[],
+    tokenUploads: 0,
   };
   const answers: { mailtoOpens: boolean; copyWorks: boolean; token: string | undefined } = {
     mailtoOpens: false,
@@ -165,6 +166,9 @@ export async function createHomeParts(options: HomeHostOptions) {
       return true;
     },
     checkNotificationPermission: async () => true,
+    uploadPushToken: async () => {
+      calls.tokenUploads += 1;
+    },
     webTrust: () => options.trust ?? { apiBase: 'https://api.tolvu.test', listed: [], dev: false },
   };
 

@@ -137,6 +137,7 @@ export default function NavigationPage(
     const work = runStartupWork({
       avatarUrl: props.avatarUrl,
       checkNotificationPermission: services.checkNotificationPermission,
+      uploadPushToken: () => services.uploadPushToken(app),
       requestCheckinPopup: () => tasks.add(DailyTaskEventPlaceholder.checkinPopup()),
       countDays: () =>
         countConsecutiveDays({
