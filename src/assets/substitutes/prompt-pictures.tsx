@@ -86,7 +86,7 @@ export function ReviewAnimation(props: SubstituteProps): ReactElement {
     <div className={styles.review} style={box(props)} aria-hidden="true" data-asset-kind="review">
       <span className={styles.ring} />
       <span className={`${styles.ring} ${styles.late}`} />
-      <svg viewBox="0 0 100 100" className={styles.heart}>
+      <svg viewBox="0 0 100 100" className={styles.heart} aria-hidden="true">
         <path
           d="M50 84 16 52C4 40 8 20 26 18c10-1 18 5 24 14 6-9 14-15 24-14 18 2 22 22 10 34z"
           fill="var(--c-primary, #c084fc)"
