@@ -67,7 +67,7 @@ test('a push arriving in the foreground shows a banner; its tap brings "/home" f
   await expect.poll(() => stack(page)).toEqual(['/home', '/account/profile']);
 
   const shown = await page.evaluate(() =>
-    (window.__tolvu?.push as PushHook).foreground({
+    (window.__tolvu as { push: PushHook }).push.foreground({
       messageId: 'm-1',
       data: { path: '/account/contact' },
       notification: { title: 'Mia', body: 'Come back and talk!' },
@@ -85,7 +85,7 @@ test('a data-only push shows nothing', async ({ page }) => {
   await signIn(page);
   await openHome(page);
   await page.evaluate(() =>
-    (window.__tolvu?.push as PushHook).foreground({ data: { path: '/account/contact' } }),
+    (window.__tolvu as { push: PushHook }).push.foreground({ data: { path: '/account/contact' } }),
   );
   const events = () =>
     page.evaluate(() =>

@@ -45,7 +45,7 @@ import * as Engagement from './placeholders/engagement';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { connectivity } from './platform/connectivity';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
-import { localNotifications } from './platform/local-notifications';
+import type { LocalNotifications } from './platform/local-notifications';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { configurePushTokenStore, pushService } from './platform/push';
 import { openStorePage, storePageUrl } from './platform/store-page';
@@ -107,11 +107,21 @@ function reviewPopup(onResult: (result: number) => void): void {
   );
 }
 
+// The banner and notification code loads when the push controller first sets up.
+const notificationsModule = () => import('./platform/local-notifications');
+const lazyNotifications: LocalNotifications = {
+  createChannel: async (channel) =>
+    (await notificationsModule()).localNotifications().createChannel(channel),
+  init: async (options) => (await notificationsModule()).localNotifications().init(options),
+  show: async (id, title, body, payload) =>
+    (await notificationsModule()).localNotifications().show(id, title, body, payload),
+};
+
 // Rows after this one are looked up when first used.
 function fcmBlocDeps(): FcmBlocDeps {
   return {
     push: pushService,
-    notifications: localNotifications,
+    notifications: () => lazyNotifications,
     track: (name, params) => UA.add(name, params),
     hasSession: async () => (await inject(T.AuthUseCase).getAuthToken()) !== undefined,
     updateUserInfo: (body) => inject(T.AuthRepository).updateUserInfo(body),

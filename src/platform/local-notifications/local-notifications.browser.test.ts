@@ -69,7 +69,11 @@ describe('BrowserLocalNotifications', () => {
     const notifications = new BrowserLocalNotifications({
       document: hiddenDocument(),
       notification: FakeNotification as unknown as typeof Notification,
-      window: { focus: () => void (focused += 1) },
+      window: {
+        focus: () => {
+          focused += 1;
+        },
+      },
     });
     await notifications.init({ icon: '@mipmap/ic_launcher', onTap: (p) => taps.push(p) });
     await notifications.show(7, 'Mia', 'Hi', 'payload');
