@@ -83,7 +83,12 @@ export function RatingStar(props: SubstituteProps): ReactElement {
 /** A heart that beats over pulsing rings ("animations/in_review.gif"); still when motion is reduced. */
 export function ReviewAnimation(props: SubstituteProps): ReactElement {
   return (
-    <div className={styles.review} style={box(props)} aria-hidden="true" data-asset-kind="review">
+    <div
+      className={styles.review}
+      style={{ width: props.width, height: props.height }}
+      aria-hidden="true"
+      data-asset-kind="review"
+    >
       <span className={styles.ring} />
       <span className={`${styles.ring} ${styles.late}`} />
       <svg viewBox="0 0 100 100" className={styles.heart} aria-hidden="true">
