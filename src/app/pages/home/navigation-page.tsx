@@ -1,6 +1,7 @@
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../../bloc/app/app-bloc';
+import { FcmBloc } from '../../../bloc/fcm/fcm-bloc';
 import { MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { useBloc, useBlocListener } from '../../../core/bloc/react';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
@@ -10,7 +11,6 @@ import { HistoryBlocPlaceholder, HistoryEventPlaceholder } from '../../../placeh
 import {
   DailyTaskBlocPlaceholder,
   DailyTaskEventPlaceholder,
-  FcmBlocPlaceholder,
 } from '../../../placeholders/engagement';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
@@ -73,7 +73,7 @@ export default function NavigationPage(
   const { router, entry } = usePageScope();
   const services = useHomeServices();
   const app = useBloc(AppBloc);
-  const fcm = useBloc(FcmBlocPlaceholder);
+  const fcm = useBloc(FcmBloc);
   const history = useBloc(HistoryBlocPlaceholder);
   const tasks = useBloc(DailyTaskBlocPlaceholder);
   const meta = useBloc(MetaBloc);
@@ -134,6 +134,7 @@ export default function NavigationPage(
     const work = runStartupWork({
       avatarUrl: props.avatarUrl,
       checkNotificationPermission: services.checkNotificationPermission,
+      uploadPushToken: () => services.uploadPushToken(app),
       requestCheckinPopup: () => tasks.add(DailyTaskEventPlaceholder.checkinPopup()),
       countDays: () =>
         countConsecutiveDays({
