@@ -75,7 +75,8 @@ export class ChatParams implements ChatParamsFields {
     for (const key of FIELDS) {
       const value = this[key];
       if (value === null && !REQUIRED.has(key)) continue;
-      json[key] = key === 'character' || key === 'message' ? value?.toJson() : value;
+      json[key] =
+        value instanceof Object && 'toJson' in value ? (value as { toJson(): unknown }).toJson() : value;
     }
     return json;
   }

@@ -1,0 +1,95 @@
+import { logger } from '../../../core/logger/logger';
+import { chatDbFile } from './chat-folder-id';
+import { SCHEMA_VERSION } from './columns';
+import type { ChatOrm } from './chat-orm';
+import type { ChatDbBackend, OpenedFile, SqlExecutor } from './sql-executor';
+import { sharedWorkerBackend } from './worker-backend';
+
+/** The lazily opening connection to one user's chat file. */
+export interface ChatDbConnection {
+  readonly folderId: string;
+  /** "/<folder>/quorel.db" */
+  readonly file: string;
+  readonly backend: ChatDbBackend;
+}
+
+/**
+ * One user's chat database. Nothing is opened until its first statement; the folder was
+ * fixed when the connection was made (`chatFolderId`). drizzle is loaded with the first
+ * statement, so holding a database costs the first screen nothing.
+ */
+export class AppDatabase {
+  static readonly schemaVersion = SCHEMA_VERSION;
+  readonly schemaVersion = SCHEMA_VERSION;
+
+  /** No work: the backend (the Worker in the browser) is reached at the first statement. */
+  static openConnection(folderId: string, backend?: ChatDbBackend): ChatDbConnection {
+    return { folderId, file: chatDbFile(folderId), backend: backend ?? sharedWorkerBackend() };
+  }
+
+  #executor: SqlExecutor | undefined;
+  #orm: Promise<ChatOrm> | undefined;
+  #opened: OpenedFile | undefined;
+  #closed = false;
+
+  constructor(readonly connection: ChatDbConnection) {}
+
+  /** False once the file turned out to live in memory only (no OPFS here). */
+  get persistent(): boolean {
+    return this.#opened?.persistent ?? true;
+  }
+
+  /** True once a file of a newer schema was opened: reads work, writes fail. */
+  get readOnly(): boolean {
+    return this.#opened?.readOnly ?? false;
+  }
+
+  /** Rows returned to the app so far. */
+  get rowsRead(): number {
+    return this.#executor?.rowsRead ?? 0;
+  }
+
+  /** The executor of this file, made at the first use. */
+  get executor(): SqlExecutor {
+    if (this.#closed) throw new Error('The chat database was closed');
+    if (!this.#executor) {
+      const executor = this.connection.backend.executor(this.connection.file);
+      this.#executor = executor;
+      executor.open().then(
+        (opened) => this.#noteOpened(opened),
+        () => undefined,
+      );
+    }
+    return this.#executor;
+  }
+
+  /** Opens the file now (normally its first statement does) and tells what it found. */
+  async open(): Promise<OpenedFile> {
+    const opened = await this.executor.open();
+    this.#noteOpened(opened);
+    return opened;
+  }
+
+  orm(): Promise<ChatOrm> {
+    const executor = this.executor;
+    this.#orm ??= import('./chat-orm').then(({ createChatOrm }) => createChatOrm(executor));
+    return this.#orm;
+  }
+
+  /** Completes when the file is closed; at once when it never opened. Not used again after. */
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    await this.#executor?.close();
+  }
+
+  #noteOpened(opened: OpenedFile): void {
+    if (this.#opened) return;
+    this.#opened = opened;
+    if (opened.readOnly) {
+      logger.error(
+        `Chat database ${this.connection.folderId} has schema version ${opened.version}, newer than ${SCHEMA_VERSION}: opened read-only`,
+      );
+    }
+  }
+}
