@@ -58,8 +58,3 @@ export function nodeChatDbBackend(baseDir: string): ChatDbBackend & { readonly b
   };
 }
 
-/** A fresh temp folder's database for `folderId`, with its backend. */
-export function nodeChatDatabase(baseDir: string, folderId = 'default') {
-  const backend = nodeChatDbBackend(baseDir);
-  return { backend, path: join(baseDir, folderId, 'quorel.db') };
-}

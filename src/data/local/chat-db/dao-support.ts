@@ -11,8 +11,17 @@ export async function guarded<T>(operation: string, failure: T, work: () => Prom
     return await work();
   } catch (error) {
     if ((error as { name?: unknown } | null)?.name === 'ChatDbValidationError') throw error;
-    const code = SqlError.is(error) ? (error as SqlError).code : (error as Error | null)?.name ?? 'unknown';
+    const code = sqlErrorIn(error)?.code ?? (error as Error | null)?.name ?? 'unknown';
     logger.error(`Chat database: ${operation} failed (${code})`);
     return failure;
   }
+}
+
+// drizzle wraps what the executor threw in an error of its own, holding the SQL and values.
+function sqlErrorIn(error: unknown): SqlError | undefined {
+  for (let current = error, depth = 0; current && depth < 5; depth += 1) {
+    if (SqlError.is(current)) return current as SqlError;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return undefined;
 }
