@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
+import { ChatConversationCompanion } from '../data/local/chat-db/companions';
 import { EngineExecutor } from '../data/local/chat-db/engine-executor';
 import {
   type ChatDbBackend,
-  SqlError,
   type SqlEngine,
+  SqlError,
   type SqlResult,
   type SqlValue,
 } from '../data/local/chat-db/sql-executor';
@@ -29,7 +30,10 @@ export class BetterSqliteEngine implements SqlEngine {
     } catch (error) {
       if (SqlError.is(error)) throw error;
       const code = (error as { code?: unknown }).code;
-      throw new SqlError(typeof code === 'string' ? code : 'SQLITE_ERROR', (error as Error).message);
+      throw new SqlError(
+        typeof code === 'string' ? code : 'SQLITE_ERROR',
+        (error as Error).message,
+      );
     }
   }
 
@@ -58,3 +62,21 @@ export function nodeChatDbBackend(baseDir: string): ChatDbBackend & { readonly b
   };
 }
 
+/** A conversation row in the insert form with plain values; `fields` override them. */
+export function conversationInsert(
+  refid: string,
+  fields: Partial<Parameters<typeof ChatConversationCompanion.insert>[0]> = {},
+) {
+  return ChatConversationCompanion.insert({
+    refid,
+    characterRefid: 'ch1',
+    characterName: 'Ana',
+    characterCover: 'cover',
+    characterAvatar: 'avatar',
+    messageType: 0,
+    messageContent: 'hi',
+    createdAt: 1_000,
+    updatedAt: 2_000,
+    ...fields,
+  });
+}

@@ -1,7 +1,7 @@
 import { logger } from '../../../core/logger/logger';
 import { chatDbFile } from './chat-folder-id';
-import { SCHEMA_VERSION } from './columns';
 import type { ChatOrm } from './chat-orm';
+import { SCHEMA_VERSION } from './columns';
 import type { ChatDbBackend, OpenedFile, SqlExecutor } from './sql-executor';
 import { sharedWorkerBackend } from './worker-backend';
 

@@ -55,7 +55,7 @@ export class ChatConversationDao {
   }
 
   /** A plain INSERT: the new row id, or -1 (also when the refid exists; that row stays). */
-  insertConversation(companion: ChatConversationCompanion): Promise<number> {
+  async insertConversation(companion: ChatConversationCompanion): Promise<number> {
     companion.validate();
     return guarded('insertConversation', -1, async () => {
       const orm = await this.database.orm();
@@ -68,9 +68,12 @@ export class ChatConversationDao {
   }
 
   /** The rows changed (0 or 1); 0 without a statement when nothing is present. */
-  updateConversation(conversationId: string, companion: ChatConversationCompanion): Promise<number> {
+  async updateConversation(
+    conversationId: string,
+    companion: ChatConversationCompanion,
+  ): Promise<number> {
     companion.validate();
-    if (companion.isEmpty) return Promise.resolve(0);
+    if (companion.isEmpty) return 0;
     return guarded('updateConversation', -1, async () => {
       const orm = await this.database.orm();
       const result = (await orm
@@ -111,7 +114,7 @@ export class ChatConversationDao {
           .values(values as typeof chatConversation.$inferInsert)
           .onConflictDoUpdate({ target: chatConversation.refid, set: values });
       });
-      await orm.batch([first!, ...rest]);
+      if (first) await orm.batch([first, ...rest]);
       return null;
     });
   }

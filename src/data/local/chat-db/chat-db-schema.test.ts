@@ -6,12 +6,17 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../core/logger/logger';
 import { sha256Hex } from '../../../core/util/sha256';
-import { nodeChatDbBackend } from '../../../testing/node-chat-db';
+import { conversationInsert, nodeChatDbBackend } from '../../../testing/node-chat-db';
 import { AppDatabase } from './app-database';
-import { chatFolderId } from './chat-folder-id';
 import { ChatConversationDao } from './chat-conversation-dao';
+import { chatFolderId } from './chat-folder-id';
 import { ChatMessageDao } from './chat-message-dao';
-import { CONVERSATION_COLUMNS, type ColumnSpec, columnDefinition, MESSAGE_COLUMNS } from './columns';
+import {
+  CONVERSATION_COLUMNS,
+  type ColumnSpec,
+  columnDefinition,
+  MESSAGE_COLUMNS,
+} from './columns';
 import { ChatConversationCompanion, ChatMessageCompanion } from './companions';
 
 let base: string;
@@ -40,8 +45,12 @@ function fixture(version: number, options: { extraMessageColumns?: string[] } = 
   const db = new Database(path);
   if (version >= 1) {
     const table = (name: string, columns: readonly ColumnSpec[], extra: string[] = []) => {
-      const kept = columns.filter((column) => column.since <= Math.min(version, 5) || extra.includes(column.name));
-      db.exec(`CREATE TABLE "${name}" (${[...kept.map(columnDefinition), 'PRIMARY KEY ("refid")'].join(', ')})`);
+      const kept = columns.filter(
+        (column) => column.since <= Math.min(version, 5) || extra.includes(column.name),
+      );
+      db.exec(
+        `CREATE TABLE "${name}" (${[...kept.map(columnDefinition), 'PRIMARY KEY ("refid")'].join(', ')})`,
+      );
     };
     table('chat_conversation', CONVERSATION_COLUMNS);
     table('chat_message', MESSAGE_COLUMNS, options.extraMessageColumns);
@@ -61,15 +70,29 @@ function fixture(version: number, options: { extraMessageColumns?: string[] } = 
 function inspect() {
   const db = new Database(filePath(), { readonly: true });
   const columns = (table: string) =>
-    (db.pragma(`table_info("${table}")`) as { name: string; type: string; notnull: number; dflt_value: string | null }[]).map(
-      (column) => `${column.name} ${column.type}${column.notnull ? ' NOT NULL' : ''}${column.dflt_value === null ? '' : ` = ${column.dflt_value}`}`,
+    (
+      db.pragma(`table_info("${table}")`) as {
+        name: string;
+        type: string;
+        notnull: number;
+        dflt_value: string | null;
+      }[]
+    ).map(
+      (column) =>
+        `${column.name} ${column.type}${column.notnull ? ' NOT NULL' : ''}${column.dflt_value === null ? '' : ` = ${column.dflt_value}`}`,
     );
   const result = {
     version: db.pragma('user_version', { simple: true }),
     conversation: columns('chat_conversation'),
     message: columns('chat_message'),
-    indexes: (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((row) => row.name),
-    messageRow: db.prepare('SELECT * FROM chat_message').get() as Record<string, unknown> | undefined,
+    indexes: (
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")
+        .all() as { name: string }[]
+    ).map((row) => row.name),
+    messageRow: db.prepare('SELECT * FROM chat_message').get() as
+      | Record<string, unknown>
+      | undefined,
   };
   db.close();
   return result;
@@ -107,7 +130,10 @@ const FRESH_MESSAGE = [
 ];
 // A version-1 file keeps its own columns first; the upgrade appends the rest in step order.
 const UPGRADED_CONVERSATION = [
-  ...FRESH_CONVERSATION.filter((c) => !/^(character_photo_cover|character_type|model_refid|custom_image_config_refid) /.test(c)),
+  ...FRESH_CONVERSATION.filter(
+    (c) =>
+      !/^(character_photo_cover|character_type|model_refid|custom_image_config_refid) /.test(c),
+  ),
   'character_photo_cover TEXT',
   'model_refid TEXT',
   'character_type TEXT',
@@ -124,7 +150,10 @@ const same = (columns: string[]) => [...columns].sort();
 async function openAndQuery(folder = 'u1') {
   const database = new AppDatabase(AppDatabase.openConnection(folder, nodeChatDbBackend(base)));
   const messages = await new ChatMessageDao(database).queryListByConversation('c1');
-  const write = await new ChatMessageDao(database).updateMessage('m1', new ChatMessageCompanion({ like: 2 }));
+  const write = await new ChatMessageDao(database).updateMessage(
+    'm1',
+    new ChatMessageCompanion({ like: 2 }),
+  );
   const readOnly = database.readOnly;
   await database.close();
   return { messages, write, readOnly };
@@ -132,12 +161,51 @@ async function openAndQuery(folder = 'u1') {
 
 describe('opening a file', () => {
   it.each([
-    { name: 'a new file (v0)', version: 0, conversation: FRESH_CONVERSATION, message: FRESH_MESSAGE, rows: 0 },
-    { name: 'a v1 file', version: 1, conversation: UPGRADED_CONVERSATION, message: UPGRADED_MESSAGE, rows: 1 },
-    { name: 'a v2 file', version: 2, conversation: same(FRESH_CONVERSATION), message: same(FRESH_MESSAGE), rows: 1, sorted: true },
-    { name: 'a v3 file', version: 3, conversation: same(FRESH_CONVERSATION), message: same(FRESH_MESSAGE), rows: 1, sorted: true },
-    { name: 'a v4 file', version: 4, conversation: same(FRESH_CONVERSATION), message: same(FRESH_MESSAGE), rows: 1, sorted: true },
-    { name: 'a v5 file', version: 5, conversation: FRESH_CONVERSATION, message: FRESH_MESSAGE, rows: 1 },
+    {
+      name: 'a new file (v0)',
+      version: 0,
+      conversation: FRESH_CONVERSATION,
+      message: FRESH_MESSAGE,
+      rows: 0,
+    },
+    {
+      name: 'a v1 file',
+      version: 1,
+      conversation: UPGRADED_CONVERSATION,
+      message: UPGRADED_MESSAGE,
+      rows: 1,
+    },
+    {
+      name: 'a v2 file',
+      version: 2,
+      conversation: same(FRESH_CONVERSATION),
+      message: same(FRESH_MESSAGE),
+      rows: 1,
+      sorted: true,
+    },
+    {
+      name: 'a v3 file',
+      version: 3,
+      conversation: same(FRESH_CONVERSATION),
+      message: same(FRESH_MESSAGE),
+      rows: 1,
+      sorted: true,
+    },
+    {
+      name: 'a v4 file',
+      version: 4,
+      conversation: same(FRESH_CONVERSATION),
+      message: same(FRESH_MESSAGE),
+      rows: 1,
+      sorted: true,
+    },
+    {
+      name: 'a v5 file',
+      version: 5,
+      conversation: FRESH_CONVERSATION,
+      message: FRESH_MESSAGE,
+      rows: 1,
+    },
   ])('brings $name to version 5 with every column, the index and its rows', async (row) => {
     if (row.version > 0) fixture(row.version);
     const { messages, write } = await openAndQuery();
@@ -148,7 +216,13 @@ describe('opening a file', () => {
     expect(after.indexes).toEqual(['chat_message_conversation_created']);
     expect(messages).toHaveLength(row.rows);
     if (row.rows) {
-      expect(messages[0]).toMatchObject({ refid: 'm1', status: 0, like: 0, desc: null, createdAt: 100_000 });
+      expect(messages[0]).toMatchObject({
+        refid: 'm1',
+        status: 0,
+        like: 0,
+        desc: null,
+        createdAt: 100_000,
+      });
       expect(write).toBe(1);
     }
   });
@@ -211,7 +285,10 @@ describe('opening a file', () => {
         conversations.queryConversation('ch', 'c'),
         conversations.queryAllConversation(),
         conversations.insertConversation(conversationInsert('c')),
-        conversations.updateConversation('c', new ChatConversationCompanion({ messageContent: 'x' })),
+        conversations.updateConversation(
+          'c',
+          new ChatConversationCompanion({ messageContent: 'x' }),
+        ),
         conversations.deleteConversation('c'),
         conversations.batchInsertConversation([]),
         messages.queryListByConversation('c'),
@@ -222,7 +299,21 @@ describe('opening a file', () => {
         messages.deleteMessageByConversation('c'),
         messages.batchInsertMessage([insert]),
       ]),
-    ).toEqual([null, [], -1, -1, -1, null, [], { rows: [], hasOlder: false, cursor: null }, -1, -1, -1, -1, null]);
+    ).toEqual([
+      null,
+      [],
+      -1,
+      -1,
+      -1,
+      null,
+      [],
+      { rows: [], hasOlder: false, cursor: null },
+      -1,
+      -1,
+      -1,
+      -1,
+      null,
+    ]);
     expect(logs).toContain('error: Chat database: insertMessage failed (SQLITE_NOTADB)');
     expect(logs.join('\n')).not.toContain('"x"');
 
@@ -242,9 +333,9 @@ describe('opening a file', () => {
       await db.close();
     }
     const alice = new AppDatabase(AppDatabase.openConnection('alice', backend));
-    expect((await new ChatConversationDao(alice).queryAllConversation()).map((row) => row.refid)).toEqual([
-      'of-alice',
-    ]);
+    expect(
+      (await new ChatConversationDao(alice).queryAllConversation()).map((row) => row.refid),
+    ).toEqual(['of-alice']);
     await alice.close();
   });
 });
@@ -273,18 +364,3 @@ describe('chatFolderId', () => {
     },
   );
 });
-
-export function conversationInsert(refid: string, fields: Partial<Parameters<typeof ChatConversationCompanion.insert>[0]> = {}) {
-  return ChatConversationCompanion.insert({
-    refid,
-    characterRefid: 'ch1',
-    characterName: 'Ana',
-    characterCover: 'cover',
-    characterAvatar: 'avatar',
-    messageType: 0,
-    messageContent: 'hi',
-    createdAt: 1_000,
-    updatedAt: 2_000,
-    ...fields,
-  });
-}

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { prepareFile, runInTransaction } from './migrations';
-import { SqlError, type OpenedFile, type SqlEngine, type SqlResult } from './sql-executor';
+import { type OpenedFile, type SqlEngine, SqlError, type SqlResult } from './sql-executor';
 import { WasmEngine } from './wasm-engine';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
@@ -55,7 +55,9 @@ function environmentFor(pool: string): Promise<Environment> {
   return environment;
 }
 
-async function ensureOpen(handle: number): Promise<OpenFile & { engine: SqlEngine; openedInfo: OpenedFile }> {
+async function ensureOpen(
+  handle: number,
+): Promise<OpenFile & { engine: SqlEngine; openedInfo: OpenedFile }> {
   const entry = files.get(handle);
   if (!entry) throw new Error(`No chat database under handle ${handle}`);
   if (entry.engine && entry.openedInfo) return entry as never;
@@ -88,7 +90,9 @@ async function ensureOpen(handle: number): Promise<OpenFile & { engine: SqlEngin
   return entry as never;
 }
 
-async function handle(request: WorkerRequest): Promise<OpenedFile | SqlResult | SqlResult[] | null> {
+async function handle(
+  request: WorkerRequest,
+): Promise<OpenedFile | SqlResult | SqlResult[] | null> {
   switch (request.op) {
     case 'open':
       if (!files.has(request.handle)) {
@@ -103,7 +107,9 @@ async function handle(request: WorkerRequest): Promise<OpenedFile | SqlResult | 
     case 'batch': {
       const { engine } = await ensureOpen(request.handle);
       return runInTransaction(engine, () =>
-        request.statements.map(({ sql, params, readOnly }): SqlResult => engine.run(sql, params, readOnly)),
+        request.statements.map(
+          ({ sql, params, readOnly }): SqlResult => engine.run(sql, params, readOnly),
+        ),
       );
     }
     case 'close': {
@@ -116,12 +122,18 @@ async function handle(request: WorkerRequest): Promise<OpenedFile | SqlResult | 
 }
 
 function describeError(error: unknown) {
-  if (SqlError.is(error)) return { name: 'SqlError', code: (error as SqlError).code, message: (error as SqlError).message };
+  if (SqlError.is(error))
+    return {
+      name: 'SqlError',
+      code: (error as SqlError).code,
+      message: (error as SqlError).message,
+    };
   const name = error instanceof Error ? error.name : 'Error';
   const message = error instanceof Error ? error.message : String(error);
   // sqlite-wasm's own errors carry a result code.
   const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
-  if (typeof resultCode === 'number') return { name: 'SqlError', code: `SQLITE_${resultCode}`, message };
+  if (typeof resultCode === 'number')
+    return { name: 'SqlError', code: `SQLITE_${resultCode}`, message };
   return { name, code: '', message };
 }
 
@@ -130,6 +142,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest & { id: number }>) => {
   const run = tail.then(() => handle(request as WorkerRequest));
   tail = run.then(
     (value) => scope.postMessage({ id, ok: true, value } satisfies WorkerReply),
-    (error: unknown) => scope.postMessage({ id, ok: false, error: describeError(error) } satisfies WorkerReply),
+    (error: unknown) =>
+      scope.postMessage({ id, ok: false, error: describeError(error) } satisfies WorkerReply),
   );
 };

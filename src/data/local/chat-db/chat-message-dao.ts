@@ -80,7 +80,7 @@ export class ChatMessageDao {
   }
 
   /** An upsert by refid of the present columns; absent ones keep what is stored. */
-  insertMessage(companion: ChatMessageCompanion): Promise<number> {
+  async insertMessage(companion: ChatMessageCompanion): Promise<number> {
     companion.validate();
     return guarded('insertMessage', -1, async () => {
       const orm = await this.database.orm();
@@ -92,9 +92,9 @@ export class ChatMessageDao {
   }
 
   /** The rows changed (0 or 1); 0 without a statement when nothing is present. */
-  updateMessage(messageId: string, companion: ChatMessageCompanion): Promise<number> {
+  async updateMessage(messageId: string, companion: ChatMessageCompanion): Promise<number> {
     companion.validate();
-    if (companion.isEmpty) return Promise.resolve(0);
+    if (companion.isEmpty) return 0;
     return guarded('updateMessage', -1, async () => {
       const orm = await this.database.orm();
       const result = (await orm
@@ -135,7 +135,7 @@ export class ChatMessageDao {
     return guarded('batchInsertMessage', null, async () => {
       const orm = await this.database.orm();
       const [first, ...rest] = companions.map((companion) => this.#upsert(orm, companion));
-      await orm.batch([first!, ...rest]);
+      if (first) await orm.batch([first, ...rest]);
       return null;
     });
   }

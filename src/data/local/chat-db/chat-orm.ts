@@ -24,7 +24,7 @@ export function createChatOrm(executor: SqlExecutor): ChatOrm {
       const results = await executor.batch(
         queries.map(({ sql, params, method }) => ({ sql, params: params as SqlValue[], method })),
       );
-      return results.map((result, index) => forDrizzle(queries[index]!.method, result));
+      return results.map((result, index) => forDrizzle(queries[index]?.method ?? 'all', result));
     },
     { schema: tables },
   );

@@ -66,4 +66,3 @@ export function createTableSql(table: string, columns: readonly ColumnSpec[]): s
 }
 
 export const CREATE_INDEX_SQL = `CREATE INDEX IF NOT EXISTS "${MESSAGE_INDEX}" ON "chat_message" ("conversation_id", "created_at")`;
-

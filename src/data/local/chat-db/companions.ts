@@ -61,7 +61,9 @@ abstract class Companion<V> {
   }
 
   get isEmpty(): boolean {
-    return this.specs.every(({ field }) => (this.values as Record<string, unknown>)[field] === undefined);
+    return this.specs.every(
+      ({ field }) => (this.values as Record<string, unknown>)[field] === undefined,
+    );
   }
 
   /** The present values as drizzle wants them, times in whole seconds. */
@@ -101,7 +103,11 @@ type ConversationRequired =
 
 export class ChatConversationCompanion extends Companion<ChatConversationValues> {
   /** Every column absent unless given. */
-  constructor(values: Partial<ChatConversationValues> = {}, rowid?: number, form?: typeof INSERT_FORM) {
+  constructor(
+    values: Partial<ChatConversationValues> = {},
+    rowid?: number,
+    form?: typeof INSERT_FORM,
+  ) {
     super(values, rowid, form === INSERT_FORM);
   }
 
@@ -116,9 +122,10 @@ export class ChatConversationCompanion extends Companion<ChatConversationValues>
   /** A whole row as written: null nullable fields are left out, so an update keeps them. */
   static fromData(row: ChatConversationValues): ChatConversationCompanion {
     const values = Object.fromEntries(
-      CONVERSATION_FIELDS.map(({ field }) => [field, (row as unknown as Record<string, unknown>)[field]]).filter(
-        ([, value]) => value !== null && value !== undefined,
-      ),
+      CONVERSATION_FIELDS.map(({ field }) => [
+        field,
+        (row as unknown as Record<string, unknown>)[field],
+      ]).filter(([, value]) => value !== null && value !== undefined),
     );
     return ChatConversationCompanion.insert(values as unknown as ChatConversationValues);
   }
@@ -133,13 +140,7 @@ export class ChatConversationCompanion extends Companion<ChatConversationValues>
 }
 
 type MessageRequired =
-  | 'refid'
-  | 'conversationId'
-  | 'content'
-  | 'type'
-  | 'role'
-  | 'createdAt'
-  | 'updatedAt';
+  'refid' | 'conversationId' | 'content' | 'type' | 'role' | 'createdAt' | 'updatedAt';
 
 export class ChatMessageCompanion extends Companion<ChatMessageValues> {
   constructor(values: Partial<ChatMessageValues> = {}, rowid?: number, form?: typeof INSERT_FORM) {

@@ -6,7 +6,11 @@ import { SqlError } from './sql-executor';
  * the operation's failure result with an error line naming the operation and the code,
  * never the values. A validation refusal is the caller's fault and is thrown.
  */
-export async function guarded<T>(operation: string, failure: T, work: () => Promise<T>): Promise<T> {
+export async function guarded<T>(
+  operation: string,
+  failure: T,
+  work: () => Promise<T>,
+): Promise<T> {
   try {
     return await work();
   } catch (error) {

@@ -26,14 +26,20 @@ export class EngineExecutor implements SqlExecutor {
   }
 
   execute(statement: SqlStatement): Promise<SqlResult> {
-    return this.#enqueue(() => this.#count([runStatement(this.#openEngine(), statement)])[0]!);
+    return this.#enqueue(() => {
+      const result = runStatement(this.#openEngine(), statement);
+      this.#rowsRead += result.rows.length;
+      return result;
+    });
   }
 
   batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     return this.#enqueue(() => {
       const engine = this.#openEngine();
       return this.#count(
-        runInTransaction(engine, () => statements.map((statement) => runStatement(engine, statement))),
+        runInTransaction(engine, () =>
+          statements.map((statement) => runStatement(engine, statement)),
+        ),
       );
     });
   }
@@ -54,7 +60,8 @@ export class EngineExecutor implements SqlExecutor {
 
   #openEngine(): SqlEngine {
     this.#ensureOpen();
-    return this.#engine!;
+    if (!this.#engine) throw new Error('The chat database did not open');
+    return this.#engine;
   }
 
   #ensureOpen(): OpenedFile {

@@ -22,7 +22,10 @@ function added(table: Addition['table'], name: string): Addition {
 }
 
 /** Each step applies to files older than `below`, adding its columns in this order. */
-export const UPGRADE_STEPS: readonly { readonly below: number; readonly adds: readonly Addition[] }[] = [
+export const UPGRADE_STEPS: readonly {
+  readonly below: number;
+  readonly adds: readonly Addition[];
+}[] = [
   {
     below: 2,
     adds: [

@@ -44,7 +44,8 @@ export interface FieldSpec {
 
 function fields(names: readonly string[], columns: readonly ColumnSpec[]): readonly FieldSpec[] {
   return names.map((field, index) => {
-    const column = columns[index]!;
+    const column = columns[index];
+    if (!column) throw new Error(`No column for ${field}`);
     return { field, column, time: column.name === 'created_at' || column.name === 'updated_at' };
   });
 }
@@ -137,14 +138,19 @@ export class ChatConversationData implements ChatConversationValues {
 
   constructor(values: ChatConversationValues) {
     for (const { field } of CONVERSATION_FIELDS) {
-      (this as Record<string, unknown>)[field] = (values as unknown as Record<string, unknown>)[field] ?? null;
+      (this as Record<string, unknown>)[field] =
+        (values as unknown as Record<string, unknown>)[field] ?? null;
     }
     Object.freeze(this);
   }
 
   static fromRow(row: Readonly<Record<string, unknown>>): ChatConversationData {
     return new ChatConversationData(
-      readRow('ChatConversationData', CONVERSATION_FIELDS, row) as unknown as ChatConversationValues,
+      readRow(
+        'ChatConversationData',
+        CONVERSATION_FIELDS,
+        row,
+      ) as unknown as ChatConversationValues,
     );
   }
 
@@ -181,7 +187,8 @@ export class ChatMessageData implements ChatMessageValues {
 
   constructor(values: ChatMessageValues) {
     for (const { field } of MESSAGE_FIELDS) {
-      (this as Record<string, unknown>)[field] = (values as unknown as Record<string, unknown>)[field] ?? null;
+      (this as Record<string, unknown>)[field] =
+        (values as unknown as Record<string, unknown>)[field] ?? null;
     }
     Object.freeze(this);
   }

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type SqlEngine, type SqlResult, type SqlValue } from './sql-executor';
+import { type SqlEngine, SqlError, type SqlResult, type SqlValue } from './sql-executor';
 
 /** sqlite-wasm's database behind the engine interface; runs inside the Worker. */
 export class WasmEngine implements SqlEngine {
@@ -13,7 +13,7 @@ export class WasmEngine implements SqlEngine {
     let statement: ReturnType<Database['prepare']> | undefined;
     try {
       statement = this.db.prepare(sql);
-      if (readOnly && !capi.sqlite3_stmt_readonly(statement.pointer!)) {
+      if (readOnly && !capi.sqlite3_stmt_readonly(statement)) {
         throw new SqlError('SQLITE_READONLY', 'Only statements that read are allowed here');
       }
       if (params.length > 0) statement.bind(params as SqlValue[] as never);
@@ -23,7 +23,7 @@ export class WasmEngine implements SqlEngine {
       return {
         rows,
         changes: reader ? 0 : this.db.changes(),
-        lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db.pointer!)),
+        lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db)),
       };
     } catch (error) {
       throw this.#sqlError(error);
@@ -43,6 +43,9 @@ export class WasmEngine implements SqlEngine {
     const code = pointer
       ? capi.sqlite3_js_rc_str(capi.sqlite3_extended_errcode(pointer))
       : undefined;
-    return new SqlError(code ?? 'SQLITE_ERROR', error instanceof Error ? error.message : String(error));
+    return new SqlError(
+      code ?? 'SQLITE_ERROR',
+      error instanceof Error ? error.message : String(error),
+    );
   }
 }

@@ -82,7 +82,8 @@ export class ChatDbWorkerClient implements ChatDbBackend {
     if (!pending) return;
     this.#pending.delete(reply.id);
     if (reply.ok) pending.resolve(reply.value);
-    else if (reply.error.name === 'SqlError') pending.reject(new SqlError(reply.error.code, reply.error.message));
+    else if (reply.error.name === 'SqlError')
+      pending.reject(new SqlError(reply.error.code, reply.error.message));
     else pending.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
   }
 }
@@ -126,7 +127,11 @@ class WorkerExecutor implements SqlExecutor {
   async execute(statement: SqlStatement): Promise<SqlResult> {
     // Posted right behind the opening, so the Worker keeps the issue order.
     const opening = this.open();
-    const result = this.client.request<SqlResult>({ op: 'execute', handle: this.handle, statement });
+    const result = this.client.request<SqlResult>({
+      op: 'execute',
+      handle: this.handle,
+      statement,
+    });
     await opening.catch(() => undefined);
     const value = await result;
     this.#rowsRead += value.rows.length;
@@ -135,7 +140,11 @@ class WorkerExecutor implements SqlExecutor {
 
   async batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     const opening = this.open();
-    const result = this.client.request<SqlResult[]>({ op: 'batch', handle: this.handle, statements });
+    const result = this.client.request<SqlResult[]>({
+      op: 'batch',
+      handle: this.handle,
+      statements,
+    });
     await opening.catch(() => undefined);
     const values = await result;
     for (const value of values) this.#rowsRead += value.rows.length;

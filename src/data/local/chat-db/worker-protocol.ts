@@ -8,7 +8,11 @@ export type WorkerRequest =
   | { readonly op: 'close'; readonly handle: number };
 
 export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly value: OpenedFile | SqlResult | SqlResult[] | null }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly value: OpenedFile | SqlResult | SqlResult[] | null;
+    }
   | {
       readonly id: number;
       readonly ok: false;

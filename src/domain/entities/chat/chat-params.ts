@@ -76,7 +76,9 @@ export class ChatParams implements ChatParamsFields {
       const value = this[key];
       if (value === null && !REQUIRED.has(key)) continue;
       json[key] =
-        value instanceof Object && 'toJson' in value ? (value as { toJson(): unknown }).toJson() : value;
+        value instanceof Object && 'toJson' in value
+          ? (value as { toJson(): unknown }).toJson()
+          : value;
     }
     return json;
   }
