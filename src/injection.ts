@@ -13,6 +13,7 @@ import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { showErrorToastPlain } from './core/global-ui/toast';
+import { currentUserRefid } from './core/globals';
 import { HttpHanlder } from './core/http/http';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
@@ -22,6 +23,9 @@ import { LocalStoreApi } from './data/api/local-store-api';
 import { PageConfigApiService } from './data/api/page-config-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
+import { AppDatabase } from './data/local/chat-db/app-database';
+import { chatDbProbe } from './data/local/chat-db/chat-db-probe';
+import { chatFolderId } from './data/local/chat-db/chat-folder-id';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
@@ -41,6 +45,7 @@ import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { connectivity } from './platform/connectivity';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
+import { registerTestHook } from './platform/test-hooks';
 import { T } from './tokens';
 import { PermissionUtils } from './utils/permission/permission-utils';
 import { Track } from './utils/track/adjust';
@@ -237,16 +242,17 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.AudioRepository],
       (repository) => new Calls.AudioUseCasePlaceholder(repository),
     ),
-    row(
-      T.ChatUseCase,
-      'L',
-      [T.ChatRepository],
-      (repository) =>
-        new Chat.ChatUseCasePlaceholder(
-          repository,
-          new Chat.AppDatabasePlaceholder(Chat.AppDatabasePlaceholder.openConnection()),
-        ),
-    ),
+    row(T.ChatUseCase, 'L', [T.ChatRepository], (repository) => {
+      const useCase = new Chat.ChatUseCasePlaceholder(
+        repository,
+        new AppDatabase(AppDatabase.openConnection(chatFolderId(currentUserRefid))),
+      );
+      registerTestHook(
+        'chatDb',
+        chatDbProbe(() => useCase.database),
+      );
+      return useCase;
+    }),
     row(T.PageConfigBloc, 'F', [T.PageConfigUseCase], (useCase) => new PageConfigBloc(useCase)),
     row(
       T.SearchBloc,

@@ -65,7 +65,10 @@ describe('the chat database Worker on OPFS', () => {
     const first = client(pool);
     const database = new AppDatabase(AppDatabase.openConnection('alice', first));
     expect(await new ChatConversationDao(database).insertConversation(conversation('c1'))).toBe(1);
-    await new ChatMessageDao(database).batchInsertMessage([message('m1', 'c1'), message('m2', 'c1')]);
+    await new ChatMessageDao(database).batchInsertMessage([
+      message('m1', 'c1'),
+      message('m2', 'c1'),
+    ]);
     expect(database.persistent).toBe(true);
     // As a reload does: the Worker goes without closing anything.
     first.terminate();
@@ -117,7 +120,9 @@ describe('the chat database Worker on OPFS', () => {
     try {
       const second = client(pool);
       const database = new AppDatabase(AppDatabase.openConnection('held', second));
-      expect(await new ChatConversationDao(database).insertConversation(conversation('c1'))).toBe(1);
+      expect(await new ChatConversationDao(database).insertConversation(conversation('c1'))).toBe(
+        1,
+      );
       expect(await refids(database)).toEqual(['c1']);
       expect(database.persistent).toBe(false);
       await database.close();
