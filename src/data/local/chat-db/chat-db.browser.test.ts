@@ -81,9 +81,11 @@ describe('the chat database Worker on OPFS', () => {
     await again.close();
   });
 
-  it('gives users A, B and A again only their own rows', async () => {
+  it('gives users A, B and A again only their own rows, starting the Worker with the first statement', async () => {
     const worker = client(newPool());
     const open = (folder: string) => new AppDatabase(AppDatabase.openConnection(folder, worker));
+    await open('never-used').close();
+    expect(worker.started).toBe(false);
     const a = open('user-a');
     await new ChatConversationDao(a).insertConversation(conversation('of-a'));
     await a.close();

@@ -34,6 +34,11 @@ export class ChatDbWorkerClient implements ChatDbBackend {
     this.pool = options.pool ?? DEFAULT_POOL;
   }
 
+  /** Whether the Worker runs; it starts with the first statement. */
+  get started(): boolean {
+    return this.#worker !== undefined;
+  }
+
   executor(file: string): SqlExecutor {
     return new WorkerExecutor(this, file, this.#nextHandle++);
   }
