@@ -66,7 +66,7 @@ async function run(): Promise<ChatDbBenchResult> {
     for (let start = 0; start < all.length; start += 1000) {
       await messages.batchInsertMessage(all.slice(start, start + 1000));
     }
-    const executor = database.executor;
+    const executor = await database.executor();
     // Both reads need only the id, so they go to the Worker together.
     const open = () =>
       Promise.all([

@@ -1,33 +1,34 @@
 import { logger } from '../../../core/logger/logger';
 import { chatDbFile } from './chat-folder-id';
 import type { ChatOrm } from './chat-orm';
-import { SCHEMA_VERSION } from './columns';
+import { SCHEMA_VERSION } from './schema-version';
 import type { ChatDbBackend, OpenedFile, SqlExecutor } from './sql-executor';
-import { sharedWorkerBackend } from './worker-backend';
 
 /** The lazily opening connection to one user's chat file. */
 export interface ChatDbConnection {
   readonly folderId: string;
   /** "/<folder>/quorel.db" */
   readonly file: string;
-  readonly backend: ChatDbBackend;
+  /** Where the file is reached; the app's one Worker when absent. */
+  readonly backend: ChatDbBackend | undefined;
 }
 
 /**
  * One user's chat database. Nothing is opened until its first statement; the folder was
- * fixed when the connection was made (`chatFolderId`). drizzle is loaded with the first
- * statement, so holding a database costs the first screen nothing.
+ * fixed when the connection was made (`chatFolderId`). The Worker client and drizzle load
+ * with the first statement, so holding a database costs the first screen nothing.
  */
 export class AppDatabase {
   static readonly schemaVersion = SCHEMA_VERSION;
   readonly schemaVersion = SCHEMA_VERSION;
 
-  /** No work: the backend (the Worker in the browser) is reached at the first statement. */
+  /** No work: the backend is reached at the first statement. */
   static openConnection(folderId: string, backend?: ChatDbBackend): ChatDbConnection {
-    return { folderId, file: chatDbFile(folderId), backend: backend ?? sharedWorkerBackend() };
+    return { folderId, file: chatDbFile(folderId), backend };
   }
 
-  #executor: SqlExecutor | undefined;
+  #executor: Promise<SqlExecutor> | undefined;
+  #made: SqlExecutor | undefined;
   #orm: Promise<ChatOrm> | undefined;
   #opened: OpenedFile | undefined;
   #closed = false;
@@ -46,33 +47,35 @@ export class AppDatabase {
 
   /** Rows returned to the app so far. */
   get rowsRead(): number {
-    return this.#executor?.rowsRead ?? 0;
+    return this.#made?.rowsRead ?? 0;
   }
 
-  /** The executor of this file, made at the first use. */
-  get executor(): SqlExecutor {
-    if (this.#closed) throw new Error('The chat database was closed');
-    if (!this.#executor) {
-      const executor = this.connection.backend.executor(this.connection.file);
-      this.#executor = executor;
+  /** The executor of this file, made at the first use; the file opens with it. */
+  executor(): Promise<SqlExecutor> {
+    if (this.#closed) return Promise.reject(new Error('The chat database was closed'));
+    this.#executor ??= this.#backend().then((backend) => {
+      const executor = backend.executor(this.connection.file);
+      this.#made = executor;
       executor.open().then(
         (opened) => this.#noteOpened(opened),
         () => undefined,
       );
-    }
+      return executor;
+    });
     return this.#executor;
   }
 
   /** Opens the file now (normally its first statement does) and tells what it found. */
   async open(): Promise<OpenedFile> {
-    const opened = await this.executor.open();
+    const opened = await (await this.executor()).open();
     this.#noteOpened(opened);
     return opened;
   }
 
   orm(): Promise<ChatOrm> {
-    const executor = this.executor;
-    this.#orm ??= import('./chat-orm').then(({ createChatOrm }) => createChatOrm(executor));
+    this.#orm ??= Promise.all([this.executor(), import('./chat-orm')]).then(
+      ([executor, { createChatOrm }]) => createChatOrm(executor),
+    );
     return this.#orm;
   }
 
@@ -80,7 +83,14 @@ export class AppDatabase {
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
-    await this.#executor?.close();
+    const executor = await this.#executor?.catch(() => undefined);
+    await executor?.close();
+  }
+
+  #backend(): Promise<ChatDbBackend> {
+    const { backend } = this.connection;
+    if (backend) return Promise.resolve(backend);
+    return import('./worker-backend').then(({ sharedWorkerBackend }) => sharedWorkerBackend());
   }
 
   #noteOpened(opened: OpenedFile): void {

@@ -7,7 +7,8 @@ import type { SqlValue } from './sql-executor';
  */
 export function chatDbProbe(current: () => AppDatabase) {
   return async (sql: string, params: readonly SqlValue[] = []): Promise<unknown[][]> => {
-    const result = await current().executor.execute({ sql, params, method: 'all', readOnly: true });
+    const executor = await current().executor();
+    const result = await executor.execute({ sql, params, method: 'all', readOnly: true });
     return result.rows.map((row) => [...row]);
   };
 }

@@ -1,4 +1,4 @@
-export const SCHEMA_VERSION = 5;
+export { SCHEMA_VERSION } from './schema-version';
 
 /** One column as the file declares it; `since` is the schema version that added it. */
 export interface ColumnSpec {
