@@ -345,6 +345,7 @@ describe('row types', () => {
     };
     const row = new ChatMessageData(values);
     expect(row.equals(new ChatMessageData({ ...values }))).toBe(true);
+    expect(row.hashCode).toBe(new ChatMessageData({ ...values }).hashCode);
     expect(row.equals(new ChatMessageData({ ...values, like: 1 }))).toBe(false);
     expect(row.toJson()).toEqual(values);
     expect(Object.keys(row.toJson())).toEqual(Object.keys(values));

@@ -1,4 +1,5 @@
 import { dequal } from 'dequal';
+import { hashAll } from '../../../core/util/hash';
 import { CONVERSATION_COLUMNS, type ColumnSpec, MESSAGE_COLUMNS } from './columns';
 
 /** A conversation row; times in milliseconds, stored as whole seconds. */
@@ -158,6 +159,13 @@ export class ChatConversationData implements ChatConversationValues {
     return other instanceof ChatConversationData && dequal(this.toJson(), other.toJson());
   }
 
+  get hashCode(): number {
+    return hashAll(
+      'ChatConversationData',
+      ...CONVERSATION_FIELDS.map(({ field }) => this.toJson()[field]),
+    );
+  }
+
   toJson(): Record<string, unknown> {
     return jsonRow(CONVERSATION_FIELDS, this);
   }
@@ -201,6 +209,10 @@ export class ChatMessageData implements ChatMessageValues {
 
   equals(other: unknown): boolean {
     return other instanceof ChatMessageData && dequal(this.toJson(), other.toJson());
+  }
+
+  get hashCode(): number {
+    return hashAll('ChatMessageData', ...MESSAGE_FIELDS.map(({ field }) => this.toJson()[field]));
   }
 
   toJson(): Record<string, unknown> {
