@@ -4,7 +4,11 @@ type Probe = (sql: string, params?: unknown[]) => Promise<unknown[][]>;
 
 function probe(page: Page, sql: string, params: unknown[] = []): Promise<unknown[][]> {
   return page.evaluate(
-    ([text, values]) => (window.__tolvu?.chatDb as Probe)(text as string, values as unknown[]),
+    ([text, values]) => {
+      const hook = window.__tolvu?.chatDb as Probe | undefined;
+      if (!hook) throw new Error('No chatDb probe in this build');
+      return hook(text as string, values as unknown[]);
+    },
     [sql, params] as const,
   );
 }
