@@ -215,17 +215,22 @@ describe('ChatMessageDao', () => {
     );
     db.close();
     await messages.insertMessage(message('kept'));
-    expect(
-      await messages.batchInsertMessage([
-        message('b1'),
-        message('kept', { content: 'changed' }),
-        message('bad'),
-        message('b4'),
-      ]),
-    ).toBeNull();
+    const batch = messages.batchInsertMessage([
+      message('b1'),
+      message('kept', { content: 'changed' }),
+      message('bad'),
+      message('b4'),
+    ]);
+    // Issued while the batch runs: it comes after the rollback, not inside it.
+    const meanwhile = messages.insertMessage(message('meanwhile'));
+    expect(await batch).toBeNull();
+    expect(await meanwhile).toBeGreaterThan(0);
     expect(
       (await messages.queryListByConversation('c1')).map((row) => [row.refid, row.content]),
-    ).toEqual([['kept', 'text kept']]);
+    ).toEqual([
+      ['kept', 'text kept'],
+      ['meanwhile', 'text meanwhile'],
+    ]);
     const sent = statements.length;
     expect(await messages.batchInsertMessage([])).toBeNull();
     expect(statements).toHaveLength(sent);

@@ -109,6 +109,28 @@ describe('the chat database Worker on OPFS', () => {
     await database.close();
   });
 
+  it('rolls a failing batch back whole; a write issued meanwhile runs after it', async () => {
+    const database = new AppDatabase(AppDatabase.openConnection('batch', client(newPool())));
+    const messages = new ChatMessageDao(database);
+    await (await database.executor()).execute({
+      sql: `CREATE TRIGGER refuse BEFORE INSERT ON chat_message WHEN NEW.refid = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      params: [],
+      method: 'run',
+    });
+    const batch = messages.batchInsertMessage([
+      message('b1', 'c1'),
+      message('b2', 'c1'),
+      message('bad', 'c1'),
+    ]);
+    const meanwhile = messages.insertMessage(message('meanwhile', 'c1'));
+    expect(await batch).toBeNull();
+    expect(await meanwhile).toBeGreaterThan(0);
+    expect((await messages.queryListByConversation('c1')).map((row) => row.refid)).toEqual([
+      'meanwhile',
+    ]);
+    await database.close();
+  });
+
   it('answers from memory, with one warning, while another Worker holds the pool', async () => {
     const pool = newPool();
     const holder = new AppDatabase(AppDatabase.openConnection('held', client(pool)));
