@@ -275,15 +275,22 @@ describe('ChatMessageDao', () => {
 });
 
 describe('a conversation of 10,000 messages', () => {
+  // Written straight into the file in one transaction: the reads are under test here.
   async function seed() {
     await conversations.insertConversation(conversationInsert('c1'));
-    // Four messages a second, so pages break inside a second.
-    const all = Array.from({ length: 10_000 }, (_, index) =>
-      message(`m${index}`, { createdAt: 1_000_000 + Math.floor(index / 4) * 1000 }),
+    const db = raw();
+    const insert = db.prepare(
+      `INSERT INTO chat_message (refid, conversation_id, content, type, role, created_at, updated_at)
+       VALUES (?, 'c1', ?, 0, 'user', ?, ?)`,
     );
-    for (let start = 0; start < all.length; start += 1000) {
-      await messages.batchInsertMessage(all.slice(start, start + 1000));
-    }
+    db.transaction(() => {
+      for (let index = 0; index < 10_000; index += 1) {
+        // Four messages a second, so pages break inside a second.
+        const second = 1_000 + Math.floor(index / 4);
+        insert.run(`m${index}`, `text m${index}`, second, second);
+      }
+    })();
+    db.close();
   }
 
   it('opens on its last page by reading 1 + 51 rows, through the index', async () => {
