@@ -1,4 +1,8 @@
 import { inject } from './core/di/registry';
+import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
+import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
+import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
+import type { ListRepositories } from './domain/repository/list-repositories';
 import { T } from './tokens';
 
 // Read-only shortcuts to app-wide objects and the signed-in user's rights.
@@ -25,3 +29,10 @@ export function permissions(): readonly string[] {
 export const showAd = (): boolean => !permissions().includes('ad');
 /** "custom" lets the user create characters of their own. */
 export const showCustomCharacter = (): boolean => permissions().includes('custom');
+
+/** The list views' page sources: each call a new repository over the registry's API service. */
+export const listRepositories: ListRepositories = {
+  templates: () => new TemplateRepositoryImpl(inject(T.TemplateApiService)),
+  search: () => new SearchRepositoryImpl(inject(T.TemplateApiService)),
+  createdCharacters: () => new CharacterCreateListRepositoryImpl(inject(T.CharacterApiService)),
+};

@@ -46,6 +46,7 @@ import { PermissionUtils } from './utils/permission/permission-utils';
 import { Track } from './utils/track/adjust';
 import { registryLoginEnvironment } from './utils/track/login-environment';
 import { Track2 } from './utils/track/solar';
+import { UA } from './utils/ua/ua';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
 export type RowKind = 'E' | 'L' | 'F';
@@ -105,6 +106,7 @@ export function registrationTable(env: Environment): readonly Row[] {
         new HttpHanlder({
           getToken: () => inject(T.AuthUseCase).getAuthToken(),
           clearSession: () => inject(T.ConfigUtil).clear(),
+          recordEvent: (name, params) => UA.add(name, params),
         }),
     ),
     row(T.Track, 'E', [], () => new Track()),

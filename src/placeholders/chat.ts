@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/app-config';
-import type { JsonMap } from '../domain/repository/kv-keys';
+import type { JsonMap } from '../core/json/json-map';
 import { InertBloc } from './inert-bloc';
 
 // Stand-ins for the chat engine and screens, replaced at the same rows.

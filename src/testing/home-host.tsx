@@ -13,6 +13,7 @@ import { BlocProvider, MultiBlocProvider } from '../core/bloc/react';
 import { OverlayHost } from '../core/global-ui/overlay-host';
 import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
+import type { Navigator } from '../core/navigation/navigator';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
 import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../placeholders/chat';
 import {
@@ -23,7 +24,6 @@ import {
 import { BrowserHistory } from '../platform/history';
 import type { PushMessage } from '../platform/push/push-message';
 import { initTestI18n } from '../test/i18n';
-import type { Navigator } from '../utils/router/navigator';
 import type { WebTrust } from '../utils/web/trusted-origins';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
 

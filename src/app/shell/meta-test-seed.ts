@@ -1,5 +1,5 @@
 import type { Registry } from '../../core/di/registry';
-import type { JsonMap } from '../../domain/repository/kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
 import { testHooksEnabled } from '../../platform/test-hooks';
 import { T } from '../../tokens';
 

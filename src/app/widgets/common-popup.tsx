@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { logger } from '../../core/logger/logger';
+import type { Navigator } from '../../core/navigation/navigator';
 import { u } from '../../core/util/size';
 import { type Argb, argb } from '../../theme/color';
-import type { Navigator } from '../../utils/router/navigator';
 import { RouterHistoryManager } from '../../utils/router/router-history-manager';
 import { AssetImage } from './asset-image';
 import { BottomSheet } from './bottom-sheet';

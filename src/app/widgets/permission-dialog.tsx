@@ -1,6 +1,6 @@
 import { logger } from '../../core/logger/logger';
+import type { Navigator } from '../../core/navigation/navigator';
 import type { PermissionDialogModel } from '../../utils/permission/permission-utils';
-import type { Navigator } from '../../utils/router/navigator';
 import { RouterHistoryManager } from '../../utils/router/router-history-manager';
 import { CustomAlertDialog } from './custom-alert-dialog';
 

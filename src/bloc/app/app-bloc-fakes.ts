@@ -1,8 +1,8 @@
 import { err, ok, type Result } from 'neverthrow';
 import { ConfigUtil } from '../../config/config-util';
+import type { JsonMap } from '../../core/json/json-map';
 import { LocalStoreApi } from '../../data/api/local-store-api';
 import { LocalStoreRepositoryImpl } from '../../data/repository/local-store-repository-impl';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 import { LocalAdjustSdk, LocalSolarSdk } from '../../platform/attribution/local-attribution';
 import { MemoryKvBackend } from '../../platform/kv-backend';
 import { LocalMetaEvents } from '../../platform/meta-events/meta-events';

@@ -1,5 +1,5 @@
+import type { JsonMap } from '../../core/json/json-map';
 import type { AuthEntity } from '../../domain/entities/auth';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 
 // Text forms mask sign-in tokens and e-mail codes; the fields themselves are unchanged.
 const MASK = '***';

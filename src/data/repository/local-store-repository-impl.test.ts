@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type JsonMap, KV, type KvKey } from '../../domain/repository/kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
+import { KV, type KvKey } from '../../domain/repository/kv-keys';
 import { MemoryKvBackend } from '../../platform/kv-backend';
 import { LocalStoreApi } from '../api/local-store-api';
 import { LocalStoreRepositoryImpl } from './local-store-repository-impl';

@@ -1,5 +1,5 @@
+import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 import { type FirebaseService, firebaseService } from '../../platform/firebase';
 import type { AnalyticsParams } from '../../platform/firebase/firebase-service';
 

@@ -1,6 +1,6 @@
 import { type EventRecorder, recordEvent } from '../../core/analytics/record-event';
 import { logger } from '../../core/logger/logger';
-import type { NavigatorObserver, RouteInfo } from './navigator';
+import type { NavigatorObserver, RouteInfo } from '../../core/navigation/navigator';
 import { RouterHistoryManager } from './router-history-manager';
 
 /** Keeps the route history in step with the stack and records "page_show" for each page shown. */

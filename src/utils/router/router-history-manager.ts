@@ -1,4 +1,4 @@
-import type { Navigator } from './navigator';
+import type { Navigator } from '../../core/navigation/navigator';
 
 /**
  * The names of the routes on the page stack, oldest first: a plain list that entries are

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/app-config';
+import type { JsonMap, JsonValue } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
 import { checkDeviceId } from '../../core/util/device';
-import type { JsonMap, JsonValue } from '../../domain/repository/kv-keys';
 import { type AdjustSdk, adjustSdk } from '../../platform/attribution';
 import type { AdjustAttribution } from '../../platform/attribution/adjust-sdk';
 import { Util } from '../util';

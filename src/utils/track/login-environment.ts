@@ -1,7 +1,7 @@
 import { inject } from '../../core/di/registry';
 import { deviceLocale } from '../../core/globals';
+import type { JsonMap } from '../../core/json/json-map';
 import { getUserAgent } from '../../core/util/device';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 import type { LoginEnvironment } from '../../domain/usecases/login-environment';
 import { T } from '../../tokens';
 import { FirebaseUtils } from '../firebase/firebase';

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/app-config';
+import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 import { type SolarSdk, solarSdk } from '../../platform/attribution';
 import type { TrackParams } from './adjust';
 

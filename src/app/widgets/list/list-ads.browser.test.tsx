@@ -1,9 +1,9 @@
 import { act, type ReactElement, StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import type { JsonMap } from '../../../core/json/json-map';
 import { setLogSink } from '../../../core/logger/logger';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import type { JsonMap } from '../../../domain/repository/kv-keys';
 import { initTestI18n } from '../../../test/i18n';
 import { cleanup, render, settle } from '../../../test/render';
 import {
