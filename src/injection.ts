@@ -38,14 +38,17 @@ import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
+import { Track } from './platform/attribution/adjust';
+import { registryLoginEnvironment } from './platform/attribution/login-environment';
+import { Track2 } from './platform/attribution/solar';
 import { connectivity } from './platform/connectivity';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
-import { BrowserPermissionService, type PermissionService } from './platform/permissions';
+import { PermissionUtils } from './platform/permissions/permission-utils';
+import {
+  BrowserPermissionService,
+  type PermissionService,
+} from './platform/permissions/permissions';
 import { T } from './tokens';
-import { PermissionUtils } from './utils/permission/permission-utils';
-import { Track } from './utils/track/adjust';
-import { registryLoginEnvironment } from './utils/track/login-environment';
-import { Track2 } from './utils/track/solar';
 import { UA } from './utils/ua/ua';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */

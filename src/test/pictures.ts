@@ -5,10 +5,10 @@ import { HttpHanlder } from '../core/http/http';
 import { ChatApiService } from '../data/api/chat-api';
 import { ChatRepositoryImpl } from '../data/repository/chat-repository-impl';
 import { DeviceInfoCache } from '../platform/device';
-import { IdbImageCacheStore } from '../platform/image-cache-idb';
+import { CustomHttpFileService } from '../platform/image-cache/custom-http-file-service';
+import { CustomImageCacheManager } from '../platform/image-cache/custom-image-cache-manager';
+import { IdbImageCacheStore } from '../platform/image-cache/image-cache-idb';
 import { T } from '../tokens';
-import { CustomHttpFileService } from '../utils/image-cache/custom-http-file-service';
-import { CustomImageCacheManager } from '../utils/image-cache/custom-image-cache-manager';
 
 // Browser tests of pictures against the local server behind the test page's origin.
 

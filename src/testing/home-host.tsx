@@ -21,8 +21,8 @@ import {
   DailyTaskBlocPlaceholder,
   FcmBlocPlaceholder,
 } from '../placeholders/engagement';
-import { BrowserHistory } from '../platform/history';
 import type { PushMessage } from '../platform/push/push-message';
+import { BrowserHistory } from '../platform/router/history';
 import { initTestI18n } from '../test/i18n';
 import type { WebTrust } from '../utils/web/trusted-origins';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';

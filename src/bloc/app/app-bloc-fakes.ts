@@ -3,11 +3,11 @@ import { ConfigUtil } from '../../config/config-util';
 import type { JsonMap } from '../../core/json/json-map';
 import { LocalStoreApi } from '../../data/api/local-store-api';
 import { LocalStoreRepositoryImpl } from '../../data/repository/local-store-repository-impl';
+import { Track } from '../../platform/attribution/adjust';
 import { LocalAdjustSdk, LocalSolarSdk } from '../../platform/attribution/local-attribution';
+import { Track2 } from '../../platform/attribution/solar';
 import { MemoryKvBackend } from '../../platform/kv-backend';
 import { LocalMetaEvents } from '../../platform/meta-events/meta-events';
-import { Track } from '../../utils/track/adjust';
-import { Track2 } from '../../utils/track/solar';
 import {
   AppBloc,
   type AppBlocDeps,

@@ -1,8 +1,8 @@
 import { inject } from '../../core/di/registry';
 import { installUiErrorReporter } from '../../core/errors/ui-error-hook';
 import { maskSecrets } from '../../core/http/mask-secrets';
+import { FirebaseUtils } from '../../platform/firebase/firebase';
 import { T } from '../../tokens';
-import { FirebaseUtils } from '../../utils/firebase/firebase';
 import { ErrorReporter, type ErrorReporterDeps } from './error-reporter';
 
 let reporter: ErrorReporter | undefined;

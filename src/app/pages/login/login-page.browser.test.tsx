@@ -20,8 +20,8 @@ import { KV } from '../../../domain/repository/kv-keys';
 import { AuthUseCase } from '../../../domain/usecases/auth-use-case';
 import { MetaBlocPlaceholder } from '../../../placeholders/chat';
 import { AdvertiseBlocPlaceholder } from '../../../placeholders/engagement';
-import { BrowserHistory } from '../../../platform/history';
 import { MemoryKvBackend } from '../../../platform/kv-backend';
+import { BrowserHistory } from '../../../platform/router/history';
 import {
   FakeAuthRepository,
   failWith,

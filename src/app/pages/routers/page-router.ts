@@ -9,7 +9,7 @@ import type {
   PopupOptions,
   RouteInfo,
 } from '../../../core/navigation/navigator';
-import type { HistoryAdapter } from '../../../platform/history';
+import type { HistoryAdapter } from '../../../platform/router/history';
 import { type JsonMap, normaliseArgs, RouteArgumentError } from './normalise-args';
 import type { BuiltPage, RouteBuild, RouteDef, RouteEnvironment, RouteEvent } from './route';
 import { RouteArgs } from './route-args';

@@ -5,9 +5,9 @@ import { dismissLoadingOverlays, SwLoading } from '../../../core/global-ui/loadi
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { type GalleryPort, galleryPort } from '../../../platform/gallery';
+import { CustomImageCacheManager } from '../../../platform/image-cache/custom-image-cache-manager';
 import { T } from '../../../tokens';
 import { sniffFileType } from '../../../utils/file-type';
-import { CustomImageCacheManager } from '../../../utils/image-cache/custom-image-cache-manager';
 import { Util } from '../../../utils/util';
 
 /** How long after a save the review request goes out. */

@@ -1,6 +1,6 @@
 import { act, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PermissionStatuses } from '../../../../platform/permissions';
+import type { PermissionStatuses } from '../../../../platform/permissions/permissions';
 import { installTestCache, SAMPLES, sign } from '../../../../test/pictures';
 import {
   type CataloguePages,

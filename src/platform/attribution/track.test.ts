@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { checkDeviceId, getDeviceInfo } from '../../core/util/device';
-import { LocalAdjustSdk, LocalSolarSdk } from '../../platform/attribution/local-attribution';
-import { MemoryKvBackend } from '../../platform/kv-backend';
+import { MemoryKvBackend } from '../kv-backend';
 import { _formatStringAsUuid, Track } from './adjust';
+import { LocalAdjustSdk, LocalSolarSdk } from './local-attribution';
 import { adNetworkPlatform, decodeObject, Track2 } from './solar';
 
 describe('checkDeviceId', () => {

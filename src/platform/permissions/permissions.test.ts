@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../core/logger/logger';
+import { setLogSink } from '../../core/logger/logger';
 import { type BrowserPermissionDeps, BrowserPermissionService } from './permissions';
 
 type State = PermissionState | 'unsupported';

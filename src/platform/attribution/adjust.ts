@@ -2,9 +2,9 @@ import { AppConfig } from '../../config/app-config';
 import type { JsonMap, JsonValue } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
 import { checkDeviceId } from '../../core/util/device';
-import { type AdjustSdk, adjustSdk } from '../../platform/attribution';
-import type { AdjustAttribution } from '../../platform/attribution/adjust-sdk';
-import { Util } from '../util';
+import { Util } from '../../utils/util';
+import { type AdjustSdk, adjustSdk } from './';
+import type { AdjustAttribution } from './adjust-sdk';
 
 /** Event parameters the trackers read; every one is optional. */
 export type TrackParams = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import { logger } from '../core/logger/logger';
+import { logger } from '../../core/logger/logger';
 
 export interface SharePort {
   /** True when the user shared; false when dismissed, unavailable or failed. */

@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { logger } from '../../core/logger/logger';
-import type { Permission, PermissionService } from '../../platform/permissions';
+import type { Permission, PermissionService } from './permissions';
 
 /** 1: all allowed; -1: the first refused one is permanently denied; 0: it may be asked again. */
 export type PermissionRequestResult = 1 | -1 | 0;

@@ -1,5 +1,5 @@
-import { AppConfig } from '../config/app-config';
-import { logger } from '../core/logger/logger';
+import { AppConfig } from '../../config/app-config';
+import { logger } from '../../core/logger/logger';
 
 export type Permission = 'camera' | 'microphone' | 'photos' | 'storage' | 'notification';
 

@@ -6,9 +6,9 @@ import { ServerFailure } from '../../core/failures/server-failure';
 import type { JsonObject } from '../../core/json/safe-converters';
 import { setLogSink } from '../../core/logger/logger';
 import type { ChatRepository } from '../../domain/repository/chat-repository';
-import { MemoryImageCacheStore, type ObjectUrls } from '../../platform/image-cache';
 import { CustomHttpFileService, DownloadError } from './custom-http-file-service';
 import { CustomImageCacheManager } from './custom-image-cache-manager';
+import { MemoryImageCacheStore, type ObjectUrls } from './image-cache';
 import { isPictureAddress } from './picture-address';
 
 const NOW = Date.UTC(2026, 0, 1, 12, 0, 0);

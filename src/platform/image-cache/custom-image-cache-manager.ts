@@ -1,5 +1,7 @@
 import { maskText } from '../../core/http/mask-secrets';
 import { logger } from '../../core/logger/logger';
+import { Util } from '../../utils/util';
+import { CustomHttpFileService, DownloadError, type FileRequest } from './custom-http-file-service';
 import {
   DownloadQueue,
   type ImageCacheStore,
@@ -7,9 +9,7 @@ import {
   ObjectUrlPool,
   type ObjectUrls,
   openDefaultImageCacheStore,
-} from '../../platform/image-cache';
-import { Util } from '../util';
-import { CustomHttpFileService, DownloadError, type FileRequest } from './custom-http-file-service';
+} from './image-cache';
 
 export const MAX_CACHE_OBJECTS = 10000;
 export const STALE_PERIOD_MS = 365 * 24 * 60 * 60 * 1000;

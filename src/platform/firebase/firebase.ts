@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import { type FirebaseService, firebaseService } from '../../platform/firebase';
-import type { AnalyticsParams } from '../../platform/firebase/firebase-service';
+import { type FirebaseService, firebaseService } from './';
+import type { AnalyticsParams } from './firebase-service';
 
 /** A push message as far as the background handler reads it. */
 export interface BackgroundMessage {

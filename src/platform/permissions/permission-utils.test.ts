@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LogLevel, setLogSink } from '../../core/logger/logger';
-import type { Permission, PermissionStatuses } from '../../platform/permissions';
 import {
   type PermissionScript,
   ScriptedPermissionService,
-} from '../../platform/scripted-permissions';
+} from '../../testing/scripted-permissions';
 import { type PermissionDialogModel, PermissionUtils } from './permission-utils';
+import type { Permission, PermissionStatuses } from './permissions';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,6 +1,6 @@
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
-import { logger } from '../core/logger/logger';
-import type { CachedImage, CachedImageEntry, ImageCacheStore } from './image-cache';
+import { logger } from '../../core/logger/logger';
+import type { CachedImage, CachedImageEntry, ImageCacheStore } from './image-cache-store';
 
 /** The one database of the picture cache. */
 export const IMAGE_CACHE_DB = 'libCachedImageData';

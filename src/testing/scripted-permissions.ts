@@ -4,7 +4,7 @@ import type {
   PermissionService,
   PermissionStatus,
   PermissionStatuses,
-} from './permissions';
+} from '../platform/permissions/permissions';
 
 export interface PermissionScript {
   /** The statuses before any request; a permission not listed is "denied". */

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/app-config';
 import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import { type SolarSdk, solarSdk } from '../../platform/attribution';
+import { type SolarSdk, solarSdk } from './';
 import type { TrackParams } from './adjust';
 
 /** JSON text that holds an object; nothing for blank or invalid text. */

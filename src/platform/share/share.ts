@@ -1,4 +1,4 @@
-import { BrowserShare, type SharePort } from '../../platform/share';
+import { BrowserShare, type SharePort } from './share-port';
 
 let port: SharePort = new BrowserShare();
 
