@@ -20,6 +20,17 @@ export const appBloc = () => inject(T.AppBloc);
 export const cache = () => inject(T.LocalStoreRepository);
 export const adBloc = () => inject(T.AdvertiseBloc);
 
+// For widgets and page helpers, which never read the registry themselves.
+export const permissionUtils = () => inject(T.PermissionUtils);
+export const chatRepository = () => inject(T.ChatRepository);
+export const nativeAdPort = () => inject(T.NativeAdPort);
+export const utilRepository = () => inject(T.UtilRepository);
+export const authUseCase = () => inject(T.AuthUseCase);
+export const routers = () => inject(T.allRouters);
+export const configUtil = () => inject(T.ConfigUtil);
+export const pageConfigBloc = () => inject(T.PageConfigBloc);
+export const templateRepository = () => inject(T.TemplateRepository);
+
 /** The user's rights; empty, never nothing, without a user. */
 export function permissions(): readonly string[] {
   return auth()?.permissions ?? [];

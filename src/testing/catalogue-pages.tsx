@@ -24,8 +24,8 @@ import { MemoryKvBackend } from '../platform/kv-backend';
 import { PermissionUtils } from '../platform/permissions/permission-utils';
 import { BrowserHistory } from '../platform/router/history';
 import { RouterHistoryManager } from '../platform/router/router-history-manager';
-import { initTestI18n } from '../test/i18n';
 import { T } from '../tokens';
+import { initTestI18n } from './i18n';
 import { installListRegistry, type ListRegistry } from './list-views';
 import { type PermissionScript, ScriptedPermissionService } from './scripted-permissions';
 

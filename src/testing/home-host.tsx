@@ -6,7 +6,6 @@ import { PageRouter } from '../app/pages/routers/page-router';
 import { fixedRoute, page, type RouteDef, route } from '../app/pages/routers/route';
 import { RouterView } from '../app/pages/routers/router-view';
 import { AppBloc } from '../bloc/app/app-bloc';
-import { harness } from '../bloc/app/app-bloc-fakes';
 import { AuthBloc, type SessionUi } from '../bloc/auth/auth-bloc';
 import { PreferenceBloc } from '../bloc/preference/preference-bloc';
 import { BlocProvider, MultiBlocProvider } from '../core/bloc/react';
@@ -23,9 +22,10 @@ import {
 } from '../placeholders/engagement';
 import type { PushMessage } from '../platform/push/push-message';
 import { BrowserHistory } from '../platform/router/history';
-import { initTestI18n } from '../test/i18n';
 import type { WebTrust } from '../utils/web/trusted-origins';
+import { harness } from './app-bloc-fakes';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
+import { initTestI18n } from './i18n';
 
 // Test support for the home shell and the mine page: their controllers, recording services
 // and a router whose other pages only show their path and arguments.

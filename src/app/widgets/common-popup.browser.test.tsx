@@ -13,8 +13,8 @@ import {
 } from '../../core/global-ui/overlay-route-observer';
 import { PermissionUtils } from '../../platform/permissions/permission-utils';
 import { BrowserHistory } from '../../platform/router/history';
-import { initTestI18n } from '../../test/i18n';
-import { settle } from '../../test/render';
+import { initTestI18n } from '../../testing/i18n';
+import { settle } from '../../testing/render';
 import { ScriptedPermissionService } from '../../testing/scripted-permissions';
 import { PageRouter } from '../pages/routers/page-router';
 import { fixedRoute, page, type RouteDef } from '../pages/routers/route';

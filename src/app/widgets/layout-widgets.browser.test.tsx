@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppLifecycle } from '../../platform/lifecycle';
-import { cleanup, render, settle } from '../../test/render';
+import { cleanup, render, settle } from '../../testing/render';
 import { FoldableWrap } from './foldable-wrap';
 import { PageSkeletonizer, PageSkeletonizer2, PageSkeletonizer3 } from './page-skeletonizer';
 import { WaterRipples } from './water-ripples';

@@ -1,3 +1,4 @@
+import { ScriptedImagePicker } from '../../../testing/scripted-image-picker';
 import '../../../theme/global.css';
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -20,10 +21,10 @@ import { setLogSink } from '../../../core/logger/logger';
 import { KV } from '../../../domain/repository/kv-keys';
 import { configureDependencies } from '../../../injection';
 import { installFiles, MemoryFiles } from '../../../platform/files';
-import { installImagePicker, ScriptedImagePicker } from '../../../platform/image-picker';
+import { installImagePicker } from '../../../platform/image-picker';
 import { MemoryKvBackend } from '../../../platform/kv-backend';
 import { BrowserHistory } from '../../../platform/router/history';
-import { initTestI18n } from '../../../test/i18n';
+import { initTestI18n } from '../../../testing/i18n';
 import { halvesJpeg } from '../../../testing/jpeg-fixtures';
 import { ScriptedPermissionService } from '../../../testing/scripted-permissions';
 import { T } from '../../../tokens';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../core/logger/logger';
-import { BrowserGallery, installGallery, ScriptedGallery } from '../../../platform/gallery';
-import { cleanup, render } from '../../../test/render';
+import { BrowserGallery, installGallery } from '../../../platform/gallery';
+import { cleanup, render } from '../../../testing/render';
+import { ScriptedGallery } from '../../../testing/scripted-gallery';
 import ImagePickerPage from './image-picker-page';
 
 let restore: (() => void) | undefined;

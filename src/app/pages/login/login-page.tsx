@@ -9,6 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { adBloc, appBloc, authBloc, cache, config } from '../../../accessors';
 import { LoginBloc } from '../../../bloc/login/login-bloc';
 import { LoginEvent, LoginStep } from '../../../bloc/login/login-event';
+import { LoginFlows } from '../../../bloc/login/login-flows';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { inject } from '../../../core/di/registry';
 import {
@@ -32,7 +33,6 @@ import { PageBackButton } from '../routers/page-back-button';
 import type { PageScope } from '../routers/router-context';
 import { useBackHandler, usePageScope } from '../routers/router-context';
 import { CheckEmailForm } from './check-email-form';
-import { LoginFlows } from './login-flows';
 import { LoginForm } from './login-form';
 import styles from './login-page.module.css';
 import type { LoginPageProps } from './login-page-props';

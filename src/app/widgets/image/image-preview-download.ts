@@ -1,12 +1,11 @@
 import i18next from 'i18next';
+import { appBloc } from '../../../accessors';
 import { AppEvent } from '../../../bloc/app/app-event';
-import { inject } from '../../../core/di/registry';
 import { dismissLoadingOverlays, SwLoading } from '../../../core/global-ui/loading';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { type GalleryPort, galleryPort } from '../../../platform/gallery';
 import { CustomImageCacheManager } from '../../../platform/image-cache/custom-image-cache-manager';
-import { T } from '../../../tokens';
 import { sniffFileType } from '../../../utils/file-type';
 import { Util } from '../../../utils/util';
 
@@ -30,7 +29,7 @@ const appDeps: PreviewDownloadDeps = {
   showLoading: () => SwLoading.show(''),
   dismissLoading: () => dismissLoadingOverlays(),
   toast: (message) => showErrorToastPlain(message),
-  requestReview: () => inject(T.AppBloc).add(AppEvent.inAppReview('likeImage')),
+  requestReview: () => appBloc().add(AppEvent.inAppReview('likeImage')),
   now: Date.now,
   t: (key) => i18next.t(key),
 };

@@ -4,14 +4,14 @@ import { userEvent } from 'vitest/browser';
 import type { JsonMap } from '../../../core/json/json-map';
 import { setLogSink } from '../../../core/logger/logger';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import { initTestI18n } from '../../../test/i18n';
-import { cleanup, render, settle } from '../../../test/render';
+import { initTestI18n } from '../../../testing/i18n';
 import {
   installListRegistry,
   type ListRegistryOptions,
   localCharacters,
   resetServer,
 } from '../../../testing/list-views';
+import { cleanup, render, settle } from '../../../testing/render';
 import { UA } from '../../../utils/ua/ua';
 import { SearchListView } from './search-list';
 import { TemplateListView, type TemplateListViewProps } from './template-list';

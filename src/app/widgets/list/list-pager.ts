@@ -1,14 +1,12 @@
 import { dequal } from 'dequal';
 import { useMemo } from 'react';
-import { showAd } from '../../../accessors';
+import { adBloc, nativeAdPort, showAd, utilRepository } from '../../../accessors';
 import { DataFetchBloc } from '../../../bloc/data-fetch/data-fetch-bloc';
 import { DataFetchEvent, type DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
 import type { DataFetchState } from '../../../bloc/data-fetch/data-fetch-state';
 import { useBlocSelector } from '../../../core/bloc/react';
-import { inject } from '../../../core/di/registry';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
 import type { DataFetchRepository } from '../../../domain/repository/data-fetch-repository';
-import { T } from '../../../tokens';
 import { type AdPlacement, isAdRow, readPlacement } from '../../../utils/ads/ad-placement';
 import { UA } from '../../../utils/ua/ua';
 import { AdSlotBook } from './ad-slot-book';
@@ -70,10 +68,10 @@ export function usePagerView(bloc: CharacterPager): {
 export function useAdSlotBook(promoted: readonly CharacterEntity[] | undefined): AdSlotBook {
   return useViewOwned(
     () =>
-      new AdSlotBook(() => inject(T.NativeAdPort), promoted, {
+      new AdSlotBook(() => nativeAdPort(), promoted, {
         clicked: () => UA.add('ads_click', { info: 'native', from: '' }),
         failed: (error) =>
-          void inject(T.UtilRepository).uploadLogger({
+          void utilRepository().uploadLogger({
             ad_load_error: error.message,
             type: 'nativeAds',
           }),
@@ -94,7 +92,7 @@ export function offerPlacements(book: AdSlotBook, list: readonly CharacterEntity
  * and the placement is readable. Read on every render, like the fields it comes from.
  */
 export function usePlacement(which: 'feeds' | 'search'): AdPlacement | undefined {
-  const ads = inject(T.AdvertiseBloc);
+  const ads = adBloc();
   const config = which === 'feeds' ? ads.feedsAdConfig : ads.searchAdConfig;
   const allowed = ads.adSdkInited && showAd();
   return useMemo(() => (allowed ? readPlacement(config) : undefined), [allowed, config]);

@@ -1,9 +1,9 @@
 import type { Result } from 'neverthrow';
-import { AppEvent } from '../../../../bloc/app/app-event';
-import { AuthEvent } from '../../../../bloc/auth/auth-event';
-import type { Failure } from '../../../../core/failures/failure';
-import { logger } from '../../../../core/logger/logger';
-import type { AuthEntity } from '../../../../domain/entities/auth';
+import type { Failure } from '../../core/failures/failure';
+import { logger } from '../../core/logger/logger';
+import type { AuthEntity } from '../../domain/entities/auth';
+import { AppEvent } from '../app/app-event';
+import { AuthEvent } from '../auth/auth-event';
 
 /** How long the overlay stays after a certificate sign-in, before the app goes home. */
 export const CERTIFICATE_SETTLE_MS = 1000;

@@ -1,13 +1,4 @@
 import { err, ok, type Result } from 'neverthrow';
-import { ConfigUtil } from '../../config/config-util';
-import type { JsonMap } from '../../core/json/json-map';
-import { LocalStoreApi } from '../../data/api/local-store-api';
-import { LocalStoreRepositoryImpl } from '../../data/repository/local-store-repository-impl';
-import { Track } from '../../platform/attribution/adjust';
-import { LocalAdjustSdk, LocalSolarSdk } from '../../platform/attribution/local-attribution';
-import { Track2 } from '../../platform/attribution/solar';
-import { MemoryKvBackend } from '../../platform/kv-backend';
-import { LocalMetaEvents } from '../../platform/meta-events/meta-events';
 import {
   AppBloc,
   type AppBlocDeps,
@@ -15,7 +6,16 @@ import {
   type SessionBloc,
   type SessionEvent,
   type SessionState,
-} from './app-bloc';
+} from '../bloc/app/app-bloc';
+import { ConfigUtil } from '../config/config-util';
+import type { JsonMap } from '../core/json/json-map';
+import { LocalStoreApi } from '../data/api/local-store-api';
+import { LocalStoreRepositoryImpl } from '../data/repository/local-store-repository-impl';
+import { Track } from '../platform/attribution/adjust';
+import { LocalAdjustSdk, LocalSolarSdk } from '../platform/attribution/local-attribution';
+import { Track2 } from '../platform/attribution/solar';
+import { MemoryKvBackend } from '../platform/kv-backend';
+import { LocalMetaEvents } from '../platform/meta-events/meta-events';
 
 /** A session that tests drive: who is signed in, and what the app controller sent it. */
 export class FakeSession implements SessionBloc {

@@ -2,7 +2,7 @@ import { constants } from 'node:fs';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type DisplayUrl, type FilesPort, MemoryFiles, numberedName } from './files';
+import { type DisplayUrl, type FilesPort, MemoryFiles, numberedName } from '../platform/files';
 
 /** The app folder on Node's file system under `root`, for tests; picked files stay in memory. */
 export class NodeFiles implements FilesPort {

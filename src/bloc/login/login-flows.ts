@@ -1,17 +1,17 @@
-import type { AppEvent as AppEventType } from '../../../bloc/app/app-event';
-import { AppEvent } from '../../../bloc/app/app-event';
-import type { AuthEvent as AuthEventType } from '../../../bloc/auth/auth-event';
-import { AuthEvent } from '../../../bloc/auth/auth-event';
-import type { AuthState } from '../../../bloc/auth/auth-state';
-import { LoginEvent, LoginStep } from '../../../bloc/login/login-event';
-import { logger } from '../../../core/logger/logger';
-import type { AuthEntity } from '../../../domain/entities/auth';
-import { KV } from '../../../domain/repository/kv-keys';
-import type { LocalStoreRepository } from '../../../domain/repository/local-store-repository';
-import type { AuthUseCase } from '../../../domain/usecases/auth-use-case';
-import type { FacebookLogin } from '../../../platform/facebook-login';
-import type { GoogleSignIn } from '../../../platform/google-sign-in';
+import { logger } from '../../core/logger/logger';
+import type { AuthEntity } from '../../domain/entities/auth';
+import { KV } from '../../domain/repository/kv-keys';
+import type { LocalStoreRepository } from '../../domain/repository/local-store-repository';
+import type { AuthUseCase } from '../../domain/usecases/auth-use-case';
+import type { FacebookLogin } from '../../platform/facebook-login';
+import type { GoogleSignIn } from '../../platform/google-sign-in';
+import type { AppEvent as AppEventType } from '../app/app-event';
+import { AppEvent } from '../app/app-event';
+import type { AuthEvent as AuthEventType } from '../auth/auth-event';
+import { AuthEvent } from '../auth/auth-event';
+import type { AuthState } from '../auth/auth-state';
 import { acceptedEmail } from './email-address';
+import { LoginEvent, LoginStep } from './login-event';
 
 /** How long a sign-in waits for attribution trackers that have not reported ready. */
 export const TRACKER_WAIT_MS = 5000;
@@ -198,8 +198,9 @@ export class LoginFlows {
         return;
       }
       const user = result.value;
-      // The page's own sign-in: the signed-in state it causes is not acted on below.
-      this.deps.session.add(AuthEvent.restoreUser(user));
+      // The page's own sign-in: the signed-in state it causes is not acted on below. The
+      // use case has stored the user already.
+      this.deps.session.add(AuthEvent.restoreUser(user, { stored: true }));
       if (user.refid !== this.deps.app.userRefid) this.deps.record('reopen', {});
       if (this.#mounted) this.deps.leave();
       this.#guestEnded(true);

@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from './connectivity';
+import type { ConnectionKind, Connectivity } from '../platform/connectivity/connectivity';
 
 /** Connectivity that a test sets: the kinds it answers, an error, or an answer that waits. */
 export class FakeConnectivity implements Connectivity {

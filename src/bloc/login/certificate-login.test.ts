@@ -1,22 +1,22 @@
 import { err, ok, type Result } from 'neverthrow';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppEvent } from '../../../../bloc/app/app-event';
-import { AuthBloc, type SessionUi } from '../../../../bloc/auth/auth-bloc';
-import { AuthEvent } from '../../../../bloc/auth/auth-event';
-import type { AuthState } from '../../../../bloc/auth/auth-state';
-import { settled } from '../../../../core/bloc/testing';
-import type { Failure } from '../../../../core/failures/failure';
-import { setLogSink } from '../../../../core/logger/logger';
-import { AuthEntity } from '../../../../domain/entities/auth';
-import { KV } from '../../../../domain/repository/kv-keys';
-import { AuthUseCase } from '../../../../domain/usecases/auth-use-case';
+import { settled } from '../../core/bloc/testing';
+import type { Failure } from '../../core/failures/failure';
+import { setLogSink } from '../../core/logger/logger';
+import { AuthEntity } from '../../domain/entities/auth';
+import { KV } from '../../domain/repository/kv-keys';
+import { AuthUseCase } from '../../domain/usecases/auth-use-case';
 import {
   deferred,
   FakeAuthRepository,
   fakeEnvironment,
   memoryStore,
   serverFailure,
-} from '../../../../testing/auth';
+} from '../../testing/auth';
+import type { AppEvent } from '../app/app-event';
+import { AuthBloc, type SessionUi } from '../auth/auth-bloc';
+import { AuthEvent } from '../auth/auth-event';
+import type { AuthState } from '../auth/auth-state';
 import { CERTIFICATE_SETTLE_MS, loginByCertificate } from './certificate-login';
 
 let restoreLog: () => void;
