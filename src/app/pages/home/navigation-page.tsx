@@ -15,6 +15,7 @@ import {
   DailyTaskEventPlaceholder,
   FcmBlocPlaceholder,
 } from '../../../placeholders/engagement';
+import { registerTestHook } from '../../../platform/test-hooks';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
 import { type ConfirmPopupOptions, showConfirmPopup } from '../../widgets/confirm-popup';
@@ -33,6 +34,15 @@ import { useOncePerInstance } from './use-once-per-instance';
 import { openNoticeUrl, type WebLinkPorts } from './web-links';
 
 /** How long a first Back on tab 1 waits for the second that leaves the app. */
+
+let noticeChecks = 0;
+
+/** Counts finished notice checks, so a test can wait for one before it looks for no popup. */
+function noticeChecked(): void {
+  noticeChecks += 1;
+  registerTestHook('noticeChecks', noticeChecks);
+}
+
 export const EXIT_WINDOW_MS = 2000;
 
 function confirmOptions(notice: Notice): ConfirmPopupOptions {
@@ -145,8 +155,8 @@ export default function NavigationPage(
           checkinTrackList: () => app.checkinTrackList,
           track: services.track,
         }),
-      checkNotice: () =>
-        checkNotice({
+      checkNotice: async () => {
+        await checkNotice({
           store: services.store,
           now: services.now,
           notice: () => meta.notice,
@@ -155,7 +165,9 @@ export default function NavigationPage(
               showConfirmPopup(notice.desc, onConfirm, confirmOptions(notice)),
             ),
           openConfirmUrl: (url) => void openNoticeUrl(url, links),
-        }),
+        });
+        noticeChecked();
+      },
       later: (ms, run) => {
         const timer = setTimeout(run, ms);
         return () => clearTimeout(timer);

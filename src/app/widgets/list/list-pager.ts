@@ -6,7 +6,10 @@ import { DataFetchEvent, type DataFetchParams } from '../../../bloc/data-fetch/d
 import type { DataFetchState } from '../../../bloc/data-fetch/data-fetch-state';
 import { useBlocSelector } from '../../../core/bloc/react';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import type { DataFetchRepository } from '../../../domain/repository/data-fetch-repository';
+import {
+  type DataFetchRepository,
+  PAGE_SIZE,
+} from '../../../domain/repository/data-fetch-repository';
 import { type AdPlacement, isAdRow, readPlacement } from '../../../utils/ads/ad-placement';
 import { UA } from '../../../utils/ua/ua';
 import { AdSlotBook } from './ad-slot-book';
@@ -34,7 +37,7 @@ export function tagParams(tagRefid: string | undefined, params: DataFetchParams)
 
 /** The next page; the pager drops it while a page loads and after the last. */
 export function loadMore(bloc: CharacterPager): void {
-  bloc.add(DataFetchEvent.load({ page: bloc.page + 1, pageSize: 20 }));
+  bloc.add(DataFetchEvent.load({ page: bloc.page + 1, pageSize: PAGE_SIZE }));
 }
 
 /** Page 1 from the start: the first page, or a retry after it failed. */
