@@ -4,11 +4,12 @@ import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import type { AppBlocDeps } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
-import { installErrorHooks, maskedText } from './bloc/app/error-hooks';
+import { installErrorHooks, maskedText, reportCaughtError } from './bloc/app/error-hooks';
 import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
@@ -20,6 +21,7 @@ import { showErrorToastPlain } from './core/global-ui/toast';
 import { deviceLocale } from './core/globals';
 import { HttpHanlder } from './core/http/http';
 import type { JsonMap } from './core/json/json-map';
+import { logger } from './core/logger/logger';
 import { getUserAgent } from './core/util/device';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
@@ -38,6 +40,7 @@ import { PageConfigRepositoryImpl } from './data/repository/page-config-reposito
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
+import { KV } from './domain/repository/kv-keys';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
@@ -45,19 +48,22 @@ import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
-import { showInAppReviewPopup } from './placeholders/engagement';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { Track } from './platform/attribution/adjust';
 import { Track2 } from './platform/attribution/solar';
 import { connectivity } from './platform/connectivity';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
+import type { LocalNotifications } from './platform/local-notifications';
 import { metaEventsSdk } from './platform/meta-events';
 import { PermissionUtils } from './platform/permissions/permission-utils';
 import {
   BrowserPermissionService,
   type PermissionService,
 } from './platform/permissions/permissions';
+import { configurePushTokenStore, pushService } from './platform/push';
+import { openStorePage, storePageUrl } from './platform/store-page';
+import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
 import { UA } from './utils/ua/ua';
 import { createUaDispatcher } from './utils/ua/ua-dispatcher';
@@ -96,6 +102,43 @@ function browserPermissions(): PermissionService {
   return new BrowserPermissionService({
     showSettingsHint: () => showErrorToastPlain(i18next.t('permission.settingsHint')),
   });
+}
+
+// The popup loads when first shown; the store and feedback links are read then.
+function reviewPopup(onResult: (result: number) => void): void {
+  import('./app/widgets/popup/in-app-review-popup').then(
+    (popup) => {
+      const store = storePageUrl(AppConfig.packageName, AppConfig.storeUrl);
+      popup.showInAppReviewPopup(onResult, {
+        openStore: store ? () => openStorePage(store) : undefined,
+        openFeedback: () => void urlOpener.openExternal(inject(T.MetaBloc).urls.feedback),
+      });
+    },
+    (error: unknown) => logger.error('The review popup could not load', error),
+  );
+}
+
+// The banner and notification code loads when the push controller first sets up.
+const notificationsModule = () => import('./platform/local-notifications');
+const lazyNotifications: LocalNotifications = {
+  createChannel: async (channel) =>
+    (await notificationsModule()).localNotifications().createChannel(channel),
+  init: async (options) => (await notificationsModule()).localNotifications().init(options),
+  show: async (id, title, body, payload) =>
+    (await notificationsModule()).localNotifications().show(id, title, body, payload),
+};
+
+// Rows after this one are looked up when first used.
+function fcmBlocDeps(): FcmBlocDeps {
+  return {
+    push: pushService,
+    notifications: () => lazyNotifications,
+    track: (name, params) => UA.add(name, params),
+    hasSession: async () => (await inject(T.AuthUseCase).getAuthToken()) !== undefined,
+    updateUserInfo: (body) => inject(T.AuthRepository).updateUserInfo(body),
+    reportCaughtError,
+    appName: () => i18next.t('app.title'),
+  };
 }
 
 /** The registration table, in order. Rows of features not built yet hold stand-ins. */
@@ -142,7 +185,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       () => new ConnectionCheckBloc({ connectivity: connectivity() }),
     ),
     row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),
-    row(T.FcmBloc, 'E', [], () => new Engagement.FcmBlocPlaceholder()),
+    row(T.FcmBloc, 'E', [], () => new FcmBloc(fcmBlocDeps())),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
     row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),
     row(T.CharacterApiService, 'E', [T.HttpHanlder], (http) => new CharacterApiService(http)),
@@ -209,7 +252,8 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.AppBloc,
       'E',
       [T.ConfigUtil],
-      (config) => new AppBloc(config, defaultAppBlocDeps(config)),
+      (config) =>
+        new AppBloc(config, { ...defaultAppBlocDeps(config), showInAppReviewPopup: reviewPopup }),
     ),
     row(
       T.SearchRepositoryImpl,
@@ -371,17 +415,25 @@ export function configureDependencies(
   env: Environment = { kv: kvBackend() },
 ): Registry {
   for (const entry of registrationTable(env)) register(target, entry);
+  const store = target.get(T.LocalStoreRepository);
+  configurePushTokenStore({
+    get: () => store.getString(KV.localPushToken),
+    set: (token) => store.setString(KV.localPushToken, token),
+  });
   return target;
 }
 
 // The default dependencies of controllers and use cases: built here, so bloc/ and domain/
 // never read the registry. Each looks its services up when first used: most rows come later.
 
-/** The app's own services, looked up when first used: most rows come after this one. */
+/**
+ * The app's own services, looked up when first used: most rows come after this one. The
+ * review popup is the registry's to give: it is UI.
+ */
 export function defaultAppBlocDeps(
   configUtil: ConfigUtil,
   config: typeof AppConfigType = AppConfig,
-): AppBlocDeps {
+): Omit<AppBlocDeps, 'showInAppReviewPopup'> {
   return {
     store: configUtil.store,
     firebase: FirebaseUtils,
@@ -406,7 +458,6 @@ export function defaultAppBlocDeps(
     installErrorHooks: () => {
       installErrorHooks(errorReporterDeps());
     },
-    showInAppReviewPopup,
     userAgent: getUserAgent,
     packageName: config.packageName,
     utcOffset: () => utcOffsetHours(),

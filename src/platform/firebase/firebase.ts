@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import { type FirebaseService, firebaseService } from './';
+import { type PushService, pushService } from '../push';
+import { type FirebaseService, firebaseService } from '.';
 import type { AnalyticsParams } from './firebase-service';
 
 /** A push message as far as the background handler reads it. */
@@ -13,7 +14,10 @@ export interface BackgroundMessage {
  * swallows its errors: a failing outside service never stops the app.
  */
 export class FirebaseUtilsImpl {
-  constructor(private readonly service: () => FirebaseService = firebaseService) {}
+  constructor(
+    private readonly service: () => FirebaseService = firebaseService,
+    private readonly push: () => PushService = pushService,
+  ) {}
 
   async init(): Promise<void> {
     try {
@@ -44,8 +48,9 @@ export class FirebaseUtilsImpl {
     return this.#orNone(() => this.service().getAppInstanceId());
   }
 
+  /** The push service's token; nothing when it fails. */
   async getFcmToken(): Promise<string | undefined> {
-    return this.#orNone(() => this.service().getFcmToken());
+    return this.#orNone(() => this.push().getToken());
   }
 
   async getInstallReferrer(): Promise<JsonMap | undefined> {
