@@ -1,5 +1,5 @@
 import { ok } from 'neverthrow';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { settled } from '../../core/bloc/testing';
 import { setLogSink } from '../../core/logger/logger';
 import { AuthEntity } from '../../domain/entities/auth';
@@ -163,11 +163,17 @@ describe('waiting for the trackers', () => {
 
   it('the sign-in goes out only once the wait is over', async () => {
     const gate = deferred<void>();
-    const w = world({ delay: () => gate.promise });
+    const waiting = deferred<void>();
+    const w = world({
+      delay: () => {
+        waiting.resolve();
+        return gate.promise;
+      },
+    });
     w.app.solarInited = false;
     w.steps.email = 'me@example.test';
     const done = w.flows.onDone('1234');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waiting.promise;
     expect(w.sessionEvents).toEqual([]);
     expect(w.log).toEqual(['loading']);
     gate.resolve();
@@ -188,7 +194,7 @@ describe('binding', () => {
       expect(w.steps.events).toEqual([
         LoginEvent.stepChange(LoginStep.login, { isBindEmail: true }),
       ]);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The store runs its operations in issue order: this read comes after any write.
       expect(await w.store.getBool(KV.loginNeedBindEmail)).toBe(isBindAccount ? undefined : true);
       expect(w.log).toEqual([]);
     }
@@ -322,9 +328,8 @@ describe('providers', () => {
   ])('$provider: ads held back, then the token signs in', async ({ provider, event }) => {
     const w = world();
     w.flows.onSignUp(provider);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(types(w.sessionEvents)).toEqual([event]));
     expect(w.ads.lastAdTime).toBe(1_000 + AD_HOLD_MS);
-    expect(types(w.sessionEvents)).toEqual([event]);
     expect(w.log).toEqual(['loading', 'dismiss']);
   });
 
