@@ -70,6 +70,8 @@ export interface HomeHostOptions {
   readonly strict?: boolean;
   readonly trust?: WebTrust;
   readonly privacyOptionsRequired?: boolean;
+  /** The meta configuration's page addresses. */
+  readonly urls?: Readonly<Record<string, string>>;
   /** Extra routes ("/home"). */
   readonly routes?: readonly RouteDef[];
   /** Runs before the first render, to set what pages read at set-up. */
@@ -107,7 +109,7 @@ export async function createHomeParts(options: HomeHostOptions) {
   const fcm = new FcmBloc(push.deps);
   const history = new HistoryBlocPlaceholder(undefined);
   const tasks = new DailyTaskBlocPlaceholder(undefined, undefined);
-  const meta = quietMetaBloc();
+  const meta = quietMetaBloc({ urls: options.urls ?? {} });
   const ads = new AdvertiseBlocPlaceholder();
   if (options.privacyOptionsRequired) {
     Object.defineProperty(ads, 'privacyOptionsRequired', { value: true });
