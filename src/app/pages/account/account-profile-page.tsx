@@ -10,6 +10,7 @@ import { u } from '../../../core/util/size';
 import { CustomColors } from '../../../theme/custom-colors';
 import { AppBar } from '../../widgets/app-bar';
 import { AssetImage } from '../../widgets/asset-image';
+import { UserNameField } from '../../widgets/form/user-name-field';
 import { showConfirmPopup } from '../../widgets/confirm-popup';
 import { GradientButton } from '../../widgets/gradient-button';
 import { ImagePickerTool } from '../../widgets/image/image-picker-tool';
@@ -115,13 +116,11 @@ function ProfileView(props: { readonly initialName: string }): ReactElement {
               </span>
             </ImagePickerTool>
           </div>
-          <input
+          <UserNameField
             className={styles.name}
-            data-testid="profile-name"
-            type="text"
+            testId="profile-name"
             value={name}
-            placeholder={t('account.name')}
-            onChange={(event) => setName(event.target.value)}
+            onChange={setName}
           />
           <div className={styles.spacer} />
           <div className={styles.buttons}>
