@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { precompress } from './scripts/precompress.ts';
 import en from './src/assets/locales/en.json' with { type: 'json' };
 
 // The dev server forwards the backend's paths to the local server.
@@ -17,7 +18,7 @@ function launchTexts(): Plugin {
 export default defineConfig({
   // Per checkout: worktrees that share node_modules must not share the pre-bundled deps.
   cacheDir: '.vite-cache',
-  plugins: [react(), launchTexts()],
+  plugins: [react(), launchTexts(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
