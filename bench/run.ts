@@ -16,6 +16,7 @@ const { foldableLayoutBench } = await import('./foldable-layout');
 const { homeTabsBench, homeTabsLayoutBench } = await import('./home-tabs');
 const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
+const { listRouteBench, searchRouteBench } = await import('./list-route');
 const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { pictureCacheBench } = await import('./picture-cache');
@@ -39,6 +40,8 @@ const benchmarks: readonly Benchmark[] = [
   startUpBench,
   foldableLayoutBench,
   httpHeadersBench,
+  listRouteBench,
+  searchRouteBench,
   maskSecretsBench,
   appStartBench,
   routeBuildBench,
