@@ -5,6 +5,7 @@ import { buildServer } from '../server/app';
 import type { FeatureRoutes } from '../server/context';
 import { openDatabase } from '../server/database';
 import { featureRoutes } from '../server/routes/index';
+import { growCatalogue } from './catalogue-growth';
 import { type Benchmark, medianMs } from './harness';
 
 const CHARACTERS = 10_000;
@@ -31,38 +32,6 @@ const bareRows: FeatureRoutes = {
   },
 };
 
-/** Copies of the seeded characters into the first tag until the catalogue holds `CHARACTERS`. */
-function growCatalogue(db: ReturnType<typeof openDatabase>): string {
-  const one = <T>(sql: string) => db.prepare(sql).get() as T;
-  const tag = one<{ refid: string }>('SELECT refid FROM catalogue_tags ORDER BY position LIMIT 1');
-  const seeded = db
-    .prepare('SELECT gender, intro, body FROM catalogue_characters WHERE promoted = 0')
-    .all() as { gender: string; intro: number; body: string }[];
-  const last = one<{ p: number }>('SELECT MAX(position) AS p FROM catalogue_characters').p;
-  const count = one<{ n: number }>('SELECT COUNT(*) AS n FROM catalogue_characters').n;
-  const insert = db.prepare(
-    'INSERT INTO catalogue_characters (refid, tag_refid, position, gender, intro, promoted, trending_rank, body) ' +
-      'VALUES (?, ?, ?, ?, ?, 0, NULL, ?)',
-  );
-  db.transaction(() => {
-    for (let i = 0; i < CHARACTERS - count; i += 1) {
-      const source = seeded[i % seeded.length];
-      if (!source) throw new Error('no seeded characters');
-      const stored = JSON.parse(source.body) as { name: string };
-      const body = { ...stored, refid: `bench-${i}`, name: `Bench ${i} ${stored.name}` };
-      insert.run(
-        body.refid,
-        tag.refid,
-        last + 1 + i,
-        source.gender,
-        source.intro,
-        JSON.stringify(body),
-      );
-    }
-  })();
-  return tag.refid;
-}
-
 /**
  * Every page of one list (or search) through the route, against the same pages' rows
  * through the bare route: the same number of requests through the same server, the same
@@ -74,7 +43,7 @@ async function measure(path: string, body: (tag: string) => Record<string, unkno
   const db = openDatabase(dataDir);
   const app = await buildServer({ db, features: [...featureRoutes, bareRows] });
   try {
-    const request = body(growCatalogue(db));
+    const request = body(growCatalogue(db, CHARACTERS));
     const post = async (url: string, payload: Record<string, unknown>) => {
       const reply = await app.inject({ method: 'POST', url, payload });
       if (reply.statusCode !== 200) throw new Error(`${url}: ${reply.statusCode} ${reply.body}`);

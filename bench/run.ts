@@ -19,6 +19,7 @@ const { listRenderBench, listScrollBench } = await import('./list-render');
 const { listRouteBench, searchRouteBench } = await import('./list-route');
 const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
+const { scrollLongTasksBench, switchLongTasksBench } = await import('./phone-speed');
 const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
@@ -57,6 +58,8 @@ const benchmarks: readonly Benchmark[] = [
   splashStartBench,
   homeTabsBench,
   homeTabsLayoutBench,
+  scrollLongTasksBench,
+  switchLongTasksBench,
 ];
 const only = process.argv[2];
 let failed = false;

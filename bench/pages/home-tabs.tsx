@@ -1,4 +1,5 @@
 import '../../src/theme/global.css';
+import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HOME_TABS, TabPlaceholderPane } from '../../src/app/pages/home/home-tabs';
@@ -28,10 +29,12 @@ declare global {
 
 // The shell's own switch: light panes stand in for the catalogue's list and search pages,
 // which need the server (the real app's tab 1 is measured by the phone-speed bench).
-const PANE_TITLES: Partial<Record<number, string>> = { 1: 'home.tabs.list', 2: 'home.tabs.search' };
+const ListPane = () => <TabPlaceholderPane titleKey="home.tabs.list" />;
+const SearchPane = () => <TabPlaceholderPane titleKey="home.tabs.search" />;
+const PANES: Partial<Record<number, () => ReactElement>> = { 1: ListPane, 2: SearchPane };
 const tabs = HOME_TABS.map((tab) => {
-  const titleKey = PANE_TITLES[tab.index];
-  return titleKey ? { ...tab, Page: () => <TabPlaceholderPane titleKey={titleKey} /> } : tab;
+  const Page = PANES[tab.index];
+  return Page ? { ...tab, Page } : tab;
 });
 
 const SWITCHES = 100;
