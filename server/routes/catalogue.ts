@@ -50,6 +50,13 @@ function ownerOf(_request: FastifyRequest): string {
   return 'local';
 }
 
+function voicesOf(character: StoredCharacter) {
+  return character.voices.flatMap((refid) => {
+    const voice = CATALOGUE_VOICES.find((candidate) => candidate.refid === refid);
+    return voice ? [{ refid, name: voice.name, labels: voice.labels, intro: voice.intro }] : [];
+  });
+}
+
 /** Addresses as last written for one origin, by object id. */
 type WrittenUrls = Map<
   string,
@@ -86,7 +93,8 @@ class CharacterWriter {
   ): Record<string, unknown> {
     const avatarUrl = this.url(character.avatar);
     const poster = this.url(character.poster);
-    const head: Record<string, unknown> = {
+    // One literal of one shape: an absent voice list is `undefined`, which JSON leaves out.
+    return {
       refid: character.refid,
       name: character.name,
       desc: character.desc,
@@ -97,15 +105,7 @@ class CharacterWriter {
       photoUrlList: character.photos.map((id) => this.url(id)),
       type,
       tags: character.tags,
-    };
-    // Set after the fact, not spread in: a spread in the literal makes every reply slower to write.
-    if (withVoices) {
-      head.voiceList = character.voices.flatMap((refid) => {
-        const voice = CATALOGUE_VOICES.find((candidate) => candidate.refid === refid);
-        return voice ? [{ refid, name: voice.name, labels: voice.labels, intro: voice.intro }] : [];
-      });
-    }
-    return Object.assign(head, {
+      voiceList: withVoices ? voicesOf(character) : undefined,
       creator: character.creator && {
         name: character.creator.name,
         avatar: this.url(character.creator.avatar),
@@ -115,7 +115,7 @@ class CharacterWriter {
       photoPath: character.photos.map((id) => `catalogue/${id}`),
       chatAvatarPath: `catalogue/${character.avatar}`,
       defaultVoiceId: character.defaultVoiceId,
-    });
+    };
   }
 }
 
