@@ -61,8 +61,14 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
   useEffect(() => {
     const element = track.current;
     if (!swipe || !element) return;
+    // The width is read when it changes, not in the scroll handler (a layout read per frame).
+    let width = element.getBoundingClientRect().width;
+    const resized = new ResizeObserver(() => {
+      width = element.getBoundingClientRect().width;
+    });
+    resized.observe(element);
     // Pages are fractional pixels wide: a settled page can sit a hair past its place.
-    const at = () => element.scrollLeft / Math.max(1, element.getBoundingClientRect().width);
+    const at = () => element.scrollLeft / Math.max(1, width);
     const onScroll = () => {
       const position = at();
       latestVisit.current([Math.floor(position + 0.01), Math.ceil(position - 0.01)]);
@@ -74,6 +80,7 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', onEnd);
     return () => {
+      resized.disconnect();
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onEnd);
     };
