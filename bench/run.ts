@@ -20,7 +20,7 @@ const { listRouteBench, searchRouteBench } = await import('./list-route');
 const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { scrollLongTasksBench, switchLongTasksBench } = await import('./phone-speed');
-const { pictureCacheBench } = await import('./picture-cache');
+const { pictureCacheBench, pictureStoreBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
@@ -50,6 +50,7 @@ const benchmarks: readonly Benchmark[] = [
   loginPageBench,
   authEntityBench,
   pictureCacheBench,
+  pictureStoreBench,
   carouselStepBench,
   carouselStepP95Bench,
   listRenderBench,
