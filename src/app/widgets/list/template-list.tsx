@@ -1,5 +1,14 @@
 import { dequal } from 'dequal';
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { DataFetchEvent, type DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
 import { useBlocListener } from '../../../core/bloc/react';
@@ -112,17 +121,16 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
             computeItemKey={(index) => index}
             increaseViewportBy={OVERSCAN_PX}
             itemContent={(index, row) => (
-              <div className={styles.row} style={sides} data-row={index}>
-                <ListAdSlot
-                  book={book}
-                  row={index}
-                  placement={rowPlacement(placement, index)}
-                  hidden={props.hiddenTab ?? false}
-                  marginBottom={10}
-                  onAdItemTap={props.onAdItemTap}
-                />
-                {props.itemBuilder(index, row)}
-              </div>
+              <TemplateRow
+                index={index}
+                row={row}
+                sides={sides}
+                book={book}
+                placement={rowPlacement(placement, index)}
+                hidden={props.hiddenTab ?? false}
+                onAdItemTap={props.onAdItemTap}
+                itemBuilder={props.itemBuilder}
+              />
             )}
           />
           <div style={{ height: u(padding.bottom ?? 0) }} />
@@ -132,6 +140,38 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
     </ListScroller>
   );
 }
+
+interface TemplateRowProps {
+  readonly index: number;
+  readonly row: readonly CharacterEntity[];
+  readonly sides: CSSProperties;
+  readonly book: ReturnType<typeof useAdSlotBook>;
+  readonly placement: ReturnType<typeof rowPlacement>;
+  readonly hidden: boolean;
+  readonly onAdItemTap: TemplateListViewProps['onAdItemTap'];
+  readonly itemBuilder: TemplateListViewProps['itemBuilder'];
+}
+
+/**
+ * One row of three cards and its ad slot. The virtual list draws its rows again on every
+ * scrolled range; rows whose props did not change skip it (the list's own props change only
+ * when the page draws it again).
+ */
+const TemplateRow = memo(function TemplateRow(props: TemplateRowProps): ReactElement {
+  return (
+    <div className={styles.row} style={props.sides} data-row={props.index}>
+      <ListAdSlot
+        book={props.book}
+        row={props.index}
+        placement={props.placement}
+        hidden={props.hidden}
+        marginBottom={10}
+        onAdItemTap={props.onAdItemTap}
+      />
+      {props.itemBuilder(props.index, props.row)}
+    </div>
+  );
+});
 
 export interface TemplateWaterfallListProps {
   readonly tagRefid?: string | undefined;
