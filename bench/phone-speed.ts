@@ -150,7 +150,7 @@ export const switchLongTasksBench: Benchmark = {
     return {
       value: result.switchLongTasks,
       baseline: result.switches,
-      unit: 'long tasks / switches',
+      unit: '(long tasks vs switches)',
     };
   },
 };
