@@ -5,6 +5,7 @@ import {
   type ReactElement,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -19,6 +20,7 @@ import type { CharacterEntity } from '../../../domain/entities/character-entity'
 import { T } from '../../../tokens';
 import { Util } from '../../../utils/util';
 import type { EdgeInsets } from '../edge-insets';
+import { useTabInView } from '../tab-in-view';
 import styles from './list.module.css';
 import { ListAdSlot } from './list-ad-slot';
 import {
@@ -103,6 +105,7 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
 
   const rows = useMemo(() => Util.splitList(list, ROW_SIZE), [list]);
   const placement = usePlacement('feeds');
+  const inView = useTabInView();
   const padding = props.padding ?? {};
   const sides = { paddingLeft: u(padding.left ?? 0), paddingRight: u(padding.right ?? 0) };
 
@@ -130,6 +133,7 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
                 hidden={props.hiddenTab ?? false}
                 onAdItemTap={props.onAdItemTap}
                 itemBuilder={props.itemBuilder}
+                drawn={inView}
               />
             )}
           />
@@ -150,6 +154,8 @@ interface TemplateRowProps {
   readonly hidden: boolean;
   readonly onAdItemTap: TemplateListViewProps['onAdItemTap'];
   readonly itemBuilder: TemplateListViewProps['itemBuilder'];
+  /** False while the row's tab is off screen. */
+  readonly drawn: boolean;
 }
 
 /**
@@ -158,8 +164,27 @@ interface TemplateRowProps {
  * when the page draws it again).
  */
 const TemplateRow = memo(function TemplateRow(props: TemplateRowProps): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  // A kept tab off screen keeps each row's place, not its cards: an empty box as high.
+  const placeholder = !props.drawn && height !== undefined;
+  useLayoutEffect(() => {
+    if (placeholder || !box.current) return;
+    // Equal heights change nothing; a row first drawn off screen becomes its box once measured.
+    setHeight(box.current.offsetHeight);
+  });
+  if (placeholder) {
+    return (
+      <div
+        className={styles.row}
+        style={{ ...props.sides, height }}
+        data-row={props.index}
+        data-drawn="false"
+      />
+    );
+  }
   return (
-    <div className={styles.row} style={props.sides} data-row={props.index}>
+    <div ref={box} className={styles.row} style={props.sides} data-row={props.index}>
       <ListAdSlot
         book={props.book}
         row={props.index}

@@ -7,6 +7,7 @@ import {
   useState,
 } from 'react';
 import { type TabController, useTabIndex } from '../../../widgets/tab-controller';
+import { TabInViewContext } from '../../../widgets/tab-in-view';
 import styles from './tag-tab-view.module.css';
 
 export interface TagTabViewProps {
@@ -30,6 +31,9 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
   const track = useRef<HTMLDivElement>(null);
+  // The pages on screen: the shown one, and while a swipe moves, the one coming in. Kept
+  // pages off screen draw only what keeps their place (see `useTabInView`).
+  const [inView, setInView] = useState<readonly number[]>([index]);
 
   const visit = (pages: readonly number[]) => {
     setVisited((shown) => {
@@ -71,10 +75,20 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
     const at = () => element.scrollLeft / Math.max(1, width);
     const onScroll = () => {
       const position = at();
-      latestVisit.current([Math.floor(position + 0.01), Math.ceil(position - 0.01)]);
+      const pages = [Math.floor(position + 0.01), Math.ceil(position - 0.01)];
+      latestVisit.current(pages);
+      const seen = [...new Set(pages)];
+      setInView((current) =>
+        current.length === seen.length && seen.every((page) => current.includes(page))
+          ? current
+          : seen,
+      );
     };
     const onEnd = () => {
       const settled = Math.round(at());
+      setInView((current) =>
+        current.length === 1 && current[0] === settled ? current : [settled],
+      );
       if (settled !== controller.index) controller.animateTo(settled);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -102,7 +116,9 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
           data-current={i === index}
           aria-hidden={i !== index}
         >
-          {visited.has(i) ? props.renderPage(i) : null}
+          <TabInViewContext.Provider value={!swipe || i === index || inView.includes(i)}>
+            {visited.has(i) ? props.renderPage(i) : null}
+          </TabInViewContext.Provider>
         </div>
       ))}
     </div>
