@@ -48,8 +48,10 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
     latestVisit.current = visit;
   });
 
-  // The tab bar moves the track; the start is placed without animation.
+  // The tab bar moves the track; the start is placed without animation. While the track
+  // glides to the tapped tab, the pages it passes are not drawn for the few frames they show.
   const placed = useRef(false);
+  const gliding = useRef(false);
   useLayoutEffect(() => {
     const element = track.current;
     const width = element?.getBoundingClientRect().width ?? 0;
@@ -58,6 +60,7 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
     if (Math.abs(element.scrollLeft - left) < 1) return;
     const instant = !placed.current || reducedMotion();
     placed.current = true;
+    gliding.current = !instant;
     element.scrollTo({ left, behavior: instant ? 'instant' : 'smooth' });
   }, [index, swipe]);
 
@@ -77,6 +80,7 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
       const position = at();
       const pages = [Math.floor(position + 0.01), Math.ceil(position - 0.01)];
       latestVisit.current(pages);
+      if (gliding.current) return;
       const seen = [...new Set(pages)];
       setInView((current) =>
         current.length === seen.length && seen.every((page) => current.includes(page))
@@ -85,6 +89,7 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
       );
     };
     const onEnd = () => {
+      gliding.current = false;
       const settled = Math.round(at());
       setInView((current) =>
         current.length === 1 && current[0] === settled ? current : [settled],
