@@ -103,7 +103,7 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
     bloc.add(DataFetchEvent.init({ page: 1, refresh: true, params: request() }));
   };
 
-  const rows = useMemo(() => Util.splitList(list, ROW_SIZE), [list]);
+  const rows = useStableRows(list);
   const placement = usePlacement('feeds');
   const inView = useTabInView();
   const padding = props.padding ?? {};
@@ -145,6 +145,24 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
   );
 }
 
+/**
+ * The list in rows of three; a row whose characters are the same objects as before keeps its
+ * array, so a new page re-renders only the rows it changes, not every row on screen.
+ */
+function useStableRows(list: readonly CharacterEntity[]): readonly (readonly CharacterEntity[])[] {
+  const previous = useRef<readonly (readonly CharacterEntity[])[]>([]);
+  return useMemo(() => {
+    const next = Util.splitList(list, ROW_SIZE).map((row, index) => {
+      const before = previous.current[index];
+      return before && before.length === row.length && before.every((c, i) => c === row[i])
+        ? before
+        : row;
+    });
+    previous.current = next;
+    return next;
+  }, [list]);
+}
+
 interface TemplateRowProps {
   readonly index: number;
   readonly row: readonly CharacterEntity[];
@@ -165,14 +183,15 @@ interface TemplateRowProps {
  */
 const TemplateRow = memo(function TemplateRow(props: TemplateRowProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
+  // Measured when the row's tab leaves the screen, never while it scrolls: a drawn row that
+  // scrolls in does no layout read of its own.
   const [height, setHeight] = useState<number | undefined>(undefined);
+  if (props.drawn && height !== undefined) setHeight(undefined);
+  useLayoutEffect(() => {
+    if (!props.drawn && height === undefined && box.current) setHeight(box.current.offsetHeight);
+  });
   // A kept tab off screen keeps each row's place, not its cards: an empty box as high.
   const placeholder = !props.drawn && height !== undefined;
-  useLayoutEffect(() => {
-    if (placeholder || !box.current) return;
-    // Equal heights change nothing; a row first drawn off screen becomes its box once measured.
-    setHeight(box.current.offsetHeight);
-  });
   if (placeholder) {
     return (
       <div
