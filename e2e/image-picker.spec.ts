@@ -11,6 +11,8 @@ test('"/image/picker" opens the photo grid page, empty in a browser, with no con
 
   await page.goto('/');
   await expect(page.getByTestId('app-shell')).toBeVisible();
+  // The start ends on the sign-in page: pushed before that, the picker would end under it.
+  await expect(page.locator('[data-top="true"][data-route="/login"]')).toBeVisible();
   await page.evaluate(() => {
     const router = window.__tolvu?.router as { push(path: string): Promise<unknown> } | undefined;
     if (!router) throw new Error('the build has no test hooks');
