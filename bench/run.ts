@@ -20,6 +20,7 @@ const { listRenderBench, listScrollBench } = await import('./list-render');
 const { listRouteBench, searchRouteBench } = await import('./list-route');
 const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
+const { modelCatalogueBench } = await import('./model-catalogue');
 const { scrollLongTasksBench, switchLongTasksBench } = await import('./phone-speed');
 const { pictureCacheBench, pictureStoreBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
@@ -50,6 +51,7 @@ const benchmarks: readonly Benchmark[] = [
   firstScreenBench,
   loginPageBench,
   authEntityBench,
+  modelCatalogueBench,
   pictureCacheBench,
   pictureStoreBench,
   carouselStepBench,
