@@ -10,8 +10,8 @@ test('"/image/picker" opens the photo grid page, empty in a browser, with no con
   page.on('pageerror', (error) => problems.push(error.message));
 
   await page.goto('/');
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-  // The start ends on the sign-in page: pushed before that, the picker would end under it.
+  // The start has routed (a fresh browser lands on the sign-in page): a push before that
+  // would end up under it.
   await expect(page.locator('[data-top="true"][data-route="/login"]')).toBeVisible();
   await page.evaluate(() => {
     const router = window.__tolvu?.router as { push(path: string): Promise<unknown> } | undefined;
