@@ -24,7 +24,6 @@ export interface CharacterHorizontalListProps {
 }
 
 const CREATE_PATH = '/character/create/index';
-const TYPEWRITER = '[data-testid="swiper-typewriter"]';
 
 /**
  * The user's own characters in a sideways strip after a "+" entry, or, with none yet or
@@ -68,26 +67,14 @@ export function CharacterHorizontalList(props: CharacterHorizontalListProps): Re
   if (list.length === 0 || props.isFirstEntry) {
     return (
       <div className={styles.bannerColumn} data-testid="own-characters-banner">
-        {/* biome-ignore lint/a11y/useSemanticElements: the banner holds the typewriter's own button */}
-        <div
-          className={styles.banner}
-          role="button"
-          tabIndex={0}
-          onClick={(event) => {
-            // The typing words open the wizard themselves, without the banner's steps.
-            if (event.target instanceof Element && event.target.closest(TYPEWRITER)) return;
-            create();
-          }}
-          onKeyDown={(event) => {
-            if (
-              event.target === event.currentTarget &&
-              (event.key === 'Enter' || event.key === ' ')
-            ) {
-              create();
-            }
-          }}
-          data-testid="create-banner"
-        >
+        <div className={styles.banner} data-testid="create-banner">
+          {/* The banner's tap target sits beside the typewriter's own button, not around it. */}
+          <button
+            type="button"
+            className={styles.bannerHit}
+            aria-label={t('character.customPersonaDesc')}
+            onClick={create}
+          />
           <span className={styles.bannerBackground}>
             <AssetImage
               id="assets/images/character/banner_add.png"
