@@ -68,8 +68,8 @@ async function enterCode(page: Page, email: string): Promise<void> {
   await page.getByRole('textbox').fill(` ${email} `);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page.getByTestId('check-email-form')).toContainText(email);
+  // The sixth digit submits by itself.
   await page.getByRole('textbox').fill(await emailCode(page, email));
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
 }
 
 test('a new user signs up with the e-mail code, Back walks the steps, the page closes', async ({
