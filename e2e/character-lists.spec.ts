@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The character lists of a signed-in user at phone size against the local server. Other
 // tests share the server, so each reads the requests of its own page, and the remote
