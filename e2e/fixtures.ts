@@ -52,6 +52,8 @@ export const test = base.extend<{ axeEveryPage: void }>({
         checks = checks.then(async () => {
           if (page.isClosed()) return;
           try {
+            // Only the app's own pages: not a JSON reply or a blank start page.
+            if (!(await page.locator('#root').count())) return;
             for (const problem of await accessibilityProblems(page)) found.add(problem);
           } catch {
             // A navigation during the check: the next route change checks again.

@@ -132,12 +132,19 @@ test('skip signs in as a guest once and sets no binding reminder', async ({ page
   expect(await stored(page, 'LOGIN_NEED_BIND_EMAIL_KEY')).toBeUndefined();
 });
 
-test("the privacy link opens the server's own page", async ({ page, context }) => {
+test("the privacy and agreement links open the server's own pages", async ({ page, context }) => {
   await openLogin(page);
-  const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Privacy Policy' }).click();
-  const privacy = await opened;
-  await privacy.waitForLoadState();
-  expect(new URL(privacy.url()).pathname).toBe('/pages/privacy');
-  await expect(privacy.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+  for (const [link, path, heading] of [
+    ['Privacy Policy', '/pages/privacy', 'Privacy policy'],
+    ['User Agreement', '/pages/terms', 'Terms of service'],
+  ] as const) {
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: link }).click();
+    const shown = await opened;
+    await shown.waitForLoadState();
+    expect(new URL(shown.url()).pathname).toBe(path);
+    expect((await page.request.get(shown.url())).status()).toBe(200);
+    await expect(shown.getByRole('heading', { name: heading })).toBeVisible();
+    await shown.close();
+  }
 });

@@ -178,7 +178,7 @@ export const accountRoutes: FeatureRoutes = {
       const body = read(z.object({ email }), request.body);
       const code = store.newEmailCode(body.email);
       // The local stand-in for the mail service: the code goes to the console.
-      console.log(`[accounts] sign-in code for ${body.email}: ${code}`);
+      console.log(`>>> sign-in code for ${body.email}: ${code}`);
       return {};
     });
 

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { type RefObject, useLayoutEffect } from 'react';
 
 // Without a heading, the first text the dialog shows is its title.
@@ -15,13 +16,20 @@ function firstText(root: HTMLElement): HTMLElement | undefined {
  */
 export function useDialogName(ref: RefObject<HTMLElement | null>, enabled: boolean): void {
   useLayoutEffect(() => {
+    const fallback = i18next.t('common.dialog');
     const dialog = ref.current;
     if (!enabled || !dialog) return;
     const name = () => {
-      if (dialog.hasAttribute('aria-label')) return;
+      if (dialog.hasAttribute('aria-label') && dialog.getAttribute('aria-label') !== fallback)
+        return;
       const title =
         dialog.querySelector<HTMLElement>('[data-dialog-title], h1, h2, h3') ?? firstText(dialog);
-      if (!title || title.textContent?.trim() === '') return;
+      if (!title || title.textContent?.trim() === '') {
+        // Nothing to read yet: a plain name until the title shows.
+        if (!dialog.hasAttribute('aria-labelledby')) dialog.setAttribute('aria-label', fallback);
+        return;
+      }
+      if (dialog.getAttribute('aria-label') === fallback) dialog.removeAttribute('aria-label');
       if (!title.id) title.id = `dialog-title-${Math.random().toString(36).slice(2)}`;
       dialog.setAttribute('aria-labelledby', title.id);
     };

@@ -108,13 +108,14 @@ export function CharacterHorizontalList(props: CharacterHorizontalListProps): Re
         </button>
         <div ref={strip} className={styles.strip} data-testid="own-characters-scroller">
           {list.map((character) => (
-            <button
-              key={character.refid}
-              type="button"
-              className={styles.portrait}
-              data-refid={character.refid}
-              onClick={() => void router.push('/character/detail', characterArgs(character))}
-            >
+            <div key={character.refid} className={styles.portrait} data-refid={character.refid}>
+              {/* Beside the picture, so a broken picture's reload box is not inside it. */}
+              <button
+                type="button"
+                className={styles.portraitHit}
+                aria-label={character.name ?? ''}
+                onClick={() => void router.push('/character/detail', characterArgs(character))}
+              />
               <MediaView
                 url={character.avatarUrl ?? ''}
                 width={150}
@@ -122,7 +123,7 @@ export function CharacterHorizontalList(props: CharacterHorizontalListProps): Re
                 fit="cover"
                 refresh
               />
-            </button>
+            </div>
           ))}
           <div className={styles.end}>
             {state.type === 'loading' && (
