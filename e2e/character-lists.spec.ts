@@ -383,7 +383,10 @@ test('a voice call with the microphone refused shows the permission dialog and s
 test('the own-character strip for a creator, the banner when there is none', async ({ page }) => {
   const token = await signIn(page, { certificate: CREATOR_CERTIFICATE });
   await openList(page);
-  const list = page.getByTestId('character-list-page');
+  // The home shell's own list may still be fading out under the pushed page.
+  const list = page
+    .locator('[data-testid="page-entry"][data-route="/character/list"]')
+    .getByTestId('character-list-page');
   const strip = list.getByTestId('own-characters-strip');
   await expect(strip).toBeVisible();
   await expect(strip.locator('[data-refid]')).toHaveCount(3);

@@ -122,7 +122,6 @@ test('a language chosen on the mine page rebuilds the tabs in that language', as
 
 test("the mine page's help links each lead somewhere on the server's own configuration", async ({
   page,
-  context,
 }) => {
   await signIn(page);
   await openHome(page);
@@ -134,11 +133,10 @@ test("the mine page's help links each lead somewhere on the server's own configu
     [/^Terms of use/, '/pages/terms', 'Terms of service'],
     [/^Feedback/, '/pages/feedback', 'Feedback'],
   ] as const) {
-    const opened = context.waitForEvent('page');
+    const opened = page.waitForEvent('popup');
     await page.getByRole('button', { name: entry }).click();
     const shown = await opened;
-    await shown.waitForLoadState();
-    expect(new URL(shown.url()).pathname).toBe(path);
+    await shown.waitForURL((address) => address.pathname === path);
     expect((await page.request.get(shown.url())).status()).toBe(200);
     await expect(shown.getByRole('heading', { name: heading })).toBeVisible();
     await shown.close();

@@ -132,17 +132,16 @@ test('skip signs in as a guest once and sets no binding reminder', async ({ page
   expect(await stored(page, 'LOGIN_NEED_BIND_EMAIL_KEY')).toBeUndefined();
 });
 
-test("the privacy and agreement links open the server's own pages", async ({ page, context }) => {
+test("the privacy and agreement links open the server's own pages", async ({ page }) => {
   await openLogin(page);
   for (const [link, path, heading] of [
     ['Privacy Policy', '/pages/privacy', 'Privacy policy'],
     ['User Agreement', '/pages/terms', 'Terms of service'],
   ] as const) {
-    const opened = context.waitForEvent('page');
+    const opened = page.waitForEvent('popup');
     await page.getByRole('button', { name: link }).click();
     const shown = await opened;
-    await shown.waitForLoadState();
-    expect(new URL(shown.url()).pathname).toBe(path);
+    await shown.waitForURL((address) => address.pathname === path);
     expect((await page.request.get(shown.url())).status()).toBe(200);
     await expect(shown.getByRole('heading', { name: heading })).toBeVisible();
     await shown.close();
