@@ -8,6 +8,7 @@ import { migrate, type ServerDatabase } from './database';
 import { DevControls } from './dev-controls';
 import { ApiError, type ErrorBody } from './errors';
 import { featureRoutes } from './routes/index';
+import { SignedAddresses } from './signed-addresses';
 import { maskSignedQuery, openStorageSigner } from './storage-signing';
 
 export interface ServerOptions {
@@ -50,7 +51,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: maskedLogger(options.logger), bodyLimit: 20 * 1024 * 1024 });
   const dev = new DevControls(options.devRoutes ?? false);
   const signer = openStorageSigner(options.db, options.storageSecret);
-  const context: ServerContext = { db: options.db, dev, signer };
+  const context: ServerContext = {
+    db: options.db,
+    dev,
+    signer,
+    addresses: new SignedAddresses(signer),
+  };
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
