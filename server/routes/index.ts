@@ -1,6 +1,7 @@
 import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
+import { characterCustomRoutes } from './character-custom';
 import { chatImageRoutes } from './chat-image';
 import { chatModelRoutes } from './chat-models';
 import { chatReportRoutes } from './chat-report';
@@ -26,6 +27,8 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   accountRoutes,
   // After storage and accounts: reports name uploads and come from signed-in users.
   chatReportRoutes,
+  // After the catalogue (its own-character table) and accounts (sessions, permissions).
+  characterCustomRoutes,
   // After accounts: the pages check session tokens.
   webPageRoutes,
 ];

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEEDED_USERS } from '../../../server/accounts/seeds';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { FailureMapper } from '../../core/failures/failure-mapping';
 import { MemorySession, recordingEffects } from '../../core/failures/testing';
@@ -15,11 +16,19 @@ const CUSTOM = '/rest/character/custom/list';
 
 let server: TestServer;
 let restoreLog: () => void;
+let token = '';
 
 beforeAll(async () => {
   restoreLog = setLogSink(() => undefined);
   await initI18n({ kv: new MemoryKvBackend(), deviceLanguage: 'en-US', instance: i18next });
   server = await startTestServer();
+  // The own list is the signed-in user's: the seeded creator has three.
+  const login = await fetch(`${server.url}/rest/user/tokenLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ deviceToken: SEEDED_USERS.custom.certificate }),
+  });
+  token = ((await login.json()) as { token: string }).token;
 });
 afterAll(async () => {
   restoreLog();
@@ -31,7 +40,7 @@ beforeEach(async () => {
 });
 
 function repository(): CharacterCreateListRepositoryImpl {
-  const session = new MemorySession('tok');
+  const session = new MemorySession(token);
   const http = new HttpHanlder({
     baseUrl: server.url,
     getToken: () => session.currentToken(),
