@@ -33,6 +33,7 @@ import { chatDbProbe } from './data/local/chat-db/chat-db-probe';
 import { chatFolderId } from './data/local/chat-db/chat-folder-id';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
+import { CharacterRepositoryImpl } from './data/repository/character-repository-impl';
 import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
 import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
@@ -42,6 +43,7 @@ import { TemplateRepositoryImpl } from './data/repository/template-repository-im
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import { KV } from './domain/repository/kv-keys';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
+import { CharacterUseCase } from './domain/usecases/character-use-case';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import * as Calls from './placeholders/calls';
@@ -183,7 +185,12 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.FcmBloc, 'E', [], () => new FcmBloc(fcmBlocDeps())),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
     row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),
-    row(T.CharacterApiService, 'E', [T.HttpHanlder], (http) => new CharacterApiService(http)),
+    row(
+      T.CharacterApiService,
+      'E',
+      [T.HttpHanlder, T.UtilApiService],
+      (http, util) => new CharacterApiService(http, util),
+    ),
     row(T.AuthApiService, 'E', [T.HttpHanlder], (http) => new AuthApiService(http)),
     row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
     row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
@@ -207,7 +214,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.CharacterRepository,
       'E',
       [T.CharacterApiService],
-      (api) => new Creation.CharacterRepositoryPlaceholder(api),
+      (api) => new CharacterRepositoryImpl(api),
     ),
     row(T.AuthRepository, 'E', [T.AuthApiService], (api) => new AuthRepositoryImpl(api)),
     row(
@@ -273,7 +280,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.CharacterUseCase,
       'L',
       [T.CharacterRepository],
-      (repository) => new Creation.CharacterUseCasePlaceholder(repository),
+      (repository) => new CharacterUseCase(repository),
     ),
     row(
       T.AuthUseCase,

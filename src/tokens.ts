@@ -23,6 +23,7 @@ import type { CharacterCreateListRepositoryImpl } from './data/repository/charac
 import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import type { CharacterEntity } from './domain/entities/character-entity';
 import type { AuthRepository } from './domain/repository/auth-repository';
+import type { CharacterRepository } from './domain/repository/character-repository';
 import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
@@ -30,6 +31,7 @@ import type { LocalStoreRepository } from './domain/repository/local-store-repos
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
+import type { CharacterUseCase } from './domain/usecases/character-use-case';
 import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type * as Calls from './placeholders/calls';
@@ -72,7 +74,7 @@ export const T = {
   AudioApiService: token<Calls.AudioApiServicePlaceholder>('AudioApiService'),
   ChatRepository: token<ChatRepository>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
-  CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
+  CharacterRepository: token<CharacterRepository>('CharacterRepository'),
   AuthRepository: token<AuthRepository>('AuthRepository'),
   PageConfigRepository: token<PageConfigRepository>('PageConfigRepository'),
   AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
@@ -91,7 +93,7 @@ export const T = {
   MetaUseCase: token<MetaUseCase>('MetaUseCase'),
   TaskRepository: token<Engagement.TaskRepositoryPlaceholder>('TaskRepository'),
   TaskUseCase: token<Engagement.TaskUseCasePlaceholder>('TaskUseCase'),
-  CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
+  CharacterUseCase: token<CharacterUseCase>('CharacterUseCase'),
   AuthUseCase: token<AuthUseCase>('AuthUseCase'),
   AudioUseCase: token<Calls.AudioUseCasePlaceholder>('AudioUseCase'),
   ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),

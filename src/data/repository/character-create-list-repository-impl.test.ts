@@ -10,6 +10,7 @@ import { setLogSink } from '../../core/logger/logger';
 import { DeviceInfoCache } from '../../platform/device';
 import { MemoryKvBackend } from '../../platform/kv-backend';
 import { CharacterApiService } from '../api/character-api';
+import { UtilApiService } from '../api/util-api';
 import { CharacterCreateListRepositoryImpl } from './character-create-list-repository-impl';
 
 const CUSTOM = '/rest/character/custom/list';
@@ -49,7 +50,9 @@ function repository(): CharacterCreateListRepositoryImpl {
     device: new DeviceInfoCache(async () => ({ brand: 'b', model: 'm', systemVersion: '1' })),
     recordEvent: () => undefined,
   });
-  return new CharacterCreateListRepositoryImpl(new CharacterApiService(http));
+  return new CharacterCreateListRepositoryImpl(
+    new CharacterApiService(http, new UtilApiService(http)),
+  );
 }
 
 async function script(body: unknown, status = 200): Promise<void> {
