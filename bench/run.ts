@@ -20,6 +20,7 @@ const { listRenderBench, listScrollBench } = await import('./list-render');
 const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { modelCatalogueBench } = await import('./model-catalogue');
+const { creationRepliesBench } = await import('./creation-replies');
 const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
@@ -48,6 +49,7 @@ const benchmarks: readonly Benchmark[] = [
   loginPageBench,
   authEntityBench,
   modelCatalogueBench,
+  creationRepliesBench,
   pictureCacheBench,
   carouselStepBench,
   carouselStepP95Bench,
