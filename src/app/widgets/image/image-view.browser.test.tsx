@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { setLogSink } from '../../../core/logger/logger';
 import { measureUnitPx } from '../../../core/util/size';
 import { installFiles, MemoryFiles } from '../../../platform/files';
-import { en, initTestI18n } from '../../../test/i18n';
+import { en, initTestI18n } from '../../../testing/i18n';
 import {
   expired,
   gatedFetch,
@@ -18,8 +18,8 @@ import {
   sign,
   signOnServer,
   storageGets,
-} from '../../../test/pictures';
-import { cleanup, render } from '../../../test/render';
+} from '../../../testing/pictures';
+import { cleanup, render } from '../../../testing/render';
 import { ImageView } from './image-view';
 
 let uninstall: (() => Promise<void>) | undefined;
@@ -253,6 +253,38 @@ describe('ImageView failures', () => {
     await expect.poll(async () => (await storageGets()).length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(manager.liveUrls).toBe(0);
+  });
+});
+
+describe('ImageView from memory', () => {
+  it('shows a picture that comes back from memory in its first frame', async () => {
+    const { manager } = await cache();
+    const url = await sign(SAMPLES.png);
+    const first = render(<ImageView url={url} width={300} height={200} />);
+    const shown = await shownPicture(first.host);
+    cleanup();
+    expect(manager.liveUrls).toBe(0);
+    const again = render(<ImageView url={url} width={300} height={200} />);
+    // Rendered and committed: the picture is there before any task could have run.
+    expect(q<HTMLImageElement>(again.host, 'img')?.src).toBe(shown.src);
+    await shownPicture(again.host);
+    expect(await storageGets()).toHaveLength(1);
+  });
+
+  it('reads the bytes again when a URL in memory no longer shows, never a broken image', async () => {
+    const { manager } = await cache();
+    const url = await sign(SAMPLES.png);
+    const first = render(<ImageView url={url} width={300} height={200} />);
+    const stale = (await shownPicture(first.host)).src;
+    cleanup();
+    // As if its bytes had gone from under the URL.
+    URL.revokeObjectURL(stale);
+    const again = render(<ImageView url={url} width={300} height={200} />);
+    await expect.poll(() => q<HTMLImageElement>(again.host, 'img')?.src).not.toBe(stale);
+    const img = await shownPicture(again.host);
+    expect(img.src).toMatch(/^blob:/);
+    expect(q(again.host, '[data-testid="image-reload"]')).toBeNull();
+    expect(manager.liveUrls).toBe(1);
   });
 });
 
