@@ -84,7 +84,7 @@ describe('POST /rest/checkin/task and /rest/checkin/checkin', () => {
       taskTitle: 'Day 1',
       rewards: [{ type: 'message', amount: '5' }],
     });
-    expect((days[6]?.rewards as Json[]).map((reward) => reward.type)).toEqual([
+    expect(((days[6]?.rewards ?? []) as Json[]).map((reward) => reward.type)).toEqual([
       'message',
       'call',
       'diamond',
