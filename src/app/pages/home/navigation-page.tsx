@@ -1,6 +1,8 @@
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../../bloc/app/app-bloc';
+import { DailyTaskBloc } from '../../../bloc/daily-task/daily-task-bloc';
+import { DailyTaskEvent } from '../../../bloc/daily-task/daily-task-event';
 import { FcmBloc } from '../../../bloc/fcm/fcm-bloc';
 import { useBloc, useBlocListener } from '../../../core/bloc/react';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
@@ -11,10 +13,6 @@ import {
   HistoryEventPlaceholder,
   MetaBlocPlaceholder,
 } from '../../../placeholders/chat';
-import {
-  DailyTaskBlocPlaceholder,
-  DailyTaskEventPlaceholder,
-} from '../../../placeholders/engagement';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
 import { type ConfirmPopupOptions, showConfirmPopup } from '../../widgets/confirm-popup';
@@ -31,6 +29,16 @@ import { runStartupWork } from './startup-work';
 import { TabPager } from './tab-pager';
 import { useOncePerInstance } from './use-once-per-instance';
 import { openNoticeUrl, type WebLinkPorts } from './web-links';
+
+/** Whether `since` (epoch ms) fell on another local calendar day than `now`; false without one. */
+export function isAnotherDay(since: number | undefined, now: number): boolean {
+  if (since === undefined) return false;
+  const day = (ms: number) => {
+    const date = new Date(ms);
+    return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  };
+  return Math.trunc((day(now) - day(since)) / 86_400_000) !== 0;
+}
 
 /** How long a first Back on tab 1 waits for the second that leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -78,7 +86,7 @@ export default function NavigationPage(
   const app = useBloc(AppBloc);
   const fcm = useBloc(FcmBloc);
   const history = useBloc(HistoryBlocPlaceholder);
-  const tasks = useBloc(DailyTaskBlocPlaceholder);
+  const tasks = useBloc(DailyTaskBloc);
   const meta = useBloc(MetaBlocPlaceholder);
 
   const [currentIndex, setCurrentIndex] = useState<TabIndex>(1);
@@ -138,7 +146,7 @@ export default function NavigationPage(
       avatarUrl: props.avatarUrl,
       checkNotificationPermission: services.checkNotificationPermission,
       uploadPushToken: () => services.uploadPushToken(app),
-      requestCheckinPopup: () => tasks.add(DailyTaskEventPlaceholder.checkinPopup()),
+      requestCheckinPopup: () => tasks.add(DailyTaskEvent.checkinPopup()),
       countDays: () =>
         countConsecutiveDays({
           store: services.store,
@@ -198,6 +206,9 @@ export default function NavigationPage(
     if (tab) services.track('feed_click', { from: tab.from });
     if (index === 2) services.track('search', {});
     if (index === 3) history.add(HistoryEventPlaceholder.load());
+    if (index === 4 && isAnotherDay(tasks.lastLoadTime, services.now())) {
+      tasks.add(DailyTaskEvent.load());
+    }
   };
 
   return (
