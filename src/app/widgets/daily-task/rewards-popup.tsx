@@ -23,7 +23,10 @@ export function RewardsPopup(props: RewardsPopupProps): ReactElement {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className={styles.popup} data-testid="rewards-popup">
+    // It covers the backdrop, so a tap on it counts as one on the backdrop.
+    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer target only; it also closes on its own
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div className={styles.popup} data-testid="rewards-popup" onClick={props.onClose}>
       <div className={styles.burst} aria-hidden="true" />
       <div className={styles.row}>
         {props.rewards.map((reward, index) => (
