@@ -22,6 +22,7 @@ const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
+const { taskReplyBench } = await import('./task-reply');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -45,6 +46,7 @@ const benchmarks: readonly Benchmark[] = [
   firstScreenBench,
   loginPageBench,
   authEntityBench,
+  taskReplyBench,
   pictureCacheBench,
   carouselStepBench,
   carouselStepP95Bench,
