@@ -4,7 +4,7 @@ import type { DailyTaskBlocDeps } from '../bloc/daily-task/daily-task-bloc';
 import type { StateListener } from '../core/bloc/bloc';
 import type { Failure } from '../core/failures/failure';
 import { AuthEntity } from '../domain/entities/auth';
-import type { TaskReward } from '../domain/entities/task-entity';
+import type { TaskReward } from '../domain/entities/task-item';
 import type { TaskRepository } from '../domain/repository/task-repository';
 
 type Body = Readonly<Record<string, unknown>>;

@@ -3,10 +3,9 @@ import { logger } from '../../core/logger/logger';
 import {
   CHECKIN_TASK_TYPE,
   type CheckinDay,
-  readTaskList,
   TaskItem,
   type TaskReward,
-} from '../../domain/entities/task-entity';
+} from '../../domain/entities/task-item';
 import type { TaskUseCase } from '../../domain/usecases/task-use-case';
 import type { AuthBloc } from '../auth/auth-bloc';
 import type { AuthState } from '../auth/auth-state';
@@ -30,6 +29,12 @@ export interface DailyTaskBlocDeps {
 }
 
 type SessionSource = Pick<AuthBloc, 'state' | 'subscribe'>;
+
+// The reader loads with the first reply, off the first screen.
+async function readReply(reply: Readonly<Record<string, unknown>>): Promise<TaskItem[]> {
+  const { readTaskList } = await import('../../domain/entities/task-entity');
+  return readTaskList(reply);
+}
 
 /** Open tasks first, done ones after; the order within each group stays. */
 export function sortTasks(tasks: readonly TaskItem[]): TaskItem[] {
@@ -143,12 +148,13 @@ export class DailyTaskBloc extends Bloc<DailyTaskEvent, DailyTaskState> {
     const user = this.#taskUserRefid;
     try {
       const reply = await this.taskUseCase.queryTaskList({ context: this.#deps.context() });
+      const items = reply ? await readReply(reply) : undefined;
       if (user !== this.#taskUserRefid) {
+        // The sign-in of the new user asked for the load that follows.
         logger.info('Tasks of a user who is no longer signed in were dropped');
-        this.#loadAgain = true;
         return;
       }
-      if (reply) this.#take(readTaskList(reply));
+      if (items) this.#take(items);
       this.#lastLoadTime = this.#deps.now();
     } catch (error) {
       logger.error('The daily tasks could not be read; the previous ones stay', error);

@@ -5,7 +5,7 @@ import { DailyTaskBloc } from '../../../bloc/daily-task/daily-task-bloc';
 import { useBloc, useBlocState } from '../../../core/bloc/react';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { u } from '../../../core/util/size';
-import { CHECKIN_TASK_TYPE, TaskItem } from '../../../domain/entities/task-entity';
+import { CHECKIN_TASK_TYPE, TaskItem } from '../../../domain/entities/task-item';
 import { ImageCacheView } from '../image/image-cache-view';
 import styles from './daily-task-box.module.css';
 import { showSignInPopup } from './sign-in-popup';

@@ -2,7 +2,7 @@ import { Fragment, type ReactElement, useEffect, useRef } from 'react';
 import { PlusIcon, RewardIcon } from '../../../assets/substitutes/checkin-pictures';
 import { showGloablCustomDialog } from '../../../core/global-ui/dialog';
 import { u } from '../../../core/util/size';
-import type { TaskReward } from '../../../domain/entities/task-entity';
+import type { TaskReward } from '../../../domain/entities/task-item';
 import { showQueuedDialog } from '../popup/dialog-queue';
 import styles from './rewards-popup.module.css';
 

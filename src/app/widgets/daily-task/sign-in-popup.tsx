@@ -6,7 +6,7 @@ import { DailyTaskEvent } from '../../../bloc/daily-task/daily-task-event';
 import { useBloc, useBlocState } from '../../../core/bloc/react';
 import { showGloablCustomDialog } from '../../../core/global-ui/dialog';
 import { u } from '../../../core/util/size';
-import type { CheckinDay } from '../../../domain/entities/task-entity';
+import type { CheckinDay } from '../../../domain/entities/task-item';
 import { AssetImage } from '../asset-image';
 import { GradientButton } from '../gradient-button';
 import { showQueuedDialog } from '../popup/dialog-queue';
