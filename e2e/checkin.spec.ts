@@ -25,7 +25,8 @@ async function signIn(page: Page): Promise<{ token: string }> {
 
 async function openHome(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.getByTestId('navigation-page')).toBeVisible();
+  // A loaded machine can hold the splash a few seconds: wait for the shell, not a time.
+  await expect(page.getByTestId('navigation-page')).toBeVisible({ timeout: 20_000 });
 }
 
 /** The requests this user's session made to `path`. */
