@@ -19,6 +19,7 @@ const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
 const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
+const { modelCatalogueBench } = await import('./model-catalogue');
 const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
@@ -48,6 +49,7 @@ const benchmarks: readonly Benchmark[] = [
   loginPageBench,
   authEntityBench,
   taskReplyBench,
+  modelCatalogueBench,
   pictureCacheBench,
   carouselStepBench,
   carouselStepP95Bench,

@@ -5,6 +5,7 @@ import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
 import type { FcmBloc } from './bloc/fcm/fcm-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
+import type { MetaBloc } from './bloc/meta/meta-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { PreferenceBloc } from './bloc/preference/preference-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
@@ -32,6 +33,7 @@ import type { PageConfigRepository } from './domain/repository/page-config-repos
 import type { TaskRepository } from './domain/repository/task-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
+import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type { TaskUseCase } from './domain/usecases/task-use-case';
 import type * as Calls from './placeholders/calls';
@@ -90,7 +92,7 @@ export const T = {
   ),
   AppBloc: token<AppBloc>('AppBloc'),
   SearchRepositoryImpl: token<SearchRepositoryImpl>('SearchRepositoryImpl'),
-  MetaUseCase: token<Chat.MetaUseCasePlaceholder>('MetaUseCase'),
+  MetaUseCase: token<MetaUseCase>('MetaUseCase'),
   TaskRepository: token<TaskRepository>('TaskRepository'),
   TaskUseCase: token<TaskUseCase>('TaskUseCase'),
   CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
@@ -117,7 +119,7 @@ export const T = {
   ChatMessageBloc: token<Chat.ChatMessageBlocPlaceholder>('ChatMessageBloc'),
   ChatBloc: token<Chat.ChatBlocPlaceholder>('ChatBloc'),
   AudioBloc: token<Calls.AudioBlocPlaceholder>('AudioBloc'),
-  MetaBloc: token<Chat.MetaBlocPlaceholder>('MetaBloc'),
+  MetaBloc: token<MetaBloc>('MetaBloc'),
   DailyTaskBloc: token<DailyTaskBloc>('DailyTaskBloc'),
   allRouters: token<PageRouter>('allRouters'),
   /** The ad SDK's native ads; the local test ads until the SDK lands. */

@@ -12,6 +12,7 @@ import { harness } from '../bloc/app/app-bloc-fakes';
 import { AuthBloc, type SessionUi } from '../bloc/auth/auth-bloc';
 import { DailyTaskBloc } from '../bloc/daily-task/daily-task-bloc';
 import { FcmBloc } from '../bloc/fcm/fcm-bloc';
+import { MetaBloc } from '../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../bloc/preference/preference-bloc';
 import { BlocProvider, MultiBlocProvider } from '../core/bloc/react';
 import { OverlayHost } from '../core/global-ui/overlay-host';
@@ -19,7 +20,7 @@ import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
 import { TaskUseCase } from '../domain/usecases/task-use-case';
-import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../placeholders/chat';
+import { HistoryBlocPlaceholder } from '../placeholders/chat';
 import { AdvertiseBlocPlaceholder } from '../placeholders/engagement';
 import { BrowserHistory } from '../platform/history';
 import type { PushMessage } from '../platform/push/push-message';
@@ -28,6 +29,7 @@ import type { Navigator } from '../utils/router/navigator';
 import type { WebTrust } from '../utils/web/trusted-origins';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
 import { FakeTaskRepository, fakeDailyTaskDeps } from './daily-tasks';
+import { quietMetaBloc } from './meta';
 import { fakeFcmDeps } from './push';
 
 // Test support for the home shell and the mine page: their controllers, recording services
@@ -123,7 +125,7 @@ export async function createHomeParts(options: HomeHostOptions) {
       showRewardsPopup(rewards);
     },
   });
-  const meta = new MetaBlocPlaceholder(undefined, undefined);
+  const meta = quietMetaBloc();
   const ads = new AdvertiseBlocPlaceholder();
   if (options.privacyOptionsRequired) {
     Object.defineProperty(ads, 'privacyOptionsRequired', { value: true });
@@ -215,7 +217,7 @@ export async function createHomeParts(options: HomeHostOptions) {
             <BlocProvider key="fcm" type={FcmBloc} value={fcm} />,
             <BlocProvider key="history" type={HistoryBlocPlaceholder} value={history} />,
             <BlocProvider key="tasks" type={DailyTaskBloc} value={tasks} />,
-            <BlocProvider key="meta" type={MetaBlocPlaceholder} value={meta} />,
+            <BlocProvider key="meta" type={MetaBloc} value={meta} />,
             <BlocProvider key="ads" type={AdvertiseBlocPlaceholder} value={ads} />,
             <BlocProvider key="pref" type={PreferenceBloc} value={preference} />,
           ]}

@@ -7,6 +7,7 @@ import { ConnectionCheckBloc } from '../../bloc/connection/connection-bloc';
 import { ConnectionCheckEvent } from '../../bloc/connection/connection-event';
 import { DailyTaskBloc } from '../../bloc/daily-task/daily-task-bloc';
 import { FcmBloc } from '../../bloc/fcm/fcm-bloc';
+import { MetaBloc } from '../../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../../bloc/preference/preference-bloc';
 import { recordEvent } from '../../core/analytics/record-event';
 import {
@@ -20,7 +21,7 @@ import { registry as processRegistry, type Registry } from '../../core/di/regist
 import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
-import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../../placeholders/chat';
+import { HistoryBlocPlaceholder } from '../../placeholders/chat';
 import { AdvertiseBlocPlaceholder } from '../../placeholders/engagement';
 import { ThemeBlocPlaceholder } from '../../placeholders/theme';
 import { SystemBackButton } from '../../platform/back-button';
@@ -76,7 +77,7 @@ export function MyApp(props: MyAppProps): ReactElement {
         create={() => new ThemeBlocPlaceholder()}
       />,
       <BlocProvider key="auth" type={AuthBloc} lazy={() => reg.get(T.AuthBloc)} />,
-      <BlocProvider key="meta" type={MetaBlocPlaceholder} lazy={() => reg.get(T.MetaBloc)} />,
+      <BlocProvider key="meta" type={MetaBloc} lazy={() => reg.get(T.MetaBloc)} />,
       <BlocProvider
         key="connection"
         type={ConnectionCheckBloc}

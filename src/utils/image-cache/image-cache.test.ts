@@ -61,6 +61,7 @@ function renewals(answer: (params: JsonObject) => ReturnType<ChatRepository['get
       return answer(params);
     },
     report: async () => ok({}),
+    queryChatModels: async () => ok([]),
   };
   return { calls, repository };
 }

@@ -4,15 +4,12 @@ import { AppBloc } from '../../../bloc/app/app-bloc';
 import { DailyTaskBloc } from '../../../bloc/daily-task/daily-task-bloc';
 import { DailyTaskEvent } from '../../../bloc/daily-task/daily-task-event';
 import { FcmBloc } from '../../../bloc/fcm/fcm-bloc';
+import { MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { useBloc, useBlocListener } from '../../../core/bloc/react';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
-import {
-  HistoryBlocPlaceholder,
-  HistoryEventPlaceholder,
-  MetaBlocPlaceholder,
-} from '../../../placeholders/chat';
+import { HistoryBlocPlaceholder, HistoryEventPlaceholder } from '../../../placeholders/chat';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
 import { type ConfirmPopupOptions, showConfirmPopup } from '../../widgets/confirm-popup';
@@ -87,7 +84,7 @@ export default function NavigationPage(
   const fcm = useBloc(FcmBloc);
   const history = useBloc(HistoryBlocPlaceholder);
   const tasks = useBloc(DailyTaskBloc);
-  const meta = useBloc(MetaBlocPlaceholder);
+  const meta = useBloc(MetaBloc);
 
   const [currentIndex, setCurrentIndex] = useState<TabIndex>(1);
   const [bodyKey, setBodyKey] = useState(() => app.refreshId);
