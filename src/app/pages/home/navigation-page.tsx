@@ -10,17 +10,18 @@ import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
 import { HistoryBlocPlaceholder, HistoryEventPlaceholder } from '../../../placeholders/chat';
+import { registerTestHook } from '../../../platform/test-hooks';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
 import { type ConfirmPopupOptions, showConfirmPopup } from '../../widgets/confirm-popup';
 import { showQueuedDialog } from '../../widgets/popup/dialog-queue';
-import type { NavigationPageProps } from '../routers/app-routes';
 import { useBackHandler, usePageScope } from '../routers/router-context';
 import { countConsecutiveDays } from './day-count';
 import { useHomeServices } from './home-services';
 import { HOME_TABS, type HomeTab } from './home-tabs';
 import { isTabIndex, navShell, type TabIndex } from './nav-shell';
 import styles from './navigation-page.module.css';
+import type { NavigationPageProps } from './navigation-page-props';
 import { checkNotice, type Notice } from './notice-check';
 import { runStartupWork } from './startup-work';
 import { TabPager } from './tab-pager';
@@ -38,6 +39,15 @@ export function isAnotherDay(since: number | undefined, now: number): boolean {
 }
 
 /** How long a first Back on tab 1 waits for the second that leaves the app. */
+
+let noticeChecks = 0;
+
+/** Counts finished notice checks, so a test can wait for one before it looks for no popup. */
+function noticeChecked(): void {
+  noticeChecks += 1;
+  registerTestHook('noticeChecks', noticeChecks);
+}
+
 export const EXIT_WINDOW_MS = 2000;
 
 function confirmOptions(notice: Notice): ConfirmPopupOptions {
@@ -151,8 +161,8 @@ export default function NavigationPage(
           checkinTrackList: () => app.checkinTrackList,
           track: services.track,
         }),
-      checkNotice: () =>
-        checkNotice({
+      checkNotice: async () => {
+        await checkNotice({
           store: services.store,
           now: services.now,
           notice: () => meta.notice,
@@ -161,7 +171,9 @@ export default function NavigationPage(
               showConfirmPopup(notice.desc, onConfirm, confirmOptions(notice)),
             ),
           openConfirmUrl: (url) => void openNoticeUrl(url, links),
-        }),
+        });
+        noticeChecked();
+      },
       later: (ms, run) => {
         const timer = setTimeout(run, ms);
         return () => clearTimeout(timer);

@@ -8,8 +8,6 @@ import { settled } from '../../../core/bloc/testing';
 import { OverlayHost } from '../../../core/global-ui/overlay-host';
 import { overlayLayer } from '../../../core/global-ui/overlay-layer';
 import { TaskUseCase } from '../../../domain/usecases/task-use-case';
-import { initTestI18n } from '../../../test/i18n';
-import { cleanup, render, settle } from '../../../test/render';
 import {
   FakeSession,
   FakeTaskRepository,
@@ -17,6 +15,8 @@ import {
   REWARDS,
   taskReply,
 } from '../../../testing/daily-tasks';
+import { initTestI18n } from '../../../testing/i18n';
+import { cleanup, render, settle } from '../../../testing/render';
 import { DailyTaskBox } from './daily-task-box';
 import { REWARDS_SHOWN_MS, showRewardsPopup } from './rewards-popup';
 import { showSignInPopup } from './sign-in-popup';
