@@ -25,8 +25,7 @@ async function signIn(page: Page): Promise<{ token: string }> {
 
 async function openHome(page: Page): Promise<void> {
   await page.reload();
-  // A loaded machine can hold the splash a few seconds: wait for the shell, not a time.
-  await expect(page.getByTestId('navigation-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('navigation-page')).toBeVisible();
 }
 
 /** The requests this user's session made to `path`. */
