@@ -59,7 +59,7 @@ export const checkinRoutes: FeatureRoutes = {
       forced_today TEXT
     )`,
   ],
-  register(app, { db, dev, signer }) {
+  register(app, { db, dev, addresses }) {
     const accounts = new AccountStore(db);
     // End-to-end runs start new users checked in, so the popup stays off other tests' screens.
     const startDone = dev.enabled && process.env.TOLVU_CHECKIN_START_DONE === '1';
@@ -111,7 +111,7 @@ export const checkinRoutes: FeatureRoutes = {
       const today = localDate(Date.now(), body.utcOffset);
       const row = stateOf(user.refid, today);
       const header = request.headers['accept-language'];
-      const icon = `${requestOrigin(request)}${signer.signPath(storagePath(ICON_ID))}`;
+      const icon = `${requestOrigin(request)}${addresses.signPath(storagePath(ICON_ID))}`;
       return taskList(
         row,
         stepOf(row, today),
