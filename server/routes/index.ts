@@ -5,6 +5,7 @@ import { characterCustomRoutes } from './character-custom';
 import { chatImageRoutes } from './chat-image';
 import { chatModelRoutes } from './chat-models';
 import { chatReportRoutes } from './chat-report';
+import { checkinRoutes } from './checkin';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
@@ -25,6 +26,8 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   remoteConfigRoutes,
   // After storage: avatars are stored objects.
   accountRoutes,
+  // After accounts: check-ins belong to signed-in users; after storage: the card's icon.
+  checkinRoutes,
   // After storage and accounts: reports name uploads and come from signed-in users.
   chatReportRoutes,
   // After the catalogue (its own-character table) and accounts (sessions, permissions).
