@@ -36,3 +36,12 @@ export function installErrorHooks(deps: ErrorReporterDeps = defaultDeps()): Erro
   );
   return installed;
 }
+
+/**
+ * An error that was caught and handled but must still reach error reporting: it goes the
+ * way of an uncaught one (masked, repeated texts and posts limited). Nothing before the hooks
+ * are installed.
+ */
+export function reportCaughtError(error: unknown): void {
+  reporter?.reportUncaught(error);
+}

@@ -6,10 +6,10 @@ import { imageRoutes } from '../image/index';
 import { loginRoutes } from '../login/index';
 import { SplashScreen } from '../splash/index';
 import type { JsonValue } from './normalise-args';
-import { placeholder } from './placeholder';
 import { fixedRoute, page, type RouteDef, route } from './route';
 
 const NavigationPage = lazy(() => import('../home/navigation-page'));
+const WebviewPage = lazy(() => import('../webview/webview-page'));
 
 export interface NavigationPageProps {
   readonly avatarUrl: string | undefined;
@@ -24,7 +24,7 @@ export interface WebviewPageProps {
 /** Every path of the app, in table order: three of the shell's, then each feature's list. */
 export const appRoutes: readonly RouteDef[] = [
   route('/webview', (args) =>
-    placeholder<WebviewPageProps>('WebviewPage', {
+    page<WebviewPageProps>('WebviewPage', WebviewPage, {
       params: { title: args.any('title'), url: args.any('url') },
       showTitle: args.bool('showTitle', true),
     }),
