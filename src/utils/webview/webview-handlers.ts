@@ -1,3 +1,4 @@
+import { logger } from '../../core/logger/logger';
 import type { BridgeHandler } from './js-bridge';
 
 /** What the web view page's handlers do to the app. */
@@ -56,7 +57,8 @@ export function webviewHandlers(
         let info: Readonly<Record<string, string>> = {};
         try {
           info = await ports.deviceInfo();
-        } catch {
+        } catch (error) {
+          logger.error('The device information for the web page could not be read', error);
           info = {};
         }
         return answer({ result: true, info });
