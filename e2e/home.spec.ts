@@ -137,7 +137,9 @@ test('a server notice shows once across reloads; its address opens with the sess
   const html = await served.text();
   expect(html).toContain('<strong data-testid="token-state">valid</strong>');
   expect(html).not.toContain(opened.searchParams.get('token') ?? '');
-  expect(await page.getByTestId('placeholder-page').last().textContent()).not.toContain(
+  const frame = page.frameLocator('[data-testid="webview-frame"] iframe');
+  await expect(frame.getByTestId('token-state')).toHaveText('valid');
+  expect(await page.locator('body').textContent()).not.toContain(
     opened.searchParams.get('token') ?? '',
   );
 

@@ -10,11 +10,12 @@ import { logger } from '../../../core/logger/logger';
 import { deviceInfoCache } from '../../../platform/device';
 import { sessionHistoryIndex } from '../../../platform/history';
 import { setNavigationBarColor, setThemeColor } from '../../../platform/system-bars';
+import { registerTestHook } from '../../../platform/test-hooks';
 import { IframeWebViewController } from '../../../platform/webview/iframe-webview';
 import { useCustomColors } from '../../../theme/theme-provider';
 import { ShareUtils } from '../../../utils/share/share';
 import { isTrustedWebOrigin, maskUrlToken } from '../../../utils/web/trusted-origins';
-import { JSBridge } from '../../../utils/webview/js-bridge';
+import { JSBridge, jsBridge } from '../../../utils/webview/js-bridge';
 import { webviewHandlers } from '../../../utils/webview/webview-handlers';
 import { AppBar } from '../../widgets/app-bar';
 import { PageWrapper } from '../../widgets/page-wrapper';
@@ -23,6 +24,9 @@ import type { WebviewPageProps } from '../routers/app-routes';
 import { PageBackButton } from '../routers/page-back-button';
 import { type PageScope, useBackHandler, usePageScope } from '../routers/router-context';
 import styles from './webview-page.module.css';
+
+// End-to-end tests call the page through the topmost bridge.
+registerTestHook('webviewBridge', jsBridge);
 
 /** The loading overlay of a new page closes by itself after this long at the latest. */
 export const FIRST_LOAD_LIMIT_MS = 3000;
