@@ -52,7 +52,8 @@ ${buttons()}
 <div id="answers" data-testid="answers"></div>`,
 );
 
-// Each button asks the app and writes the answer (or the refusal) as a line. A parent may
+// Each button asks the app and writes the answer (or the refusal) as a line; the app may call
+// "echo" (answers its data) and "hold" (never answers). A parent may
 // also drive the page with {"channel": "bridge-probe"} messages: "send" posts a raw text on
 // the bridge channel, "report" answers with what the page received from the app.
 export const BRIDGE_TEST_SCRIPT = `(function () {
@@ -61,6 +62,10 @@ export const BRIDGE_TEST_SCRIPT = `(function () {
   function line(text) {
     var answers = document.getElementById('answers');
     if (answers) answers.textContent += text + '\\n';
+  }
+  if (window.WebViewJSBridge) {
+    window.WebViewJSBridge.registerHandler('echo', function (data) { return data; });
+    window.WebViewJSBridge.registerHandler('hold', function () { return new Promise(function () {}); });
   }
   window.addEventListener('message', function (event) {
     var data = event.data;
