@@ -22,6 +22,7 @@ const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
+const { webviewBridgeBench } = await import('./webview-bridge');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -54,6 +55,7 @@ const benchmarks: readonly Benchmark[] = [
   splashStartBench,
   homeTabsBench,
   homeTabsLayoutBench,
+  webviewBridgeBench,
 ];
 const only = process.argv[2];
 let failed = false;
