@@ -268,3 +268,21 @@ test('a page that never finishes loading loses its overlay after 3 s and stays o
   });
   expect(await routerPath(page)).toBe('/webview');
 });
+
+test('the invite banner opens the invite page in the web view; Back returns to the mine tab', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('home-tab-bar').getByRole('button', { name: 'Me', exact: true }).click();
+  await page.getByTestId('invite-banner').click();
+  await expect.poll(() => routerPath(page)).toBe('/webview');
+  const frame = frameOf(page);
+  await expect(frame.getByRole('heading', { name: 'Invite friends' })).toBeVisible();
+  await expect(frame.getByTestId('token-state')).toHaveText('valid');
+  // Only {url} is pushed: the bar has no title until the page sets one.
+  await expect(page.getByTestId('app-bar')).toHaveText('');
+
+  await page.getByTestId('app-bar').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => routerPath(page)).toBe('/home');
+  await expect(page.getByTestId('navigation-page')).toHaveAttribute('data-tab-index', '4');
+});
