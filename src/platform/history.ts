@@ -30,6 +30,11 @@ export function sessionHistoryIndex(win: Window = window): number | undefined {
   return readIndex(win.history.state);
 }
 
+/** One step back in the session history, as the browser's Back button does. */
+export function sessionHistoryBack(win: Window = window): void {
+  win.history.back();
+}
+
 interface NavigationLike {
   readonly currentEntry: { readonly key: string } | null;
   entries(): readonly { readonly key: string }[];

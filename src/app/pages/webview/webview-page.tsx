@@ -8,7 +8,7 @@ import {
 import { appIdentityHeaders } from '../../../core/http/interceptors';
 import { logger } from '../../../core/logger/logger';
 import { deviceInfoCache } from '../../../platform/device';
-import { sessionHistoryIndex } from '../../../platform/history';
+import { sessionHistoryBack, sessionHistoryIndex } from '../../../platform/history';
 import { setNavigationBarColor, setThemeColor } from '../../../platform/system-bars';
 import { registerTestHook } from '../../../platform/test-hooks';
 import { IframeWebViewController } from '../../../platform/webview/iframe-webview';
@@ -45,7 +45,7 @@ function useFrameBack(scope: PageScope): void {
     const own = router.entries.findIndex((item) => item.key === entry.key);
     const at = sessionHistoryIndex();
     if (own < 0 || at === undefined || at < own) return false;
-    window.history.back();
+    sessionHistoryBack();
     return true;
   });
 }
