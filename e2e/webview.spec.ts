@@ -28,7 +28,8 @@ async function openHome(page: Page): Promise<void> {
     put('guideStep', 'int', 2);
   }, user);
   await page.reload();
-  await expect(page.getByTestId('navigation-page')).toBeVisible();
+  // A cold start on a busy machine can take longer than one assertion's default.
+  await expect(page.getByTestId('navigation-page')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => routerPath(page)).toBe('/home');
 }
 
