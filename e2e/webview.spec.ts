@@ -14,12 +14,16 @@ const UNTRUSTED = 'https://pages.untrusted.test';
 const routerPath = (page: Page) =>
   page.evaluate(() => (window.__tolvu?.router as RouterHook | undefined)?.current?.path);
 
-/** A fresh guest whose session the app finds stored; the app is on "/home". */
+/**
+ * A fresh guest whose session the app finds stored at its first start (seeded before the
+ * app runs, so the app loads once); the app is on "/home".
+ */
 async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
   const reply = await page.request.post('/rest/user/guestLogin', { data: {} });
   const user = (await reply.json()) as { token: string };
-  await page.evaluate((signedIn) => {
+  await page.addInitScript((signedIn) => {
+    if (window.top !== window || sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
     localStorage.clear();
     const put = (key: string, k: string, v: unknown) =>
       localStorage.setItem(`kv:${key}`, JSON.stringify({ k, v }));
@@ -27,9 +31,8 @@ async function openHome(page: Page): Promise<void> {
     put('auth', 'string', JSON.stringify(signedIn));
     put('guideStep', 'int', 2);
   }, user);
-  await page.reload();
-  // A cold start on a busy machine can take longer than one assertion's default.
-  await expect(page.getByTestId('navigation-page')).toBeVisible({ timeout: 15_000 });
+  await page.goto('/');
+  await expect(page.getByTestId('navigation-page')).toBeVisible();
   await expect.poll(() => routerPath(page)).toBe('/home');
 }
 
