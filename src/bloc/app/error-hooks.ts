@@ -38,9 +38,8 @@ export function installErrorHooks(deps: ErrorReporterDeps = defaultDeps()): Erro
 }
 
 /**
- * An error that was caught and handled but must still reach error reporting: it goes the
- * way of an uncaught one (masked, repeated texts and posts limited). Nothing before the hooks
- * are installed.
+ * Reports an error that was caught and handled but should still reach the crash reports,
+ * with the installed reporter's masking and limits; nothing before the hooks are installed.
  */
 export function reportCaughtError(error: unknown): void {
   reporter?.reportUncaught(error);
