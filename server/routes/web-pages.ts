@@ -15,6 +15,8 @@ import {
 const PAGES: Readonly<Record<string, string>> = {
   invite: 'Invite friends',
   notice: 'Notice',
+  terms: 'Terms of service',
+  privacy: 'Privacy policy',
 };
 
 function escapeHtml(text: string): string {
@@ -65,6 +67,9 @@ function bannerSvg(label: string): string {
 const BANNERS: Readonly<Record<string, string>> = {
   'invite-en.svg': bannerSvg('Invite friends'),
   'invite-zh-TW.svg': bannerSvg('邀請好友'),
+  // The meta configuration's community banners.
+  'community-1.svg': bannerSvg('Community'),
+  'community-2.svg': bannerSvg('Join the chat'),
 };
 
 const SLOW_PAGE_LIMIT_MS = 60_000;
@@ -92,8 +97,9 @@ function script(reply: FastifyReply, text: string): FastifyReply {
 }
 
 /**
- * "/pages/invite", "/pages/notice", the invite banner pictures, the page side of the web
- * view bridge ("/webview-bridge.js") and, with the test controls, pages that use it.
+ * "/pages/invite", "/pages/notice", "/pages/terms", "/pages/privacy", the banner pictures,
+ * the page side of the web view bridge ("/webview-bridge.js") and, with the test controls,
+ * pages that use it.
  */
 export const webPageRoutes: FeatureRoutes = {
   name: 'web-pages',

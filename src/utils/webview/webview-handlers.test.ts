@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appIdentityHeaders } from '../../core/http/interceptors';
 import { DeviceInfoCache } from '../../platform/device';
-import { BrowserShare } from '../../platform/share';
-import { ShareUtils } from '../share/share';
+import { ShareUtils } from '../../platform/share/share';
+import { BrowserShare } from '../../platform/share/share-port';
 import { JSBridge } from './js-bridge';
 import { type WebviewHandlerPorts, webviewHandlers } from './webview-handlers';
 

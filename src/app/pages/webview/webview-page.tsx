@@ -8,22 +8,22 @@ import {
 import { appIdentityHeaders } from '../../../core/http/interceptors';
 import { logger } from '../../../core/logger/logger';
 import { deviceInfoCache } from '../../../platform/device';
-import { sessionHistoryBack, sessionHistoryIndex } from '../../../platform/history';
+import { sessionHistoryBack, sessionHistoryIndex } from '../../../platform/router/history';
+import { ShareUtils } from '../../../platform/share/share';
 import { setNavigationBarColor, setThemeColor } from '../../../platform/system-bars';
 import { registerTestHook } from '../../../platform/test-hooks';
 import { IframeWebViewController } from '../../../platform/webview/iframe-webview';
 import { useCustomColors } from '../../../theme/theme-provider';
-import { ShareUtils } from '../../../utils/share/share';
 import { isTrustedWebOrigin, maskUrlToken } from '../../../utils/web/trusted-origins';
 import { JSBridge, jsBridge } from '../../../utils/webview/js-bridge';
 import { webviewHandlers } from '../../../utils/webview/webview-handlers';
 import { AppBar } from '../../widgets/app-bar';
 import { PageWrapper } from '../../widgets/page-wrapper';
 import { useOncePerInstance } from '../home/use-once-per-instance';
-import type { WebviewPageProps } from '../routers/app-routes';
 import { PageBackButton } from '../routers/page-back-button';
 import { type PageScope, useBackHandler, usePageScope } from '../routers/router-context';
 import styles from './webview-page.module.css';
+import type { WebviewPageProps } from './webview-page-props';
 
 // End-to-end tests call the page through the topmost bridge.
 registerTestHook('webviewBridge', jsBridge);
