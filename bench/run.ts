@@ -26,6 +26,7 @@ const { pictureCacheBench, pictureStoreBench } = await import('./picture-cache')
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
+const { webviewBridgeBench } = await import('./webview-bridge');
 const { taskReplyBench } = await import('./task-reply');
 
 const root = join(import.meta.dirname, '..');
@@ -64,6 +65,7 @@ const benchmarks: readonly Benchmark[] = [
   splashStartBench,
   homeTabsBench,
   homeTabsLayoutBench,
+  webviewBridgeBench,
   scrollLongTasksBench,
   switchLongTasksBench,
   chatDbOpenBench,
