@@ -10,6 +10,7 @@ const { appStartBench } = await import('./app-start');
 const { authEntityBench } = await import('./auth-entity');
 const { avatarCropBench } = await import('./avatar-crop');
 const { blocDelivery } = await import('./bloc-delivery');
+const { chatReplyGrowthBench, chatReplyParserBench } = await import('./chat-reply-parser');
 const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
@@ -54,6 +55,8 @@ const benchmarks: readonly Benchmark[] = [
   splashStartBench,
   homeTabsBench,
   homeTabsLayoutBench,
+  chatReplyParserBench,
+  chatReplyGrowthBench,
 ];
 const only = process.argv[2];
 let failed = false;

@@ -70,9 +70,9 @@ export class MessageEntity {
   }
 
   /** A new record with the given fields replaced; an explicit undefined clears an optional one. */
-  copyWith(patch: Partial<MessageFields> = {}): MessageEntity {
+  copyWith(patch?: Partial<MessageFields>): MessageEntity {
     const copy = new MessageEntity(this);
-    Object.assign(copy, patch);
+    if (patch) Object.assign(copy, patch);
     return copy;
   }
 

@@ -19,6 +19,11 @@ function completeObjectLine(tail: string): boolean {
   }
 }
 
+/** Gets the lines of a reply as ranges of the decoded text, so reading a head copies nothing. */
+export interface LineReader {
+  line(text: string, start: number, end: number): void;
+}
+
 /**
  * Splits the byte chunks of a streamed reply into lines. One streaming UTF-8 decoder serves
  * the whole response, so a character cut between chunks stays whole; lines end at "\n" and
@@ -30,27 +35,40 @@ export class EventLineSplitter {
   readonly #decoder = new TextDecoder('utf-8');
   #tail = '';
 
-  constructor(private readonly onLine: (line: string) => void) {}
+  constructor(private readonly reader: LineReader) {}
 
   push(chunk: Uint8Array): void {
-    const text = this.#tail + this.#decoder.decode(chunk, { stream: true });
+    const decoded = this.#decoder.decode(chunk, { stream: true });
     let start = 0;
-    // The tail holds no line end: a long line is not searched again with every chunk.
-    let from = this.#tail.length;
-    for (;;) {
-      const end = text.indexOf('\n', from);
-      if (end < 0) break;
-      this.#line(text, start, end);
+    let end = decoded.indexOf('\n');
+    if (this.#tail !== '') {
+      if (end < 0) {
+        this.#keep(this.#tail + decoded);
+        return;
+      }
+      // Only the line that crosses the chunk border is joined: the others are read in the
+      // decoded chunk itself, a flat string.
+      const first = this.#tail + decoded.slice(0, end);
+      this.#tail = '';
+      this.#line(first, 0, first.length);
       start = end + 1;
-      from = start;
+      end = decoded.indexOf('\n', start);
     }
-    const tail = start === 0 ? text : text.slice(start);
+    while (end >= 0) {
+      this.#line(decoded, start, end);
+      start = end + 1;
+      end = decoded.indexOf('\n', start);
+    }
+    this.#keep(start === 0 ? decoded : decoded.slice(start));
+  }
+
+  #keep(tail: string): void {
     if (tail.length > MAX_LINE) {
       logger.error(`A streamed line grew past ${MAX_LINE} characters; it was dropped`);
       this.#tail = '';
     } else if (completeObjectLine(tail)) {
       this.#tail = '';
-      this.onLine(tail);
+      this.reader.line(tail, 0, tail.length);
     } else {
       this.#tail = tail;
     }
@@ -66,6 +84,6 @@ export class EventLineSplitter {
   #line(text: string, start: number, end: number): void {
     let stop = end;
     if (stop > start && text.charCodeAt(stop - 1) === 13) stop -= 1;
-    if (stop > start) this.onLine(text.slice(start, stop));
+    if (stop > start) this.reader.line(text, start, stop);
   }
 }

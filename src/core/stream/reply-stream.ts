@@ -33,7 +33,7 @@ function deliverDone<T>(observer: ReplyObserver<T>, reason: ReplyEnd): void {
  */
 export class ReplyStream<T> {
   #buffer: T[] | undefined = [];
-  readonly #observers = new Set<ReplyObserver<T>>();
+  #observers: ReplyObserver<T>[] = [];
   #ended: ReplyEnd | undefined;
 
   subscribe(observer: ReplyObserver<T>): () => void {
@@ -44,9 +44,9 @@ export class ReplyStream<T> {
       deliverDone(observer, this.#ended);
       return () => undefined;
     }
-    this.#observers.add(observer);
+    this.#observers = [...this.#observers, observer];
     return () => {
-      this.#observers.delete(observer);
+      this.#observers = this.#observers.filter((kept) => kept !== observer);
     };
   }
 
@@ -61,15 +61,19 @@ export class ReplyStream<T> {
       this.#buffer.push(value);
       return;
     }
-    for (const observer of this.#observers) deliverNext(observer, value);
+    // Copied on change, so a subscriber that leaves during delivery does not skip another.
+    const observers = this.#observers;
+    for (let index = 0; index < observers.length; index += 1) {
+      deliverNext(observers[index] as ReplyObserver<T>, value);
+    }
   }
 
   /** For the producer: ends the stream; later pushes are dropped. */
   end(reason: ReplyEnd): void {
     if (this.#ended !== undefined) return;
     this.#ended = reason;
-    const observers = [...this.#observers];
-    this.#observers.clear();
+    const observers = this.#observers;
+    this.#observers = [];
     for (const observer of observers) deliverDone(observer, reason);
   }
 }

@@ -10,7 +10,9 @@ import { type ReplyEnd, ReplyStream } from '../../../core/stream/reply-stream';
  */
 export class CallSessionParser {
   readonly output = new ReplyStream<Record<string, unknown>>();
-  readonly #lines = new EventLineSplitter((line) => this.#onLine(line));
+  readonly #lines = new EventLineSplitter({
+    line: (text, start, end) => this.#onLine(text.slice(start, end)),
+  });
   #finished = false;
 
   push(chunk: Uint8Array): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { UiException } from '../../../core/exceptions/ui-exception';
 import { CancelledFailure, type Failure } from '../../../core/failures/failure';
 import { ServerFailure } from '../../../core/failures/server-failure';
-import { UiException } from '../../../core/exceptions/ui-exception';
 import type { ReplyEnd } from '../../../core/stream/reply-stream';
 import { MessageEntity } from '../../../placeholders/chat-entities';
 import { ChatReplyParser, parseChatReply } from './chat-reply-parser';
@@ -221,7 +221,10 @@ describe('reply events', () => {
   });
 
   it('user_msg shows the request message with the server id and sets it once', () => {
-    const result = feedText([line({ type: 'event', content: 'user_msg', refid: 's1' })], userMessage());
+    const result = feedText(
+      [line({ type: 'event', content: 'user_msg', refid: 's1' })],
+      userMessage(),
+    );
     expect(result.snapshots).toEqual([
       { messageId: 'u1', content: 'hi', type: 0, status: 2, cacheRefid: 's1' },
     ]);
@@ -237,7 +240,10 @@ describe('reply events', () => {
 
   it('user_msg of a picture request (an assistant placeholder) is not shown again', () => {
     const placeholder = userMessage().copyWith({ role: 'assistant', type: 1 });
-    const result = feedText([line({ type: 'event', content: 'user_msg', refid: 's' })], placeholder);
+    const result = feedText(
+      [line({ type: 'event', content: 'user_msg', refid: 's' })],
+      placeholder,
+    );
     expect(result.snapshots).toEqual([]);
     expect(result.serverIds).toEqual([]);
   });

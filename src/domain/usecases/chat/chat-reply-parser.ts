@@ -39,15 +39,48 @@ const TEXT = 0;
 const PICTURE = 1;
 const AUDIO = 2;
 
-// The shape the server writes text pieces in; anything else goes through JSON.parse.
-const TEXT_HEAD = '{"type":"text","content":"';
-const TEXT_FOOT = '"}';
-const NEEDS_PARSER = /["\\\u0000-\u001f]/;
+// The shape the server writes text pieces in, read without JSON.parse; anything else is parsed.
+const TEXT_HEAD = `${DATA_PREFIX}{"type":"text","content":"`;
+// Sticky: matches at `lastIndex` only; faster than startsWith on two-byte text.
+const HEAD_AT = /data: \{"type":"text","content":"/y;
 
-function plainText(rest: string): string | undefined {
-  if (!rest.startsWith(TEXT_HEAD) || !rest.endsWith(TEXT_FOOT)) return undefined;
-  const content = rest.slice(TEXT_HEAD.length, rest.length - TEXT_FOOT.length);
-  return NEEDS_PARSER.test(content) ? undefined : content;
+const SIMPLE_ESCAPES: Readonly<Record<number, string>> = {
+  34: '"',
+  92: '\\',
+  47: '/',
+  98: '\b',
+  102: '\f',
+  110: '\n',
+  114: '\r',
+  116: '\t',
+};
+const HEX4 = /^[0-9a-fA-F]{4}$/;
+
+/** The text of a JSON string's inside; undefined when only the full parser can tell. */
+function unescapeJson(raw: string): string | undefined {
+  let out = '';
+  let last = 0;
+  for (let at = 0; at < raw.length; at += 1) {
+    const code = raw.charCodeAt(at);
+    if (code === 34 || code < 32) return undefined;
+    if (code !== 92) continue;
+    out += raw.slice(last, at);
+    const marker = raw.charCodeAt(at + 1);
+    const simple = SIMPLE_ESCAPES[marker];
+    if (simple !== undefined) {
+      out += simple;
+      at += 1;
+    } else if (marker === 117) {
+      const hex = raw.slice(at + 2, at + 6);
+      if (!HEX4.test(hex)) return undefined;
+      out += String.fromCharCode(Number.parseInt(hex, 16));
+      at += 5;
+    } else {
+      return undefined;
+    }
+    last = at + 1;
+  }
+  return out + raw.slice(last);
 }
 
 function optionalText(value: unknown): string | undefined | null {
@@ -76,7 +109,9 @@ export class ChatReplyParser {
     this.#now = options.now ?? Date.now;
     this.#newId = options.newId ?? (() => crypto.randomUUID());
     this.#streamKey = this.#newId();
-    this.#lines = new EventLineSplitter((line) => this.#onLine(line));
+    this.#lines = new EventLineSplitter({
+      line: (text, start, end) => this.#onLine(text, start, end),
+    });
   }
 
   push(chunk: Uint8Array): void {
@@ -113,16 +148,32 @@ export class ChatReplyParser {
     }
   }
 
-  #onLine(line: string): void {
+  /** The piece of a `{"type":"text","content":…}` line, or undefined for any other line. */
+  #plainText(text: string, start: number, end: number): string | undefined {
+    const from = start + TEXT_HEAD.length;
+    const close = end - 2;
+    if (close < from || text.charCodeAt(close) !== 34 || text.charCodeAt(end - 1) !== 125) {
+      return undefined;
+    }
+    HEAD_AT.lastIndex = start;
+    if (!HEAD_AT.test(text)) return undefined;
+    for (let at = from; at < close; at += 1) {
+      const code = text.charCodeAt(at);
+      if (code === 34 || code === 92 || code < 32) return unescapeJson(text.slice(from, close));
+    }
+    return text.slice(from, close);
+  }
+
+  #onLine(text: string, start: number, end: number): void {
+    const piece = this.#plainText(text, start, end);
+    if (piece !== undefined) {
+      this.#carry = '';
+      this.#onText(piece);
+      return;
+    }
     let value: unknown;
-    if (line.startsWith(DATA_PREFIX)) {
-      const rest = line.slice(DATA_PREFIX.length);
-      const piece = plainText(rest);
-      if (piece !== undefined) {
-        this.#carry = '';
-        this.#onText(piece);
-        return;
-      }
+    if (text.startsWith(DATA_PREFIX, start)) {
+      const rest = text.slice(start + DATA_PREFIX.length, end);
       try {
         value = JSON.parse(rest);
       } catch {
@@ -130,7 +181,7 @@ export class ChatReplyParser {
         return;
       }
     } else {
-      const joined = this.#carry + line;
+      const joined = this.#carry + text.slice(start, end);
       try {
         value = JSON.parse(joined);
       } catch {
@@ -156,18 +207,29 @@ export class ChatReplyParser {
   }
 
   #handle(value: unknown): void {
-    if (!isPlainObject(value)) return this.#skip('the event is not an object');
+    if (!isPlainObject(value)) {
+      this.#skip('the event is not an object');
+      return;
+    }
     const { type, content } = value;
     if (typeof type !== 'string' || typeof content !== 'string') {
-      return this.#skip('"type" or "content" is missing or not text');
+      this.#skip('"type" or "content" is missing or not text');
+      return;
     }
     const refid = optionalText(value.refid);
     const cacheRefid = optionalText(value.cacheRefid);
     if (refid === null || cacheRefid === null) {
-      return this.#skip('"refid" or "cacheRefid" is not text');
+      this.#skip('"refid" or "cacheRefid" is not text');
+      return;
     }
-    if (type === 'event') return this.#onEvent(content, refid);
-    if (type === 'text') return this.#onText(content);
+    if (type === 'event') {
+      this.#onEvent(content, refid);
+      return;
+    }
+    if (type === 'text') {
+      this.#onText(content);
+      return;
+    }
     const message = this.#messages.get(refid);
     if (!message) return;
     if (type === 'image' || type === 'audio') {
@@ -213,7 +275,7 @@ export class ChatReplyParser {
   #onUserMessage(refid: string | undefined): void {
     const message = this.#options.message;
     // A picture request carries the assistant's placeholder: showing it again would add a row.
-    if (!message || message.role !== 'user') return;
+    if (message?.role !== 'user') return;
     this.output.push(message.copyWith({ cacheRefid: refid }));
     if (refid === undefined) return;
     this.#run(() => this.#options.saves.setServerId(message.messageId, refid));
