@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ModelOptions } from './chat/model-client';
 import type { FeatureRoutes, ServerContext } from './context';
 import { installCors } from './cors';
 import { migrate, type ServerDatabase } from './database';
@@ -21,6 +22,12 @@ export interface ServerOptions {
   readonly storageSecret?: string;
   /** Other origins whose pages may call the server. */
   readonly corsOrigins?: readonly string[];
+  /** An OpenAI-compatible model that chat replies are streamed from. */
+  readonly model?: ModelOptions | undefined;
+  /** The real-time voice app id handed to call sessions ("appid"). */
+  readonly rtcAppId?: string | undefined;
+  /** Pause between two chunks of a local chat reply; 25 ms unless given. */
+  readonly chatPauseMs?: number;
 }
 
 type LoggerOptions = Exclude<ServerOptions['logger'], boolean | undefined>;
@@ -50,7 +57,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: maskedLogger(options.logger), bodyLimit: 20 * 1024 * 1024 });
   const dev = new DevControls(options.devRoutes ?? false);
   const signer = openStorageSigner(options.db, options.storageSecret);
-  const context: ServerContext = { db: options.db, dev, signer };
+  const context: ServerContext = {
+    db: options.db,
+    dev,
+    signer,
+    chat: { model: options.model, rtcAppId: options.rtcAppId, pauseMs: options.chatPauseMs ?? 25 },
+  };
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {

@@ -50,7 +50,7 @@ function ownerOf(_request: FastifyRequest): string {
 }
 
 /** Turns stored characters into the JSON the app reads, with freshly signed addresses. */
-class CharacterWriter {
+export class CharacterWriter {
   constructor(
     private readonly origin: string,
     private readonly signer: StorageSigner,

@@ -1,8 +1,10 @@
 import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
+import { chatRoutes } from './chat';
 import { chatImageRoutes } from './chat-image';
 import { chatReportRoutes } from './chat-report';
+import { chatRtRoutes } from './chat-rt';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
@@ -24,6 +26,9 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   accountRoutes,
   // After storage and accounts: reports name uploads and come from signed-in users.
   chatReportRoutes,
+  // After accounts and the catalogue: conversations belong to users and name characters.
+  chatRoutes,
+  chatRtRoutes,
   // After accounts: the pages check session tokens.
   webPageRoutes,
 ];

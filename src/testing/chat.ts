@@ -1,0 +1,76 @@
+import { FailureMapper } from '../core/failures/failure-mapping';
+import { MemorySession, recordingEffects } from '../core/failures/testing';
+import { HttpHanlder } from '../core/http/http';
+import type { ReplyEnd, ReplyStream } from '../core/stream/reply-stream';
+import { ChatApiService } from '../data/api/chat-api';
+import { ChatRepositoryImpl } from '../data/repository/chat-repository-impl';
+import type { MessageEntity } from '../placeholders/chat-entities';
+import { DeviceInfoCache } from '../platform/device';
+
+/** A chat repository over the real HTTP client, signed in with `token`. */
+export function chatClient(baseUrl: string, token?: string, idleTimeoutMs?: number) {
+  const session = new MemorySession(token);
+  const recorded = recordingEffects();
+  const http = new HttpHanlder({
+    baseUrl,
+    getToken: () => session.currentToken(),
+    clearSession: () => session.clear(),
+    mapper: new FailureMapper({ session, effects: recorded.effects }),
+    device: new DeviceInfoCache(async () => ({ brand: 'Test', model: 'Test', systemVersion: '1' })),
+    recordEvent: () => undefined,
+    ...(idleTimeoutMs ? { idleTimeoutMs } : {}),
+  });
+  return {
+    http,
+    repository: new ChatRepositoryImpl(new ChatApiService(http)),
+    effects: recorded.calls,
+  };
+}
+
+/** A snapshot as tests compare it. */
+export interface SnapshotView {
+  readonly messageId: string;
+  readonly role: string;
+  readonly content: string;
+  readonly type: number;
+  readonly status: number;
+  readonly cacheRefid: string | undefined;
+}
+
+export const snapshotView = (message: MessageEntity): SnapshotView => ({
+  messageId: message.messageId,
+  role: message.role,
+  content: message.content,
+  type: message.type,
+  status: message.status,
+  cacheRefid: message.cacheRefid,
+});
+
+/** Every value of a reply stream and why it ended. */
+export function collect<T>(stream: ReplyStream<T>): Promise<{ values: T[]; reason: ReplyEnd }> {
+  const values: T[] = [];
+  return new Promise((resolve) => {
+    stream.subscribe({
+      next: (value) => values.push(value),
+      done: (reason) => resolve({ values, reason }),
+    });
+  });
+}
+
+/** Saves as a reply parser makes them, in order. */
+export function recordingSaves() {
+  const saved: SnapshotView[] = [];
+  const serverIds: [string, string][] = [];
+  return {
+    saved,
+    serverIds,
+    saves: {
+      save: (message: MessageEntity) => {
+        saved.push(snapshotView(message));
+      },
+      setServerId: (messageId: string, refid: string) => {
+        serverIds.push([messageId, refid]);
+      },
+    },
+  };
+}
