@@ -74,3 +74,35 @@ export function recordingSaves() {
     },
   };
 }
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+const START = 'data: {"type":"event","content":"text_start","refid":"r1"}\n';
+const SPLIT_BYTES = new TextEncoder().encode(
+  `${START}data: {"type":"text","content":"你好🌍"}\r\n` +
+    'data: [1]\n' +
+    'data: {"type":"text","content":" \\"é\\""}\n' +
+    'data: {"type":"event","content":"text_end"}\n',
+);
+// Cut inside 你, inside 🌍, inside the CRLF and inside é.
+const SPLIT_CUTS = [START.length + 33, START.length + 40, START.length + 45, START.length + 92];
+
+/**
+ * A reply whose chunks end inside characters and a CRLF, with one bad line, as `/dev/script`
+ * chunks, and the snapshots it must give.
+ */
+export const SPLIT_REPLY = {
+  chunks: [...SPLIT_CUTS, SPLIT_BYTES.length].map((cut, index, cuts) => ({
+    base64: base64(SPLIT_BYTES.slice(cuts[index - 1] ?? 0, cut)),
+  })),
+  snapshots: [
+    ['', 0],
+    ['你好🌍', 1],
+    ['你好🌍 "é"', 1],
+    ['你好🌍 "é"', 2],
+  ] as [string, number][],
+};

@@ -62,7 +62,13 @@ function historyItem(item: unknown, conversationId: string): MessageEntity {
     });
   }
   if (nonEmpty(imageUrl)) {
-    return new MessageEntity({ ...common, role: 'user', type: 1, content: imageUrl, desc: content });
+    return new MessageEntity({
+      ...common,
+      role: 'user',
+      type: 1,
+      content: imageUrl,
+      desc: content,
+    });
   }
   return new MessageEntity({ ...common, role: 'user', type: 0, content });
 }
@@ -110,7 +116,11 @@ function listItem(item: unknown): ConversationEntity {
   if (!isJsonObject(item)) throw new Error('not an object');
   const { conversationId, defaultVoiceId, characterInfo, characterType } = item;
   if (typeof conversationId !== 'string') throw new Error('"conversationId" is not text');
-  if (defaultVoiceId !== undefined && defaultVoiceId !== null && typeof defaultVoiceId !== 'string') {
+  if (
+    defaultVoiceId !== undefined &&
+    defaultVoiceId !== null &&
+    typeof defaultVoiceId !== 'string'
+  ) {
     throw new Error('"defaultVoiceId" is not text');
   }
   let character: CharacterEntity | undefined;

@@ -11,7 +11,7 @@ import { parseCallSession } from '../../domain/usecases/chat/call-session-parser
 import { parseChatReply } from '../../domain/usecases/chat/chat-reply-parser';
 import { MessageEntity } from '../../placeholders/chat-entities';
 import { MemoryKvBackend } from '../../platform/kv-backend';
-import { chatClient, collect, recordingSaves, snapshotView } from '../../testing/chat';
+import { chatClient, collect, recordingSaves, SPLIT_REPLY, snapshotView } from '../../testing/chat';
 
 type Json = Record<string, unknown>;
 
@@ -314,6 +314,14 @@ describe('scripted replies', () => {
     const result = await reply(client, { conversationId: 'c1' });
     expect(result.reason).toBe('interrupted');
     expect(result.saved.map((s) => [s.content, s.status])).toEqual([['so far', -1]]);
+  });
+
+  it('the shared split reply gives its snapshots and one save', async () => {
+    await script({ method: 'POST', path: '/rest/chat/chat', chunks: SPLIT_REPLY.chunks });
+    const result = await reply(chatClient(server.url, 'any'), { conversationId: 'c1' });
+    expect(result.snapshots.map((s) => [s.content, s.status])).toEqual(SPLIT_REPLY.snapshots);
+    expect(result.saved.map((s) => s.status)).toEqual([2]);
+    expect(result.reason).toBe('end');
   });
 
   it("the caller's abort ends it with nothing more saved or shown", async () => {

@@ -44,7 +44,8 @@ function isDefault(value: unknown): boolean {
 
 function tags(value: unknown, json: unknown): readonly ModelTag[] | null {
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new DataParsingException('A model\'s "tags" is not a list', json);
+  if (!Array.isArray(value))
+    throw new DataParsingException('A model\'s "tags" is not a list', json);
   return Object.freeze(value.map((tag: unknown) => ModelTag.fromJson(tag)));
 }
 
