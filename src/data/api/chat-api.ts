@@ -10,7 +10,10 @@ export class ChatApiService {
   constructor(readonly http: HttpHanlder) {}
 
   /** POST "/rest/chat/chat": the reply's byte stream. */
-  chat(body: JsonObject, signal?: AbortSignal): Promise<Result<ReadableStream<Uint8Array>, Failure>> {
+  chat(
+    body: JsonObject,
+    signal?: AbortSignal,
+  ): Promise<Result<ReadableStream<Uint8Array>, Failure>> {
     return this.#stream('/rest/chat/chat', body, signal);
   }
 
