@@ -103,6 +103,8 @@ export class ChatReplyParser {
   readonly #newId: () => string;
   #carry = '';
   #finished = false;
+  /** The live text reply: the message under the stream key, kept at hand for each piece. */
+  #text: MessageEntity | undefined;
 
   constructor(options: ChatReplyOptions) {
     this.#options = options;
@@ -258,6 +260,7 @@ export class ChatReplyParser {
       // The in-progress row lets a later load poll a picture the reply never delivered.
       if (kind === PICTURE && !this.#messages.has(key)) this.#save(message.copyWith({ status: 1 }));
       this.#messages.set(key, message);
+      if (kind === TEXT) this.#text = message;
       this.#emit(message);
       return;
     }
@@ -282,7 +285,7 @@ export class ChatReplyParser {
   }
 
   #onText(piece: string): void {
-    const message = this.#messages.get(this.#streamKey);
+    const message = this.#text;
     if (!message) return;
     message.content += piece;
     message.status = 1;
