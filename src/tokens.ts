@@ -2,6 +2,7 @@ import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import type { FcmBloc } from './bloc/fcm/fcm-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { PreferenceBloc } from './bloc/preference/preference-bloc';
@@ -56,7 +57,7 @@ export const T = {
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
   ConnectionCheckBloc: token<ConnectionCheckBloc>('ConnectionCheckBloc'),
   AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),
-  FcmBloc: token<Engagement.FcmBlocPlaceholder>('FcmBloc'),
+  FcmBloc: token<FcmBloc>('FcmBloc'),
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
   UtilApiService: token<UtilApiService>('UtilApiService'),
   CharacterApiService: token<CharacterApiService>('CharacterApiService'),
