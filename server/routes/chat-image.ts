@@ -9,12 +9,12 @@ import { storageId, storagePath } from './storage';
 /** The server code of a picture that is still being made. */
 export const PICTURE_MAKING_CODE = 409112;
 
-function hasUrl(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && 'url' in body;
+function has(body: unknown, key: string): boolean {
+  return typeof body === 'object' && body !== null && key in body;
 }
 
 function oldAddress(body: unknown): URL {
-  const url = hasUrl(body) ? (body as { url: unknown }).url : '';
+  const url = has(body, 'url') ? (body as { url: unknown }).url : '';
   if (typeof url !== 'string' || url === '') throw new ApiError(400, 400, '"url" is missing');
   try {
     return new URL(url, 'http://placeholder.invalid');
@@ -52,7 +52,7 @@ export const chatImageRoutes: FeatureRoutes = {
     // Body: the view's retry parameters ({"conversationId", "messageId"}) plus "url"; without
     // "url", a fresh address for that chat picture.
     app.post('/rest/chat/image/geturl', async (request) => {
-      if (!hasUrl(request.body)) return chatPicture(request);
+      if (!has(request.body, 'url') && has(request.body, 'messageId')) return chatPicture(request);
       const old = oldAddress(request.body);
       const id = storageId(old.pathname);
       if (id === undefined) throw new ApiError(400, 400, '"url" is not a storage address');
