@@ -12,6 +12,7 @@ const { avatarCropBench } = await import('./avatar-crop');
 const { blocDelivery } = await import('./bloc-delivery');
 const { chatReplyGrowthBench, chatReplyParserBench } = await import('./chat-reply-parser');
 const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
+const { chatDbListBench, chatDbOpenBench } = await import('./chat-db');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
 const { homeTabsBench, homeTabsLayoutBench } = await import('./home-tabs');
@@ -57,6 +58,8 @@ const benchmarks: readonly Benchmark[] = [
   homeTabsLayoutBench,
   chatReplyParserBench,
   chatReplyGrowthBench,
+  chatDbOpenBench,
+  chatDbListBench,
 ];
 const only = process.argv[2];
 let failed = false;

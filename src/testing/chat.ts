@@ -4,7 +4,7 @@ import { HttpHanlder } from '../core/http/http';
 import type { ReplyEnd, ReplyStream } from '../core/stream/reply-stream';
 import { ChatApiService } from '../data/api/chat-api';
 import { ChatRepositoryImpl } from '../data/repository/chat-repository-impl';
-import type { MessageEntity } from '../placeholders/chat-entities';
+import type { MessageEntity } from '../domain/entities/chat/message-entity';
 import { DeviceInfoCache } from '../platform/device';
 
 /** A chat repository over the real HTTP client, signed in with `token`. */
@@ -34,7 +34,7 @@ export interface SnapshotView {
   readonly content: string;
   readonly type: number;
   readonly status: number;
-  readonly cacheRefid: string | undefined;
+  readonly cacheRefid: string | null;
 }
 
 export const snapshotView = (message: MessageEntity): SnapshotView => ({

@@ -2,9 +2,10 @@ import { DataParsingException } from '../../core/exceptions/data-parsing-excepti
 import { isJsonObject, type JsonObject } from '../../core/json/safe-converters';
 import { logger } from '../../core/logger/logger';
 import { CharacterEntity } from '../../domain/entities/character-entity';
+import { ConversationEntity } from '../../domain/entities/chat/conversation-entity';
+import { MessageEntity } from '../../domain/entities/chat/message-entity';
 import { ModelCategoryEntity } from '../../domain/entities/model/model-category-entity';
 import type { ConversationPage } from '../../domain/repository/chat-repository';
-import { ConversationEntity, MessageEntity } from '../../placeholders/chat-entities';
 
 // Reply readers of the chat repository. A reply that cannot be read at all throws
 // `DataParsingException`; one bad item of a list is skipped with an error line.
@@ -123,7 +124,7 @@ function listItem(item: unknown): ConversationEntity {
   ) {
     throw new Error('"defaultVoiceId" is not text');
   }
-  let character: CharacterEntity | undefined;
+  let character: CharacterEntity | null = null;
   if (characterInfo !== undefined && characterInfo !== null) {
     const type = typeof characterType === 'string' ? characterType : 'public';
     character = CharacterEntity.fromJson(characterInfo).copyWith({ type });
@@ -131,9 +132,9 @@ function listItem(item: unknown): ConversationEntity {
   return new ConversationEntity({
     messages: [],
     refid: conversationId,
-    createdAt: optionalInt(item, 'createdAt'),
-    updatedAt: optionalInt(item, 'updatedAt'),
-    synthesizerId: defaultVoiceId ?? undefined,
+    createdAt: optionalInt(item, 'createdAt') ?? null,
+    updatedAt: optionalInt(item, 'updatedAt') ?? null,
+    synthesizerId: defaultVoiceId ?? null,
     character,
   });
 }

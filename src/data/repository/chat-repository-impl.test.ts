@@ -7,9 +7,9 @@ import { serverCode, serverMsg } from '../../core/failures/server-code';
 import { setCurrentLanguage } from '../../core/globals';
 import { initI18n } from '../../core/i18n/i18n';
 import { setLogSink } from '../../core/logger/logger';
+import { MessageEntity } from '../../domain/entities/chat/message-entity';
 import { parseCallSession } from '../../domain/usecases/chat/call-session-parser';
 import { parseChatReply } from '../../domain/usecases/chat/chat-reply-parser';
-import { MessageEntity } from '../../placeholders/chat-entities';
 import { MemoryKvBackend } from '../../platform/kv-backend';
 import { chatClient, collect, recordingSaves, SPLIT_REPLY, snapshotView } from '../../testing/chat';
 
@@ -396,7 +396,7 @@ describe('reply mappings', () => {
     {
       name: 'no voice, no synthesizer',
       body: { conversationId: 'c9' },
-      expected: { refid: 'c9', synthesizerId: undefined, messages: 0 },
+      expected: { refid: 'c9', synthesizerId: null, messages: 0 },
     },
   ])('create: $name', async ({ body, expected }) => {
     await answer('/rest/chat/create', body);
@@ -494,7 +494,7 @@ describe('reply mappings', () => {
       ]),
     ).toEqual([
       ['a', 1, 2, 'v', 'public'],
-      ['b', undefined, undefined, undefined, 'custom'],
+      ['b', null, null, null, 'custom'],
     ]);
   });
 

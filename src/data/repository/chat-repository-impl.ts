@@ -5,6 +5,8 @@ import { ServerFailure } from '../../core/failures/server-failure';
 import { ResponseMessage } from '../../core/http/model';
 import type { JsonObject } from '../../core/json/safe-converters';
 import { logger } from '../../core/logger/logger';
+import type { ConversationEntity } from '../../domain/entities/chat/conversation-entity';
+import type { MessageEntity } from '../../domain/entities/chat/message-entity';
 import type { ModelCategoryEntity } from '../../domain/entities/model/model-category-entity';
 import type {
   ByteStream,
@@ -12,7 +14,6 @@ import type {
   ConversationPage,
   ReportBody,
 } from '../../domain/repository/chat-repository';
-import type { ConversationEntity, MessageEntity } from '../../placeholders/chat-entities';
 import type { ChatApiService } from '../api/chat-api';
 import {
   conversationFromCreate,

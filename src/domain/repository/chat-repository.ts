@@ -1,7 +1,8 @@
 import type { Result } from 'neverthrow';
 import type { Failure } from '../../core/failures/failure';
 import type { JsonObject } from '../../core/json/safe-converters';
-import type { ConversationEntity, MessageEntity } from '../../placeholders/chat-entities';
+import type { ConversationEntity } from '../entities/chat/conversation-entity';
+import type { MessageEntity } from '../entities/chat/message-entity';
 import type { ModelCategoryEntity } from '../entities/model/model-category-entity';
 
 /** A user's report of a problem with a character or a conversation. */

@@ -3,7 +3,7 @@ import { UiException } from '../../../core/exceptions/ui-exception';
 import { CancelledFailure, type Failure } from '../../../core/failures/failure';
 import { ServerFailure } from '../../../core/failures/server-failure';
 import type { ReplyEnd } from '../../../core/stream/reply-stream';
-import { MessageEntity } from '../../../placeholders/chat-entities';
+import { MessageEntity } from '../../entities/chat/message-entity';
 import { ChatReplyParser, parseChatReply } from './chat-reply-parser';
 
 type Snap = Pick<MessageEntity, 'messageId' | 'content' | 'type' | 'status' | 'cacheRefid'>;
@@ -99,7 +99,7 @@ describe('exact text across chunk splits', () => {
       content: '你好，世界 🌍👩‍👩‍👧 café naïve he said "ok" tab\tand back\\slash  ünïcödé ',
       type: 0,
       status: 2,
-      cacheRefid: undefined,
+      cacheRefid: null,
     });
     expect(expected.saves).toHaveLength(1);
     expect(expected.serverIds).toEqual([['u1', 'srv-u1']]);
@@ -122,10 +122,10 @@ describe('reply events', () => {
   it('start, two pieces and the end mark: four snapshots and one save at the end', () => {
     const result = feedText([start() + text('Hel') + text('lo') + textEnd]);
     expect(result.snapshots).toEqual([
-      { messageId: 'r1', content: '', type: 0, status: 0, cacheRefid: undefined },
-      { messageId: 'r1', content: 'Hel', type: 0, status: 1, cacheRefid: undefined },
-      { messageId: 'r1', content: 'Hello', type: 0, status: 1, cacheRefid: undefined },
-      { messageId: 'r1', content: 'Hello', type: 0, status: 2, cacheRefid: undefined },
+      { messageId: 'r1', content: '', type: 0, status: 0, cacheRefid: null },
+      { messageId: 'r1', content: 'Hel', type: 0, status: 1, cacheRefid: null },
+      { messageId: 'r1', content: 'Hello', type: 0, status: 1, cacheRefid: null },
+      { messageId: 'r1', content: 'Hello', type: 0, status: 2, cacheRefid: null },
     ]);
     expect(result.saves).toEqual([result.snapshots[3]]);
     expect(result.ends).toEqual(['end']);
@@ -234,7 +234,7 @@ describe('reply events', () => {
 
   it('user_msg without refid shows the copy without a server id and saves nothing', () => {
     const result = feedText([line({ type: 'event', content: 'user_msg' })], userMessage());
-    expect(result.snapshots.map((s) => s.cacheRefid)).toEqual([undefined]);
+    expect(result.snapshots.map((s) => s.cacheRefid)).toEqual([null]);
     expect(result.serverIds).toEqual([]);
   });
 
@@ -258,9 +258,9 @@ describe('an interrupted reply', () => {
     (reason) => {
       const result = feedText([start() + text('part') + audio + picture], undefined, reason);
       expect(result.snapshots.slice(-3)).toEqual([
-        { messageId: 'r1', content: 'part', type: 0, status: -1, cacheRefid: undefined },
-        { messageId: 'a1', content: '', type: 2, status: -1, cacheRefid: undefined },
-        { messageId: 'p1', content: '', type: 1, status: 1, cacheRefid: undefined },
+        { messageId: 'r1', content: 'part', type: 0, status: -1, cacheRefid: null },
+        { messageId: 'a1', content: '', type: 2, status: -1, cacheRefid: null },
+        { messageId: 'p1', content: '', type: 1, status: 1, cacheRefid: null },
       ]);
       // The picture's in-progress row stays; the audio is never saved.
       expect(result.saves.map((s) => `${s.messageId}:${s.status}`)).toEqual(['p1:1', 'r1:-1']);

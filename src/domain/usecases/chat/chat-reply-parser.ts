@@ -8,7 +8,7 @@ import {
 } from '../../../core/stream/event-lines';
 import { pumpChunks } from '../../../core/stream/pump-chunks';
 import { type ReplyEnd, ReplyStream } from '../../../core/stream/reply-stream';
-import { MessageEntity } from '../../../placeholders/chat-entities';
+import { MessageEntity } from '../../entities/chat/message-entity';
 
 /** Where a reply's messages are written; each call is started, not awaited. */
 export interface ReplySaves {
@@ -237,7 +237,7 @@ export class ChatReplyParser {
     if (type === 'image' || type === 'audio') {
       message.content = content;
       message.status = 2;
-      message.cacheRefid = cacheRefid;
+      message.cacheRefid = cacheRefid ?? null;
       this.#save(message);
     }
     this.#emit(message);
@@ -279,7 +279,7 @@ export class ChatReplyParser {
     const message = this.#options.message;
     // A picture request carries the assistant's placeholder: showing it again would add a row.
     if (message?.role !== 'user') return;
-    this.output.push(message.copyWith({ cacheRefid: refid }));
+    this.output.push(message.copyWith({ cacheRefid: refid ?? null }));
     if (refid === undefined) return;
     this.#run(() => this.#options.saves.setServerId(message.messageId, refid));
   }
