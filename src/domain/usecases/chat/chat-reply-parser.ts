@@ -292,12 +292,13 @@ export class ChatReplyParser {
     this.#emit(message);
   }
 
+  // A copy through the constructor: one per piece, so it must cost no more than the fields.
   #emit(message: MessageEntity): void {
-    this.output.push(message.copyWith());
+    this.output.push(new MessageEntity(message));
   }
 
   #save(message: MessageEntity): void {
-    const copy = message.copyWith();
+    const copy = new MessageEntity(message);
     this.#run(() => this.#options.saves.save(copy));
   }
 
