@@ -9,13 +9,14 @@ import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
+import { MetaBloc } from './bloc/meta/meta-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { AppConfig } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
-import { showErrorToastPlain } from './core/global-ui/toast';
+import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
 import { currentUserRefid } from './core/globals';
 import { HttpHanlder } from './core/http/http';
 import { logger } from './core/logger/logger';
@@ -41,6 +42,7 @@ import { TemplateRepositoryImpl } from './data/repository/template-repository-im
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import { KV } from './domain/repository/kv-keys';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
+import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
@@ -254,12 +256,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.TemplateApiService],
       (api) => new SearchRepositoryImpl(api),
     ),
-    row(
-      T.MetaUseCase,
-      'E',
-      [T.ConfigRepository],
-      (repository) => new Chat.MetaUseCasePlaceholder(repository),
-    ),
+    row(T.MetaUseCase, 'E', [T.ConfigRepository], (repository) => new MetaUseCase(repository)),
     row(
       T.TaskRepository,
       'E',
@@ -358,8 +355,15 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(
       T.MetaBloc,
       'E',
-      [T.AuthBloc, T.MetaUseCase],
-      (authBloc, useCase) => new Chat.MetaBlocPlaceholder(authBloc, useCase),
+      // The store and the chat repository ride along: the cache is read at construction.
+      [T.AuthBloc, T.MetaUseCase, T.LocalStoreRepository, T.ChatRepository],
+      (authBloc, useCase, store, chat) =>
+        new MetaBloc(authBloc, useCase, {
+          store,
+          queryChatModels: () => chat.queryChatModels(),
+          showErrorToast: (failure) => showErrorToast(failure),
+          defaultUrls: AppConfig.defaultUrls,
+        }),
     ),
     row(
       T.DailyTaskBloc,

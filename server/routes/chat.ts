@@ -346,11 +346,5 @@ export const chatRoutes: FeatureRoutes = {
       store.addFrame(conversation.refid, imagePath);
       return {};
     });
-
-    // The model catalogue is seeded by the model picker's feature; none until then.
-    app.get('/rest/chat/chat_models', async (request) => {
-      userOf(request);
-      return { models: [] };
-    });
   },
 };

@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
 import { chatImageRoutes } from './chat-image';
+import { chatModelRoutes } from './chat-models';
 import { chatReportRoutes } from './chat-report';
 import { chatRtRoutes } from './chat-rt';
 import { clientLogRoutes } from './client-log';
@@ -17,6 +18,7 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   healthRoutes,
   storageRoutes,
   chatImageRoutes,
+  chatModelRoutes,
   clientLogRoutes,
   metaConfigRoutes,
   // After storage: the catalogue's seed stores its pictures there.

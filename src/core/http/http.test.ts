@@ -131,7 +131,7 @@ describe('requests and their headers', () => {
       data: { context: { C_test: 1 } },
       option: option as HttpOption,
     });
-    expect(result.isOk() && result.value.data).toEqual({});
+    expect(result.isOk() && result.value.data).toHaveProperty('data');
     const [entry] = await logged('/rest/meta/config');
     expect(entry?.method).toBe('POST');
     expect(entry?.body).toEqual({ context: { C_test: 1 } });

@@ -76,14 +76,16 @@ export class ChatApiService {
     return this.#post('/rest/chat/send_picture', body);
   }
 
+  /** GET "/rest/chat/chat_models": the reply object, whose "models" is the catalogue. */
+  async queryChatModels(): Promise<Result<JsonObject, Failure>> {
+    return foldToMap(
+      await this.http.request('/rest/chat/chat_models', { option: { method: 'get' } }),
+    );
+  }
+
   /** POST "/rest/chat/report" with the report as its JSON body. */
   report(body: ReportBody): Promise<Result<JsonObject, Failure>> {
     return this.#post('/rest/chat/report', body);
-  }
-
-  /** GET "/rest/chat/chat_models". */
-  async queryChatModels(): Promise<Result<JsonObject, Failure>> {
-    return foldToMap(await this.http.request('/rest/chat/chat_models'));
   }
 
   /** The client's mapping of an error met while reading a stream (a cancel included). */

@@ -4,7 +4,6 @@ import { logger } from '../../core/logger/logger';
 import { CharacterEntity } from '../../domain/entities/character-entity';
 import { ConversationEntity } from '../../domain/entities/chat/conversation-entity';
 import { MessageEntity } from '../../domain/entities/chat/message-entity';
-import { ModelCategoryEntity } from '../../domain/entities/model/model-category-entity';
 import type { ConversationPage } from '../../domain/repository/chat-repository';
 
 // Reply readers of the chat repository. A reply that cannot be read at all throws
@@ -151,17 +150,4 @@ export function conversationPage(reply: JsonObject): ConversationPage {
     }
   });
   return { conversations, rawCount: items.length };
-}
-
-/** The chat-model catalogue; "models" absent counts as empty. */
-export function modelCategories(reply: JsonObject): ModelCategoryEntity[] {
-  const categories: ModelCategoryEntity[] = [];
-  list(reply, 'models', false).forEach((item, index) => {
-    try {
-      categories.push(ModelCategoryEntity.fromJson(item));
-    } catch (error) {
-      skipped('Model category', index, error);
-    }
-  });
-  return categories;
 }

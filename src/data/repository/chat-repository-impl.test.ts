@@ -183,7 +183,6 @@ describe('conversations on the local server', () => {
     expect((await repository.deleteConversation(conversationId)).isOk()).toBe(true);
     const page = (await repository.getConversationList(1, 50))._unsafeUnwrap();
     expect(page.conversations).toEqual([]);
-    expect((await repository.queryChatModels())._unsafeUnwrap()).toEqual([]);
   });
 
   it('another user cannot read the conversation; no session is 401', async () => {

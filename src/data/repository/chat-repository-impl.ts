@@ -7,7 +7,7 @@ import type { JsonObject } from '../../core/json/safe-converters';
 import { logger } from '../../core/logger/logger';
 import type { ConversationEntity } from '../../domain/entities/chat/conversation-entity';
 import type { MessageEntity } from '../../domain/entities/chat/message-entity';
-import type { ModelCategoryEntity } from '../../domain/entities/model/model-category-entity';
+import { ModelCategoryEntity } from '../../domain/entities/model/model-category-entity';
 import type {
   ByteStream,
   ChatRepository,
@@ -15,12 +15,7 @@ import type {
   ReportBody,
 } from '../../domain/repository/chat-repository';
 import type { ChatApiService } from '../api/chat-api';
-import {
-  conversationFromCreate,
-  conversationPage,
-  historyMessages,
-  modelCategories,
-} from './chat-mappings';
+import { conversationFromCreate, conversationPage, historyMessages } from './chat-mappings';
 
 /** A reply that cannot be read becomes a failure with an error line, never a throw. */
 function read<T>(
@@ -40,6 +35,8 @@ function read<T>(
     );
   }
 }
+
+import { MalformedReply, malformedFailure } from './character-reply';
 
 export class ChatRepositoryImpl implements ChatRepository {
   constructor(readonly api: ChatApiService) {}
@@ -109,11 +106,19 @@ export class ChatRepositoryImpl implements ChatRepository {
     return this.api.sendPicture(body);
   }
 
-  report(body: ReportBody): Promise<Result<JsonObject, Failure>> {
-    return this.api.report(body);
+  async queryChatModels(): Promise<Result<readonly ModelCategoryEntity[], Failure>> {
+    const reply = await this.api.queryChatModels();
+    if (reply.isErr()) return err(reply.error);
+    const models = reply.value.models;
+    if (models === undefined || models === null) return ok([]);
+    if (!Array.isArray(models)) {
+      const path = '/rest/chat/chat_models';
+      return err(malformedFailure(new MalformedReply(path, '"models" is not a list', reply.value)));
+    }
+    return ok(ModelCategoryEntity.listFromJson(models));
   }
 
-  async queryChatModels(): Promise<Result<ModelCategoryEntity[], Failure>> {
-    return read(await this.api.queryChatModels(), 'chat model', modelCategories);
+  report(body: ReportBody): Promise<Result<JsonObject, Failure>> {
+    return this.api.report(body);
   }
 }

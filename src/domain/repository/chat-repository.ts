@@ -59,8 +59,11 @@ export interface ChatRepository {
   getUrlFromExpired(params: JsonObject): Promise<Result<JsonObject, Failure>>;
   /** A camera frame of a video call: {"imagePath", "conversationId"}. */
   sendPicture(body: JsonObject): Promise<Result<JsonObject, Failure>>;
+  /**
+   * The chat-model catalogue in server order. No "models" is an empty catalogue; an unreadable
+   * category or model is skipped (logged); a "models" that is no list is a failure.
+   */
+  queryChatModels(): Promise<Result<readonly ModelCategoryEntity[], Failure>>;
   /** Sends a report; the reply body, which callers do not read. */
   report(body: ReportBody): Promise<Result<JsonObject, Failure>>;
-  /** The chat-model catalogue; unreadable categories are skipped. */
-  queryChatModels(): Promise<Result<ModelCategoryEntity[], Failure>>;
 }

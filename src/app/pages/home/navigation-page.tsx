@@ -2,15 +2,12 @@ import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../../bloc/app/app-bloc';
 import { FcmBloc } from '../../../bloc/fcm/fcm-bloc';
+import { MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { useBloc, useBlocListener } from '../../../core/bloc/react';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
-import {
-  HistoryBlocPlaceholder,
-  HistoryEventPlaceholder,
-  MetaBlocPlaceholder,
-} from '../../../placeholders/chat';
+import { HistoryBlocPlaceholder, HistoryEventPlaceholder } from '../../../placeholders/chat';
 import {
   DailyTaskBlocPlaceholder,
   DailyTaskEventPlaceholder,
@@ -79,7 +76,7 @@ export default function NavigationPage(
   const fcm = useBloc(FcmBloc);
   const history = useBloc(HistoryBlocPlaceholder);
   const tasks = useBloc(DailyTaskBlocPlaceholder);
-  const meta = useBloc(MetaBlocPlaceholder);
+  const meta = useBloc(MetaBloc);
 
   const [currentIndex, setCurrentIndex] = useState<TabIndex>(1);
   const [bodyKey, setBodyKey] = useState(() => app.refreshId);

@@ -1,64 +1,76 @@
-import { DataParsingException } from '../../../core/exceptions/data-parsing-exception';
-import { isJsonObject } from '../../../core/json/safe-converters';
-import { ModelEntity } from './model-entity';
+import { dequal } from 'dequal';
+import { z } from 'zod/mini';
+import { parseListLenient } from '../../../core/json/safe-converters';
+import { type ModelEntity, type ModelJson, modelSchema } from './model-entity';
 
-/** A category of chat models with its label; immutable, equal by value. */
-export class ModelCategoryEntity {
+export interface ModelCategoryFields {
+  readonly refid: string;
+  /** The category's label. */
+  readonly text: string;
+  readonly list: readonly ModelEntity[];
+}
+
+export interface ModelCategoryJson {
+  refid: string;
+  text: string;
+  list: ModelJson[];
+}
+
+/**
+ * "refid" and "text" must be text; "list" absent or null is empty, any other non-list fails.
+ * A model that cannot be read is skipped (logged), the others stay.
+ */
+export const modelCategorySchema = z.pipe(
+  z.object({
+    refid: z.string(),
+    text: z.string(),
+    list: z.nullish(z.array(z.unknown())),
+  }),
+  z.transform(
+    (json) =>
+      new ModelCategoryEntity({
+        refid: json.refid,
+        text: json.text,
+        list: parseListLenient(json.list ?? [], modelSchema),
+      }),
+  ),
+);
+
+/** A category of the chat-model catalogue; immutable, compared by value. */
+export class ModelCategoryEntity implements ModelCategoryFields {
+  readonly refid: string;
+  readonly text: string;
   readonly list: readonly ModelEntity[];
 
-  constructor(
-    readonly refid: string,
-    readonly text: string,
-    list: readonly ModelEntity[] = [],
-  ) {
-    this.list = Object.freeze([...list]);
+  constructor(fields: ModelCategoryFields) {
+    this.refid = fields.refid;
+    this.text = fields.text;
+    this.list = Object.freeze([...fields.list]);
   }
 
-  /**
-   * Throws `DataParsingException` without a text "refid" or "text", for a "list" that is no
-   * list, or for a model in it that cannot be read.
-   */
+  /** Throws a `ZodError` for a value that is not a readable category. */
   static fromJson(json: unknown): ModelCategoryEntity {
-    if (!isJsonObject(json)) {
-      throw new DataParsingException('A model category is not an object', json);
-    }
-    const { refid, text, list } = json;
-    if (typeof refid !== 'string' || typeof text !== 'string') {
-      throw new DataParsingException('A model category needs a text "refid" and "text"', json);
-    }
-    if (list !== undefined && list !== null && !Array.isArray(list)) {
-      throw new DataParsingException('A model category\'s "list" is not a list', json);
-    }
-    return new ModelCategoryEntity(
-      refid,
-      text,
-      (list ?? []).map((model: unknown) => ModelEntity.fromJson(model)),
-    );
+    return modelCategorySchema.parse(json);
   }
 
-  toJson(): Record<string, unknown> {
+  /** The readable categories of a catalogue reply's "models"; the others are skipped (logged). */
+  static listFromJson(items: unknown): ModelCategoryEntity[] {
+    return parseListLenient(items, modelCategorySchema);
+  }
+
+  toJson(): ModelCategoryJson {
     return { refid: this.refid, text: this.text, list: this.list.map((model) => model.toJson()) };
   }
 
-  copyWith(patch: {
-    refid?: string;
-    text?: string;
-    list?: readonly ModelEntity[];
-  }): ModelCategoryEntity {
-    return new ModelCategoryEntity(
-      patch.refid ?? this.refid,
-      patch.text ?? this.text,
-      patch.list ?? this.list,
-    );
+  toJSON(): ModelCategoryJson {
+    return this.toJson();
+  }
+
+  copyWith(patch: Partial<ModelCategoryFields>): ModelCategoryEntity {
+    return new ModelCategoryEntity({ ...this, ...patch });
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ModelCategoryEntity &&
-      other.refid === this.refid &&
-      other.text === this.text &&
-      other.list.length === this.list.length &&
-      this.list.every((model, index) => model.equals(other.list[index]))
-    );
+    return other instanceof ModelCategoryEntity && dequal(other.toJson(), this.toJson());
   }
 }

@@ -1,56 +1,101 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../../core/logger/logger';
 import { ModelCategoryEntity } from './model-category-entity';
 import { ModelEntity } from './model-entity';
 import { ModelTag } from './model-tag';
 
-describe('ModelEntity', () => {
+let errors: string[];
+let restore: () => void;
+beforeEach(() => {
+  errors = [];
+  restore = setLogSink((level, message) => {
+    if (level === 'error') errors.push(message);
+  });
+});
+afterEach(() => restore());
+
+const full = {
+  refid: 'm1',
+  name: 'Nova',
+  desc: 'Fast',
+  level: 'Deluxe',
+  latency: 40,
+  tags: [{ text: 'new' }, { text: null }],
+  users: '1.2k',
+  chats: '30k',
+  default: true,
+};
+
+describe('ModelEntity.fromJson', () => {
   it.each([
-    { json: {}, latency: 100, isDefault: false },
-    { json: { latency: 'fast' }, latency: 0, isDefault: false },
-    { json: { latency: 250, default: 1 }, latency: 250, isDefault: true },
-    { json: { default: 2 }, latency: 100, isDefault: false },
-    { json: { default: 'true' }, latency: 100, isDefault: false },
-    { json: { default: true }, latency: 100, isDefault: true },
-  ])('$json reads latency $latency and default $isDefault', ({ json, latency, isDefault }) => {
-    const model = ModelEntity.fromJson(json);
-    expect([model.latency, model.isDefault]).toEqual([latency, isDefault]);
+    ['no latency', { latency: undefined }, { latency: 100 }],
+    ['null latency', { latency: null }, { latency: 100 }],
+    ['latency as text', { latency: 'fast' }, { latency: 0 }],
+    ['latency not whole', { latency: 50.5 }, { latency: 0 }],
+    ['latency 50.0', { latency: 50.0 }, { latency: 50 }],
+    ['default 1', { default: 1 }, { isDefault: true }],
+    ['default 2', { default: 2 }, { isDefault: false }],
+    ['default "true"', { default: 'true' }, { isDefault: false }],
+    ['no default', { default: undefined }, { isDefault: false }],
+    ['counts as numbers', { users: 1200, chats: null }, { users: '', chats: '' }],
+    ['name of another kind', { name: 7, refid: undefined }, { name: '', refid: '' }],
+    ['no tags', { tags: undefined }, { tags: null }],
+    ['null tags', { tags: null }, { tags: null }],
+    ['level in capitals', { level: 'DELUXE' }, { level: 'DELUXE' }],
+  ])('%s', (_name, patch, expected) => {
+    const model = ModelEntity.fromJson({ ...full, ...patch });
+    expect(model).toMatchObject(expected);
   });
 
-  it('text of another kind reads as ""; tags of the wrong kind fail', () => {
-    expect(ModelEntity.fromJson({ name: 5, users: null }).name).toBe('');
-    expect(() => ModelEntity.fromJson({ tags: 'x' })).toThrow();
-    expect(() => ModelEntity.fromJson({ tags: [{ text: 3 }] })).toThrow();
+  it.each([
+    ['tags not a list', { tags: 'new' }],
+    ['a tag text of another kind', { tags: [{ text: 3 }] }],
+    ['no object', 'model'],
+  ])('fails on %s', (_name, value) => {
+    const json = typeof value === 'string' ? value : { ...full, ...value };
+    expect(() => ModelEntity.fromJson(json)).toThrow();
   });
 
-  it('round-trips through JSON; without tags it writes no "tags"', () => {
-    const tagged = ModelEntity.fromJson({
-      refid: 'm',
-      name: 'Model',
-      level: 'deluxe',
-      tags: [{ text: 'fast' }, {}],
-      users: '1.2k',
-      default: 1,
-    });
-    expect(ModelEntity.fromJson(tagged.toJson()).equals(tagged)).toBe(true);
-    expect(tagged.tags?.map((tag) => tag.text)).toEqual(['fast', null]);
-    expect(new ModelEntity().toJson()).not.toHaveProperty('tags');
-    expect(tagged.equals(tagged.copyWith({ tags: [new ModelTag('slow')] }))).toBe(false);
+  it('writes what it read, without "tags" when it has none, and compares by value', () => {
+    const model = ModelEntity.fromJson(full);
+    expect(model.toJson()).toEqual(full);
+    expect(ModelEntity.fromJson(model.toJson()).equals(model)).toBe(true);
+    const bare = model.copyWith({ tags: null });
+    expect('tags' in bare.toJson()).toBe(false);
+    expect(ModelEntity.fromJson(bare.toJson()).equals(bare)).toBe(true);
+    expect(bare.equals(model)).toBe(false);
+    expect(model.copyWith({ tags: [new ModelTag('new'), new ModelTag(null)] }).equals(model)).toBe(
+      true,
+    );
   });
 });
 
 describe('ModelCategoryEntity', () => {
-  it.each([{ text: 'Kind' }, { refid: 'k' }, { refid: 'k', text: 'Kind', list: {} }])(
-    '%j cannot be read',
-    (json) => {
-      expect(() => ModelCategoryEntity.fromJson(json)).toThrow();
-    },
-  );
+  it.each([
+    ['no text', { refid: 'c' }],
+    ['no refid', { text: 'C' }],
+    ['refid of another kind', { refid: 1, text: 'C' }],
+    ['list not a list', { refid: 'c', text: 'C', list: {} }],
+  ])('cannot be read with %s', (_name, json) => {
+    expect(() => ModelCategoryEntity.fromJson(json)).toThrow();
+  });
 
-  it('an absent list is empty; categories compare by value', () => {
-    const category = ModelCategoryEntity.fromJson({ refid: 'k', text: 'Kind' });
+  it('reads a missing list as empty and round-trips', () => {
+    const category = ModelCategoryEntity.fromJson({ refid: 'c', text: 'C' });
     expect(category.list).toEqual([]);
-    const full = ModelCategoryEntity.fromJson({ refid: 'k', text: 'Kind', list: [{ refid: 'm' }] });
-    expect(ModelCategoryEntity.fromJson(full.toJson()).equals(full)).toBe(true);
-    expect(full.equals(category)).toBe(false);
+    const withModel = category.copyWith({ list: [ModelEntity.fromJson(full)] });
+    expect(ModelCategoryEntity.fromJson(withModel.toJson()).equals(withModel)).toBe(true);
+    expect(withModel.equals(category)).toBe(false);
+  });
+
+  it('skips an unreadable category or model, logs it and keeps the rest', () => {
+    const list = ModelCategoryEntity.listFromJson([
+      { refid: 'a', text: 'A', list: [full, { ...full, refid: 'bad', tags: 5 }, 'x'] },
+      { refid: 'b' },
+      { refid: 'c', text: 'C', list: [] },
+    ]);
+    expect(list.map((category) => category.refid)).toEqual(['a', 'c']);
+    expect(list[0]?.list.map((model) => model.refid)).toEqual(['m1']);
+    expect(errors).toHaveLength(3);
   });
 });

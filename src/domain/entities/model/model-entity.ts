@@ -1,55 +1,77 @@
-import { DataParsingException } from '../../../core/exceptions/data-parsing-exception';
-import { isJsonObject } from '../../../core/json/safe-converters';
-import { ModelTag } from './model-tag';
+import { dequal } from 'dequal';
+import { z } from 'zod/mini';
+import { safeBool, safeInt, safeString } from '../../../core/json/safe-converters';
+import { type ModelTag, type ModelTagJson, modelTagSchema } from './model-tag';
 
 export interface ModelFields {
   readonly refid: string;
   readonly name: string;
   readonly desc: string;
-  /** A tier name such as "standard" or "deluxe". */
+  /** A tier name such as "standard" or "deluxe", as the server writes it. */
   readonly level: string;
   /** Milliseconds. */
   readonly latency: number;
-  /** None when the server sends no tag list. */
+  /** None when the server sent no list. */
   readonly tags: readonly ModelTag[] | null;
-  /** Shown as given. */
+  /** Shown as given ("1.2k"). */
   readonly users: string;
   readonly chats: string;
   readonly isDefault: boolean;
 }
 
-const DEFAULTS: ModelFields = {
-  refid: '',
-  name: '',
-  desc: '',
-  level: '',
-  latency: 100,
-  tags: null,
-  users: '',
-  chats: '',
-  isDefault: false,
-};
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function latency(value: unknown): number {
-  if (value === undefined || value === null) return 100;
-  return Number.isInteger(value) ? (value as number) : 0;
+export interface ModelJson {
+  refid: string;
+  name: string;
+  desc: string;
+  level: string;
+  latency: number;
+  tags?: ModelTagJson[];
+  users: string;
+  chats: string;
+  default: boolean;
 }
 
-function isDefault(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  return Number.isInteger(value) && value === 1;
-}
+const wholeNumber = safeInt();
 
-function tags(value: unknown, json: unknown): readonly ModelTag[] | null {
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value))
-    throw new DataParsingException('A model\'s "tags" is not a list', json);
-  return Object.freeze(value.map((tag: unknown) => ModelTag.fromJson(tag)));
-}
+// Absent or null: 100; present but no whole number: 0.
+const latency = () =>
+  z.pipe(
+    z.optional(z.unknown()),
+    z.transform((value) =>
+      value === undefined || value === null ? 100 : wholeNumber.parse(value),
+    ),
+  );
 
-/** One chat model the server offers; immutable, equal by value. */
+/** Lenient per field; only a "tags" that is no list (or holds a bad tag) fails the read. */
+export const modelSchema = z.pipe(
+  z.object({
+    refid: safeString(),
+    name: safeString(),
+    desc: safeString(),
+    level: safeString(),
+    latency: latency(),
+    tags: z.nullish(z.array(modelTagSchema)),
+    users: safeString(),
+    chats: safeString(),
+    default: safeBool(),
+  }),
+  z.transform(
+    (json) =>
+      new ModelEntity({
+        refid: json.refid,
+        name: json.name,
+        desc: json.desc,
+        level: json.level,
+        latency: json.latency,
+        tags: json.tags ?? null,
+        users: json.users,
+        chats: json.chats,
+        isDefault: json.default,
+      }),
+  ),
+);
+
+/** One chat model of the catalogue; immutable, compared by value. */
 export class ModelEntity implements ModelFields {
   readonly refid: string;
   readonly name: string;
@@ -61,37 +83,24 @@ export class ModelEntity implements ModelFields {
   readonly chats: string;
   readonly isDefault: boolean;
 
-  constructor(fields: Partial<ModelFields> = {}) {
-    const all = { ...DEFAULTS, ...fields };
-    this.refid = all.refid;
-    this.name = all.name;
-    this.desc = all.desc;
-    this.level = all.level;
-    this.latency = all.latency;
-    this.tags = all.tags === null ? null : Object.freeze([...all.tags]);
-    this.users = all.users;
-    this.chats = all.chats;
-    this.isDefault = all.isDefault;
+  constructor(fields: ModelFields) {
+    this.refid = fields.refid;
+    this.name = fields.name;
+    this.desc = fields.desc;
+    this.level = fields.level;
+    this.latency = fields.latency;
+    this.tags = fields.tags === null ? null : Object.freeze([...fields.tags]);
+    this.users = fields.users;
+    this.chats = fields.chats;
+    this.isDefault = fields.isDefault;
   }
 
-  /** Text fields of another kind read as ""; throws only for a "tags" that is no list of tags. */
+  /** Throws a `ZodError` when the value is no object or its "tags" cannot be read. */
   static fromJson(json: unknown): ModelEntity {
-    if (!isJsonObject(json)) throw new DataParsingException('A model is not an object', json);
-    return new ModelEntity({
-      refid: text(json.refid),
-      name: text(json.name),
-      desc: text(json.desc),
-      level: text(json.level),
-      latency: latency(json.latency),
-      tags: tags(json.tags, json),
-      users: text(json.users),
-      chats: text(json.chats),
-      isDefault: isDefault(json.default),
-    });
+    return modelSchema.parse(json);
   }
 
-  /** "tags" only when the model has a tag list. */
-  toJson(): Record<string, unknown> {
+  toJson(): ModelJson {
     return {
       refid: this.refid,
       name: this.name,
@@ -105,27 +114,15 @@ export class ModelEntity implements ModelFields {
     };
   }
 
+  toJSON(): ModelJson {
+    return this.toJson();
+  }
+
   copyWith(patch: Partial<ModelFields>): ModelEntity {
     return new ModelEntity({ ...this, ...patch });
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof ModelEntity)) return false;
-    const sameTags =
-      this.tags === null || other.tags === null
-        ? this.tags === other.tags
-        : this.tags.length === other.tags.length &&
-          this.tags.every((tag, index) => tag.equals(other.tags?.[index]));
-    return (
-      sameTags &&
-      this.refid === other.refid &&
-      this.name === other.name &&
-      this.desc === other.desc &&
-      this.level === other.level &&
-      this.latency === other.latency &&
-      this.users === other.users &&
-      this.chats === other.chats &&
-      this.isDefault === other.isDefault
-    );
+    return other instanceof ModelEntity && dequal(other.toJson(), this.toJson());
   }
 }

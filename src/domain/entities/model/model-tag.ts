@@ -1,26 +1,33 @@
-import { DataParsingException } from '../../../core/exceptions/data-parsing-exception';
-import { isJsonObject } from '../../../core/json/safe-converters';
+import { z } from 'zod/mini';
 
-/** A text tag of a chat model. */
+export interface ModelTagJson {
+  text: string | null;
+}
+
+/** A chat model's text tag. "text" absent or null is none; any other kind fails the read. */
+export const modelTagSchema = z.pipe(
+  z.object({ text: z.nullish(z.string()) }),
+  z.transform((json) => new ModelTag(json.text ?? null)),
+);
+
 export class ModelTag {
-  constructor(readonly text: string | null = null) {}
+  constructor(readonly text: string | null) {}
 
-  /** Throws `DataParsingException` for a value that is no object or a "text" that is no text. */
+  /** Throws a `ZodError` for a value that is not a tag object. */
   static fromJson(json: unknown): ModelTag {
-    if (!isJsonObject(json)) throw new DataParsingException('A model tag is not an object', json);
-    const text = json.text;
-    if (text !== undefined && text !== null && typeof text !== 'string') {
-      throw new DataParsingException('A model tag\'s "text" is not text', json);
-    }
-    return new ModelTag(text ?? null);
+    return modelTagSchema.parse(json);
   }
 
-  toJson(): { text: string | null } {
+  toJson(): ModelTagJson {
     return { text: this.text };
   }
 
-  copyWith(patch: { text?: string | null }): ModelTag {
-    return new ModelTag('text' in patch ? (patch.text ?? null) : this.text);
+  toJSON(): ModelTagJson {
+    return this.toJson();
+  }
+
+  copyWith(patch: { readonly text?: string | null }): ModelTag {
+    return new ModelTag(patch.text === undefined ? this.text : patch.text);
   }
 
   equals(other: unknown): boolean {

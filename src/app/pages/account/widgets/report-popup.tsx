@@ -186,8 +186,14 @@ export function ReportPopup(props: ReportPopupProps): ReactElement {
 
 /** Opens the report popup in the shared bottom sheet. */
 export function showReportPopup(
-  options: ReportPopupProps & { readonly navigator?: Navigator } = {},
+  options: ReportPopupProps & {
+    readonly navigator?: Navigator;
+    readonly useSafeArea?: boolean;
+  } = {},
 ): void {
-  const { navigator, ...props } = options;
-  showCommonBottomPopup(<ReportPopup {...props} />, navigator ? { navigator } : {});
+  const { navigator, useSafeArea, ...props } = options;
+  showCommonBottomPopup(<ReportPopup {...props} />, {
+    ...(navigator ? { navigator } : {}),
+    ...(useSafeArea === undefined ? {} : { useSafeArea }),
+  });
 }
