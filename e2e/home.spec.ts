@@ -188,18 +188,10 @@ test.describe('with a server notice', () => {
     );
 
     await openHome(page);
+    // The check of this start has run: only then does no popup mean none was due.
     await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const events = (
-            window.__tolvu?.analyticsEvents as (() => Array<{ name: string }>) | undefined
-          )?.();
-          return events?.some((event) => event.name === 'feed_view') ?? false;
-        }),
-      )
-      .toBe(true);
-    // The check reads the store right after the start: give it that moment, then look.
-    await page.waitForTimeout(500);
+      .poll(() => page.evaluate(() => Number(window.__tolvu?.noticeChecks ?? 0)))
+      .toBeGreaterThan(0);
     await expect(page.getByTestId('confirm-popup')).toHaveCount(0);
   });
 });

@@ -37,9 +37,9 @@ import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
-import type { PermissionUtils } from './utils/permission/permission-utils';
-import type { Track } from './utils/track/adjust';
-import type { Track2 } from './utils/track/solar';
+import type { Track } from './platform/attribution/adjust';
+import type { Track2 } from './platform/attribution/solar';
+import type { PermissionUtils } from './platform/permissions/permission-utils';
 
 /**
  * The registry's keys, one per registered type; a repository's key stands for its

@@ -40,7 +40,7 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
   const kv = options.kv ?? kvBackend();
   try {
     const target = configureDependencies(options.registry ?? registry(), { kv });
-    registerHttpTestHooks();
+    registerHttpTestHooks(() => target.get(T.HttpHanlder));
     registerSearchTestHook(() => target.get(T.allRouters));
     exposeAppBlocToTests(target.get(T.AppBloc));
     wireAppEffects(target);

@@ -16,9 +16,9 @@ import { OverlayHost } from '../core/global-ui/overlay-host';
 import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
 import { ModelCategoryEntity } from '../domain/entities/model/model-category-entity';
-import { BrowserHistory } from '../platform/history';
-import { initTestI18n } from '../test/i18n';
+import { BrowserHistory } from '../platform/router/history';
 import { T } from '../tokens';
+import { initTestI18n } from './i18n';
 import { quietMetaBloc } from './meta';
 
 class StayingHistory extends BrowserHistory {

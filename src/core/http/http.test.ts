@@ -186,6 +186,14 @@ describe('requests and their headers', () => {
     expect(names[1]?.filter((n) => device3.includes(n))).toEqual(device3);
     expect(reads).toBe(2);
   });
+  it('sends the device headers empty when the device has no value for them', async () => {
+    const device = new DeviceInfoCache(async () => ({ brand: '', model: '', systemVersion: '' }));
+    const { http } = client({ device });
+    expect((await http.request('/rest/health')).isOk()).toBe(true);
+    const sent = ours((await logged('/rest/health'))[0] as never);
+    const device3 = ['qel-brand', 'qel-os-version', 'qel-model'];
+    expect(sent.filter(([name]) => device3.includes(name))).toEqual(device3.map((n) => [n, '']));
+  });
 });
 
 describe('time-outs', () => {

@@ -12,17 +12,18 @@ import {
   DailyTaskBlocPlaceholder,
   DailyTaskEventPlaceholder,
 } from '../../../placeholders/engagement';
+import { registerTestHook } from '../../../platform/test-hooks';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
 import { type ConfirmPopupOptions, showConfirmPopup } from '../../widgets/confirm-popup';
 import { showQueuedDialog } from '../../widgets/popup/dialog-queue';
-import type { NavigationPageProps } from '../routers/app-routes';
 import { useBackHandler, usePageScope } from '../routers/router-context';
 import { countConsecutiveDays } from './day-count';
 import { useHomeServices } from './home-services';
 import { HOME_TABS, type HomeTab } from './home-tabs';
 import { isTabIndex, navShell, type TabIndex } from './nav-shell';
 import styles from './navigation-page.module.css';
+import type { NavigationPageProps } from './navigation-page-props';
 import { checkNotice, type Notice } from './notice-check';
 import { runStartupWork } from './startup-work';
 import { TabPager } from './tab-pager';
@@ -30,6 +31,15 @@ import { useOncePerInstance } from './use-once-per-instance';
 import { openNoticeUrl, type WebLinkPorts } from './web-links';
 
 /** How long a first Back on tab 1 waits for the second that leaves the app. */
+
+let noticeChecks = 0;
+
+/** Counts finished notice checks, so a test can wait for one before it looks for no popup. */
+function noticeChecked(): void {
+  noticeChecks += 1;
+  registerTestHook('noticeChecks', noticeChecks);
+}
+
 export const EXIT_WINDOW_MS = 2000;
 
 function confirmOptions(notice: Notice): ConfirmPopupOptions {
@@ -143,8 +153,8 @@ export default function NavigationPage(
           checkinTrackList: () => app.checkinTrackList,
           track: services.track,
         }),
-      checkNotice: () =>
-        checkNotice({
+      checkNotice: async () => {
+        await checkNotice({
           store: services.store,
           now: services.now,
           notice: () => meta.notice,
@@ -153,7 +163,9 @@ export default function NavigationPage(
               showConfirmPopup(notice.desc, onConfirm, confirmOptions(notice)),
             ),
           openConfirmUrl: (url) => void openNoticeUrl(url, links),
-        }),
+        });
+        noticeChecked();
+      },
       later: (ms, run) => {
         const timer = setTimeout(run, ms);
         return () => clearTimeout(timer);

@@ -7,7 +7,6 @@ import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page as screen, userEvent } from 'vitest/browser';
 import type { AppBloc } from '../../../bloc/app/app-bloc';
-import { harness } from '../../../bloc/app/app-bloc-fakes';
 import { AuthBloc } from '../../../bloc/auth/auth-bloc';
 import { AuthEvent } from '../../../bloc/auth/auth-event';
 import { LoginBloc } from '../../../bloc/login/login-bloc';
@@ -20,8 +19,9 @@ import { initI18n } from '../../../core/i18n/i18n';
 import { KV } from '../../../domain/repository/kv-keys';
 import { AuthUseCase } from '../../../domain/usecases/auth-use-case';
 import { AdvertiseBlocPlaceholder } from '../../../placeholders/engagement';
-import { BrowserHistory } from '../../../platform/history';
 import { MemoryKvBackend } from '../../../platform/kv-backend';
+import { BrowserHistory } from '../../../platform/router/history';
+import { harness } from '../../../testing/app-bloc-fakes';
 import {
   FakeAuthRepository,
   failWith,

@@ -2,8 +2,8 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { MetaEvent } from '../../../../bloc/meta/meta-event';
-import { settle } from '../../../../test/render';
 import { mountChatSheets } from '../../../../testing/chat-sheets-host';
+import { settle } from '../../../../testing/render';
 
 const LONG = 'A storyteller that keeps long scenes together. '.repeat(12);
 
