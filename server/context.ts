@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ModelOptions } from './chat/model-client';
 import type { ServerDatabase } from './database';
 import type { DevControls } from './dev-controls';
+import type { SignedAddresses } from './signed-addresses';
 import type { StorageSigner } from './storage-signing';
 
 export interface ServerContext {
@@ -9,6 +10,8 @@ export interface ServerContext {
   readonly dev: DevControls;
   /** Signs every storage address the server hands out, and checks them. */
   readonly signer: StorageSigner;
+  /** Storage addresses for replies, each reused while half its lifetime remains. */
+  readonly addresses: SignedAddresses;
   readonly chat: ChatOptions;
 }
 

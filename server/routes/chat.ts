@@ -68,7 +68,7 @@ function pictureLook(seed: number) {
 export const chatRoutes: FeatureRoutes = {
   name: 'chat',
   migrations: CHAT_MIGRATIONS,
-  register(app, { db, signer, chat: options }) {
+  register(app, { db, signer, addresses, chat: options }) {
     const accounts = new AccountStore(db);
     const store = new ChatStore(db);
 
@@ -282,7 +282,7 @@ export const chatRoutes: FeatureRoutes = {
       const body = bodyOf(request);
       const page = positiveInt(body.page, 1);
       const size = Math.min(positiveInt(body.pageSize, LIST_PAGE_SIZE), 100);
-      const writer = new CharacterWriter(requestOrigin(request), signer);
+      const writer = new CharacterWriter(requestOrigin(request), addresses, new Map());
       return {
         convList: store.conversations(user.refid, size, (page - 1) * size).map((row) => {
           const found = store.character(row.character_refid, row.character_type);
