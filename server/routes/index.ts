@@ -6,6 +6,7 @@ import { chatImageRoutes } from './chat-image';
 import { chatModelRoutes } from './chat-models';
 import { chatReportRoutes } from './chat-report';
 import { chatRtRoutes } from './chat-rt';
+import { checkinRoutes } from './checkin';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
@@ -26,6 +27,8 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   remoteConfigRoutes,
   // After storage: avatars are stored objects.
   accountRoutes,
+  // After accounts: check-ins belong to signed-in users; after storage: the card's icon.
+  checkinRoutes,
   // After storage and accounts: reports name uploads and come from signed-in users.
   chatReportRoutes,
   // After accounts and the catalogue: conversations belong to users and name characters.
