@@ -10,6 +10,7 @@ const { appStartBench } = await import('./app-start');
 const { authEntityBench } = await import('./auth-entity');
 const { avatarCropBench } = await import('./avatar-crop');
 const { blocDelivery } = await import('./bloc-delivery');
+const { chatReplyGrowthBench, chatReplyParserBench } = await import('./chat-reply-parser');
 const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
 const { chatDbListBench, chatDbOpenBench } = await import('./chat-db');
 const { firstScreenBench } = await import('./first-screen-bench');
@@ -66,6 +67,8 @@ const benchmarks: readonly Benchmark[] = [
   homeTabsBench,
   homeTabsLayoutBench,
   webviewBridgeBench,
+  chatReplyParserBench,
+  chatReplyGrowthBench,
   scrollLongTasksBench,
   switchLongTasksBench,
   chatDbOpenBench,
