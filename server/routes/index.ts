@@ -2,9 +2,11 @@ import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
 import { characterCustomRoutes } from './character-custom';
+import { chatRoutes } from './chat';
 import { chatImageRoutes } from './chat-image';
 import { chatModelRoutes } from './chat-models';
 import { chatReportRoutes } from './chat-report';
+import { chatRtRoutes } from './chat-rt';
 import { checkinRoutes } from './checkin';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
@@ -32,6 +34,9 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   chatReportRoutes,
   // After the catalogue (its own-character table) and accounts (sessions, permissions).
   characterCustomRoutes,
+  // After accounts and the catalogue: conversations belong to users and name characters.
+  chatRoutes,
+  chatRtRoutes,
   // After accounts: the pages check session tokens.
   webPageRoutes,
 ];
