@@ -179,6 +179,19 @@ describe('own characters', () => {
   });
 });
 
+describe('chats with own characters', () => {
+  it('open for the owner only', async () => {
+    const token = await guest();
+    const created = await custom('create', { gender: 'female', type: 'text2image' }, token);
+    const body = {
+      characterRefid: (created.body.character as Json).refid,
+      characterType: 'custom',
+    };
+    expect((await post('/rest/chat/create', body, token)).status).toBe(200);
+    expect((await post('/rest/chat/create', body, await guest())).status).toBe(404);
+  });
+});
+
 describe('generation tasks', () => {
   it('run until their delay ends, then give pictures or fail with a code', async () => {
     const token = await guest();
