@@ -19,6 +19,7 @@ import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { AppConfig, type AppConfig as AppConfigType } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
+import { lazyInstance } from './core/di/lazy-instance';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
 import { currentUserRefid, deviceLocale } from './core/globals';
@@ -40,7 +41,6 @@ import { chatDbProbe } from './data/local/chat-db/chat-db-probe';
 import { chatFolderId } from './data/local/chat-db/chat-folder-id';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
-import { CharacterRepositoryImpl } from './data/repository/character-repository-impl';
 import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
 import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
@@ -49,6 +49,7 @@ import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TaskRepositoryImpl } from './data/repository/task-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
+import type { CharacterRepository } from './domain/repository/character-repository';
 import { KV } from './domain/repository/kv-keys';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { CharacterUseCase } from './domain/usecases/character-use-case';
@@ -246,7 +247,13 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.CharacterRepository,
       'E',
       [T.CharacterApiService],
-      (api) => new CharacterRepositoryImpl(api),
+      // Creation code stays off the first screen: loaded on the first call.
+      (api) =>
+        lazyInstance<CharacterRepository>(() =>
+          import('./data/repository/character-repository-impl').then(
+            (module) => new module.CharacterRepositoryImpl(api),
+          ),
+        ),
     ),
     row(T.AuthRepository, 'E', [T.AuthApiService], (api) => new AuthRepositoryImpl(api)),
     row(
