@@ -8,6 +8,8 @@ export interface ServerContext {
   readonly dev: DevControls;
   /** Signs every storage address the server hands out, and checks them. */
   readonly signer: StorageSigner;
+  /** The speech program's path, or null to answer speech with a tone. */
+  readonly speechProgram: string | null;
 }
 
 /** One feature's part of the backend: its tables and its "/rest/" routes. */

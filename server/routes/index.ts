@@ -8,6 +8,7 @@ import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
 import { remoteConfigRoutes } from './remote-config';
 import { storageRoutes } from './storage';
+import { ttsRoutes } from './tts';
 import { webPageRoutes } from './web-pages';
 
 /** Every feature's routes, in the order their tables are created. */
@@ -15,6 +16,8 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   healthRoutes,
   storageRoutes,
   chatImageRoutes,
+  // After storage: file voices answer with stored WAVs.
+  ttsRoutes,
   clientLogRoutes,
   metaConfigRoutes,
   // After storage: the catalogue's seed stores its pictures there.
