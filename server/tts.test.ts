@@ -16,7 +16,8 @@ async function tts(server: TestServer, body: Record<string, unknown>) {
   const items: string[] = [];
   if (response.ok) {
     for (const line of text.split('\n')) {
-      if (line.startsWith('data: {')) items.push((JSON.parse(line.slice(6)) as { audio: string }).audio);
+      if (line.startsWith('data: {'))
+        items.push((JSON.parse(line.slice(6)) as { audio: string }).audio);
       else if (line.startsWith('{')) items.push((JSON.parse(line) as { objUrl: string }).objUrl);
     }
   }
@@ -44,7 +45,11 @@ describe.skipIf(!program)('speech with the program', () => {
     ['ja', '今日はとても良い天気ですね。散歩に行きましょう。'],
     ['de', 'Das Wetter ist heute wunderbar, gehen wir spazieren?'],
   ])('speaks %s as a WAV with at least half a second of sound', async (language, text) => {
-    const { response, items, wav } = await tts(server, { synthesizerId: 'voice-ava', text, language });
+    const { response, items, wav } = await tts(server, {
+      synthesizerId: 'voice-ava',
+      text,
+      language,
+    });
     expect(response.headers.get('content-type')).toMatch(/text\/event-stream/);
     expect(items.length).toBeGreaterThan(1);
     // The header is in the first piece only.
@@ -91,7 +96,10 @@ describe('speech without the program', () => {
   });
 
   it('answers a file voice with one signed address of a stored WAV', async () => {
-    const { response, items } = await tts(server, { synthesizerId: 'voice-owen', text: 'A sample' });
+    const { response, items } = await tts(server, {
+      synthesizerId: 'voice-owen',
+      text: 'A sample',
+    });
     expect(response.headers.get('content-type')).toMatch(/ndjson/);
     expect(items).toHaveLength(1);
     const url = items[0] as string;
@@ -127,9 +135,16 @@ describe('speech without the program', () => {
     expect(JSON.parse(limited.text)).toEqual({ code: 429022, msg: 'limit' });
 
     await control({ status: 502, body: '<html>bad gateway</html>' });
-    expect((await tts(server, { synthesizerId: 'voice-ava', text: 'hi' })).text).toBe('<html>bad gateway</html>');
+    expect((await tts(server, { synthesizerId: 'voice-ava', text: 'hi' })).text).toBe(
+      '<html>bad gateway</html>',
+    );
 
-    await control({ junk: true, splits: [5, 9, 100], stallMs: 5, extraUrl: 'http://example.test/a.wav' });
+    await control({
+      junk: true,
+      splits: [5, 9, 100],
+      stallMs: 5,
+      extraUrl: 'http://example.test/a.wav',
+    });
     const junk = await tts(server, { synthesizerId: 'voice-ava', text: 'hello world' });
     expect(junk.text).toContain('not json at all');
     expect(junk.items.at(-1)).toBe('http://example.test/a.wav');

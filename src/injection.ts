@@ -4,6 +4,7 @@ import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
+import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
@@ -14,6 +15,7 @@ import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
+import { AudioApiService } from './data/api/audio-api';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
 import { ChatApiService } from './data/api/chat-api';
@@ -22,6 +24,7 @@ import { LocalStoreApi } from './data/api/local-store-api';
 import { PageConfigApiService } from './data/api/page-config-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
+import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
@@ -31,6 +34,7 @@ import { PageConfigRepositoryImpl } from './data/repository/page-config-reposito
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
+import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import * as Calls from './placeholders/calls';
@@ -38,6 +42,7 @@ import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
+import { BrowserAudioPlayer } from './platform/audio/browser-audio-player';
 import { connectivity } from './platform/connectivity';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
@@ -141,12 +146,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.HttpHanlder],
       (http) => new Engagement.TaskApiServicePlaceholder(http),
     ),
-    row(
-      T.AudioApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Calls.AudioApiServicePlaceholder(http),
-    ),
+    row(T.AudioApiService, 'E', [T.HttpHanlder], (http) => new AudioApiService(http)),
     row(T.ChatRepository, 'E', [T.ChatApiService], (api) => new ChatRepositoryImpl(api)),
     row(T.ConfigUtil, 'E', [T.LocalStoreRepository], (store) => new ConfigUtil(store)),
     row(
@@ -162,12 +162,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.PageConfigApiService],
       (api) => new PageConfigRepositoryImpl(api),
     ),
-    row(
-      T.AudioRepository,
-      'E',
-      [T.AudioApiService],
-      (api) => new Calls.AudioRepositoryPlaceholder(api),
-    ),
+    row(T.AudioRepository, 'E', [T.AudioApiService], (api) => new AudioRepositoryImpl(api)),
     row(T.ConfigRepository, 'E', [T.ConfigApiService], (api) => new ConfigRepositoryImpl(api)),
     row(T.UtilRepository, 'E', [T.UtilApiService], (api) => new UtilRepositoryImpl(api)),
     row(T.PreferenceBloc, 'F', [T.ConfigUtil], (config) => new PreferenceBloc(config, appBloc)),
@@ -231,12 +226,11 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.AuthRepository, T.LocalStoreRepository],
       (repository, store) => new AuthUseCase(repository, store, registryLoginEnvironment()),
     ),
-    row(
-      T.AudioUseCase,
-      'L',
-      [T.AudioRepository],
-      (repository) => new Calls.AudioUseCasePlaceholder(repository),
-    ),
+    row(T.AudioUseCase, 'L', [T.AudioRepository], (repository) => {
+      // The recipe looks the settings up without keeping them, as the controller reads them.
+      inject(T.ConfigUtil);
+      return new AudioUseCase(repository);
+    }),
     row(
       T.ChatUseCase,
       'L',
@@ -300,7 +294,16 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.ChatUseCase, T.ConfigUtil],
       (useCase, config) => new Chat.ChatBlocPlaceholder(useCase, config),
     ),
-    row(T.AudioBloc, 'F', [T.AudioUseCase], (useCase) => new Calls.AudioBlocPlaceholder(useCase)),
+    row(
+      T.AudioBloc,
+      'F',
+      [T.AudioUseCase, T.ConfigUtil],
+      (useCase, config) =>
+        new AudioBloc(useCase, {
+          createPlayer: () => new BrowserAudioPlayer(),
+          chosenLanguage: () => config.language,
+        }),
+    ),
     row(
       T.MetaBloc,
       'E',

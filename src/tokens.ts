@@ -1,5 +1,6 @@
 import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
+import type { AudioBloc } from './bloc/audio/audio-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
@@ -9,6 +10,7 @@ import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
+import type { AudioApiService } from './data/api/audio-api';
 import type { AuthApiService } from './data/api/auth-api';
 import type { CharacterApiService } from './data/api/character-api';
 import type { ChatApiService } from './data/api/chat-api';
@@ -20,6 +22,7 @@ import type { UtilApiService } from './data/api/util-api';
 import type { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import type { CharacterEntity } from './domain/entities/character-entity';
+import type { AudioRepository } from './domain/repository/audio-repository';
 import type { AuthRepository } from './domain/repository/auth-repository';
 import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
@@ -27,6 +30,7 @@ import type { DataFetchRepository } from './domain/repository/data-fetch-reposit
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
+import type { AudioUseCase } from './domain/usecases/audio-use-case';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type * as Calls from './placeholders/calls';
@@ -66,13 +70,13 @@ export const T = {
   ConfigApiService: token<ConfigApiService>('ConfigApiService'),
   ChatApiService: token<ChatApiService>('ChatApiService'),
   TaskApiService: token<Engagement.TaskApiServicePlaceholder>('TaskApiService'),
-  AudioApiService: token<Calls.AudioApiServicePlaceholder>('AudioApiService'),
+  AudioApiService: token<AudioApiService>('AudioApiService'),
   ChatRepository: token<ChatRepository>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
   CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
   AuthRepository: token<AuthRepository>('AuthRepository'),
   PageConfigRepository: token<PageConfigRepository>('PageConfigRepository'),
-  AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
+  AudioRepository: token<AudioRepository>('AudioRepository'),
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
   UtilRepository: token<UtilRepository>('UtilRepository'),
   PreferenceBloc: token<PreferenceBloc>('PreferenceBloc'),
@@ -90,7 +94,7 @@ export const T = {
   TaskUseCase: token<Engagement.TaskUseCasePlaceholder>('TaskUseCase'),
   CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
   AuthUseCase: token<AuthUseCase>('AuthUseCase'),
-  AudioUseCase: token<Calls.AudioUseCasePlaceholder>('AudioUseCase'),
+  AudioUseCase: token<AudioUseCase>('AudioUseCase'),
   ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),
   PageConfigBloc: token<PageConfigBloc>('PageConfigBloc'),
   SearchBloc: token<SearchBloc>('SearchBloc'),
@@ -111,7 +115,7 @@ export const T = {
   AgoraBloc: token<Calls.AgoraBlocPlaceholder>('AgoraBloc'),
   ChatMessageBloc: token<Chat.ChatMessageBlocPlaceholder>('ChatMessageBloc'),
   ChatBloc: token<Chat.ChatBlocPlaceholder>('ChatBloc'),
-  AudioBloc: token<Calls.AudioBlocPlaceholder>('AudioBloc'),
+  AudioBloc: token<AudioBloc>('AudioBloc'),
   MetaBloc: token<Chat.MetaBlocPlaceholder>('MetaBloc'),
   DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
   allRouters: token<PageRouter>('allRouters'),

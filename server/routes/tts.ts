@@ -42,6 +42,15 @@ const TtsControl = z
 
 type TtsControl = z.output<typeof TtsControl>;
 
+function readControl(scripted: unknown): TtsControl {
+  if (scripted === undefined) return {};
+  const parsed = TtsControl.safeParse(scripted);
+  if (!parsed.success) {
+    throw new ApiError(400, 400, `tts control: ${parsed.error.issues[0]?.message ?? 'bad'}`);
+  }
+  return parsed.data;
+}
+
 interface Voice {
   readonly female: boolean;
   /** The program's pitch, 0–99. */
@@ -172,7 +181,12 @@ export const ttsRoutes: FeatureRoutes = {
       'INSERT OR IGNORE INTO storage_objects (id, content_type, bytes, stored_at) VALUES (?, ?, ?, ?)',
     );
 
-    async function spoken(request: FastifyRequest, text: string, language: string | undefined, voice: Voice) {
+    async function spoken(
+      request: FastifyRequest,
+      text: string,
+      language: string | undefined,
+      voice: Voice,
+    ) {
       if (speechProgram) {
         try {
           const wav = fixWavSizes(
@@ -199,17 +213,15 @@ export const ttsRoutes: FeatureRoutes = {
           .join('; ');
         throw new ApiError(400, 400, reason);
       }
-      const scripted = dev.nextScripted('tts');
-      const control = scripted === undefined ? {} : TtsControl.safeParse(scripted);
-      if ('success' in control && !control.success) {
-        throw new ApiError(400, 400, `tts control: ${control.error.issues[0]?.message ?? 'bad'}`);
-      }
-      const controls: TtsControl = 'success' in control ? control.data : {};
+      const controls = readControl(dev.nextScripted('tts'));
       if (controls.delayMs) await sleep(controls.delayMs);
       if (controls.status !== undefined) {
         const body = controls.body;
-        if (typeof body === 'string') return reply.status(controls.status).type('text/plain').send(body);
-        return reply.status(controls.status).send(body ?? { code: controls.status, msg: 'speech failed' });
+        if (typeof body === 'string')
+          return reply.status(controls.status).type('text/plain').send(body);
+        return reply
+          .status(controls.status)
+          .send(body ?? { code: controls.status, msg: 'speech failed' });
       }
 
       const { synthesizerId, text, language } = parsed.data;
@@ -228,11 +240,13 @@ export const ttsRoutes: FeatureRoutes = {
         }
       }
       if (controls.extraUrl) {
-        const item = form === 'event' ? { audio: controls.extraUrl } : { objUrl: controls.extraUrl };
+        const item =
+          form === 'event' ? { audio: controls.extraUrl } : { objUrl: controls.extraUrl };
         lines.push(`${form === 'event' ? 'data: ' : ''}${JSON.stringify(item)}\n`);
       }
       if (controls.junk) lines = withJunk(lines);
-      const contentType = form === 'event' ? 'text/event-stream; charset=utf-8' : 'application/x-ndjson';
+      const contentType =
+        form === 'event' ? 'text/event-stream; charset=utf-8' : 'application/x-ndjson';
       const pieces = controls.splits
         ? chunksOf(Buffer.from(lines.join(''), 'utf8'), controls.splits)
         : lines.map((line) => Buffer.from(line, 'utf8'));

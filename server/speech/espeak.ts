@@ -9,7 +9,10 @@ export const SPEECH_TIMEOUT_MS = 10_000;
 const MAX_OUTPUT_BYTES = 32 * 1024 * 1024;
 
 /** The executable `name` on `path` (a PATH value), or null when none is there. */
-export function findProgram(name: string, path: string | undefined = process.env.PATH): string | null {
+export function findProgram(
+  name: string,
+  path: string | undefined = process.env.PATH,
+): string | null {
   for (const folder of (path ?? '').split(delimiter)) {
     if (!folder) continue;
     const candidate = join(folder, name);
@@ -59,7 +62,12 @@ export function speak(program: string, text: string, options: SpeakOptions): Pro
       child.kill('SIGKILL');
     };
     const timer = setTimeout(
-      () => stop(new Error(`${SPEECH_PROGRAM} took longer than ${options.timeoutMs ?? SPEECH_TIMEOUT_MS} ms`)),
+      () =>
+        stop(
+          new Error(
+            `${SPEECH_PROGRAM} took longer than ${options.timeoutMs ?? SPEECH_TIMEOUT_MS} ms`,
+          ),
+        ),
       options.timeoutMs ?? SPEECH_TIMEOUT_MS,
     );
     child.stdout.on('data', (chunk: Buffer) => {
@@ -75,7 +83,8 @@ export function speak(program: string, text: string, options: SpeakOptions): Pro
     child.on('close', (code) => {
       clearTimeout(timer);
       if (failure) reject(failure);
-      else if (code !== 0) reject(new Error(`${SPEECH_PROGRAM} exited with ${code}: ${errors.trim()}`));
+      else if (code !== 0)
+        reject(new Error(`${SPEECH_PROGRAM} exited with ${code}: ${errors.trim()}`));
       else resolve(Buffer.concat(chunks));
     });
     // A program that exits early closes stdin under us; that shows in "close".

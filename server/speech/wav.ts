@@ -98,7 +98,7 @@ export function toneWav(text: string, frequency: number): Buffer {
 /** Seconds of samples louder than `threshold` (of full scale), for 16-bit PCM. */
 export function audibleSeconds(bytes: Buffer, threshold = 0.02): number {
   const info = readWav(bytes);
-  if (!info || info.bitsPerSample !== 16) return 0;
+  if (info?.bitsPerSample !== 16) return 0;
   const limit = threshold * 32767;
   let loud = 0;
   const end = info.dataOffset + info.dataLength - 1;

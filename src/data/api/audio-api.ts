@@ -8,7 +8,10 @@ export class AudioApiService {
   constructor(readonly http: HttpHanlder) {}
 
   /** POST "/rest/chat/tts", streamed: the body's byte stream, one element per chunk received. */
-  async tts(body: TtsBody, options: TtsOptions = {}): Promise<Result<ReadableStream<Uint8Array>, Failure>> {
+  async tts(
+    body: TtsBody,
+    options: TtsOptions = {},
+  ): Promise<Result<ReadableStream<Uint8Array>, Failure>> {
     const result = await this.http.request('/rest/chat/tts', {
       data: body,
       option: {

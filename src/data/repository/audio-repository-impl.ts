@@ -1,6 +1,10 @@
 import type { Result } from 'neverthrow';
 import type { Failure } from '../../core/failures/failure';
-import type { AudioRepository, TtsBody, TtsOptions } from '../../domain/repository/audio-repository';
+import type {
+  AudioRepository,
+  TtsBody,
+  TtsOptions,
+} from '../../domain/repository/audio-repository';
 import type { AudioApiService } from '../api/audio-api';
 
 export class AudioRepositoryImpl implements AudioRepository {

@@ -64,11 +64,7 @@ describe('AudioUseCase.tts parses the streamed reply', () => {
       splitInsideU('{"objUrl":"http://h/grüße.wav"}\n'),
       ['http://h/grüße.wav'],
     ],
-    [
-      'white space at a chunk end is kept',
-      ['data: {"audio":"a  ', '  b"}\n'],
-      ['a    b'],
-    ],
+    ['white space at a chunk end is kept', ['data: {"audio":"a  ', '  b"}\n'], ['a    b']],
     [
       '"data: " without a brace before event mode is a bad plain line, skipped',
       ['data: [1]\n{"objUrl":"http://h/a.wav"}\n'],
@@ -94,7 +90,11 @@ describe('AudioUseCase.tts parses the streamed reply', () => {
       ['data: {"audio":"QQ=="}\n\n\ndata: {"audio":"Qg=="}\ndata: {"audio":"Qw=="}\n\n'],
       ['QQ==', 'Qg==', 'Qw=='],
     ],
-    ['a carry left at the end gives nothing', ['data: {"audio":"QQ=="}\ndata: {"audio":'], ['QQ==']],
+    [
+      'a carry left at the end gives nothing',
+      ['data: {"audio":"QQ=="}\ndata: {"audio":'],
+      ['QQ=='],
+    ],
     [
       'an unterminated last line is read at the end',
       ['{"objUrl":"http://h/a.wav"}\n{"objUrl":"http://h/b', '.wav"}'],
