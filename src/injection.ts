@@ -226,11 +226,13 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.AuthRepository, T.LocalStoreRepository],
       (repository, store) => new AuthUseCase(repository, store, registryLoginEnvironment()),
     ),
-    row(T.AudioUseCase, 'L', [T.AudioRepository], (repository) => {
-      // The recipe looks the settings up without keeping them, as the controller reads them.
-      inject(T.ConfigUtil);
-      return new AudioUseCase(repository);
-    }),
+    row(
+      T.AudioUseCase,
+      'L',
+      // Resolves the settings without keeping them: the controller reads the language.
+      [T.AudioRepository, T.ConfigUtil],
+      (repository) => new AudioUseCase(repository),
+    ),
     row(
       T.ChatUseCase,
       'L',
