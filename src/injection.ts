@@ -10,6 +10,7 @@ import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
+import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
@@ -44,10 +45,13 @@ import * as Engagement from './placeholders/engagement';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { BrowserAudioPlayer } from './platform/audio/browser-audio-player';
 import { connectivity } from './platform/connectivity';
+import { files } from './platform/files';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
+import { MediaAudioRecorder } from './platform/recorder/media-audio-recorder';
 import { T } from './tokens';
 import { PermissionUtils } from './utils/permission/permission-utils';
+import { RecorderUtil } from './utils/recorder/recorder-util';
 import { Track } from './utils/track/adjust';
 import { registryLoginEnvironment } from './utils/track/login-environment';
 import { Track2 } from './utils/track/solar';
@@ -98,7 +102,19 @@ export function registrationTable(env: Environment): readonly Row[] {
       [],
       () => new Engagement.AdvertiseInterstitialBlocPlaceholder(),
     ),
-    row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
+    row(
+      T.RecorderBloc,
+      'F',
+      [],
+      () =>
+        new RecorderBloc({
+          createRecorder: () =>
+            new RecorderUtil({
+              recorder: new MediaAudioRecorder({ files: files() }),
+              files: files(),
+            }),
+        }),
+    ),
     // Looks the account use case up when a code is asked for: it is registered later.
     row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
     row(

@@ -6,6 +6,7 @@ import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { PreferenceBloc } from './bloc/preference/preference-bloc';
+import type { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
@@ -51,7 +52,7 @@ export const T = {
   AdvertiseInterstitialBloc: token<Engagement.AdvertiseInterstitialBlocPlaceholder>(
     'AdvertiseInterstitialBloc',
   ),
-  RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
+  RecorderBloc: token<RecorderBloc>('RecorderBloc'),
   LoginBloc: token<LoginBloc>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
   Track: token<Track>('Track'),
