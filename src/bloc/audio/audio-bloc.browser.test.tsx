@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { FailureMapper } from '../../core/failures/failure-mapping';
 import { MemorySession, recordingEffects } from '../../core/failures/testing';
 import { HttpHanlder } from '../../core/http/http';
@@ -12,6 +13,8 @@ import type { PlayerReport } from '../../platform/audio/audio-player';
 import { BrowserAudioPlayer } from '../../platform/audio/browser-audio-player';
 import { DeviceInfoCache } from '../../platform/device';
 import { MemoryKvBackend } from '../../platform/kv-backend';
+import { cleanup, render } from '../../test/render';
+import { SpeechHost } from '../../testing/speech-host';
 import { AudioBloc } from './audio-bloc';
 import { AudioEvent } from './audio-event';
 import type { AudioState } from './audio-state';
@@ -29,6 +32,7 @@ beforeEach(async () => {
 
 const blocs: AudioBloc[] = [];
 afterEach(async () => {
+  cleanup();
   for (const bloc of blocs.splice(0)) await bloc.close();
 });
 
@@ -156,5 +160,42 @@ describe('AudioBloc over a real streamed reply in Chromium', () => {
       expect(log.some((entry) => entry.url === '/rest/chat/tts')).toBe(true);
     });
     expect(element.getAttribute('src')).toBeNull();
+  });
+});
+
+describe('a page with a reply voice button and a voice sample', () => {
+  it('a tap plays the reply, a second tap pauses it; the sample plays with demo true', async () => {
+    const { bloc, reached } = setUp();
+    await reached({ type: 'idle' });
+    await fetch('/dev/requests', { method: 'DELETE' });
+    const { host } = render(
+      <SpeechHost
+        bloc={bloc}
+        reply={{ id: 'msg-1', voice: 'voice-ava', text: 'Nice to meet you, I am Ava.' }}
+        sample={{ voice: 'voice-lena', intro: 'Hey there! Lena here.' }}
+      />,
+    );
+    const reply = host.querySelector('[data-testid="msg-1"]') as HTMLElement;
+    const sample = host.querySelector('[data-testid="voice-lena"]') as HTMLElement;
+    await userEvent.click(reply);
+    await vi.waitFor(() => expect(reply.dataset.status).toBe('playing'), { timeout: 10_000 });
+    await userEvent.click(reply);
+    await reached({ type: 'toPause', id: 'msg-1' });
+    expect(reply.dataset.status).toBe('idle');
+
+    await userEvent.click(sample);
+    await vi.waitFor(() => expect(sample.dataset.status).toBe('playing'), { timeout: 10_000 });
+    expect(reply.dataset.status).toBe('idle');
+    const log = (await (await fetch('/dev/requests')).json()) as { url: string; body: unknown }[];
+    const bodies = log.filter((entry) => entry.url === '/rest/chat/tts').map((entry) => entry.body);
+    expect(bodies).toEqual([
+      {
+        synthesizerId: 'voice-ava',
+        text: 'Nice to meet you, I am Ava.',
+        demo: false,
+        language: 'en',
+      },
+      { synthesizerId: 'voice-lena', text: 'Hey there! Lena here.', demo: true, language: 'en' },
+    ]);
   });
 });
