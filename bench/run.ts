@@ -20,6 +20,7 @@ const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
+const { speechParserBench } = await import('./speech-parser');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
 
@@ -40,6 +41,7 @@ const benchmarks: readonly Benchmark[] = [
   foldableLayoutBench,
   httpHeadersBench,
   maskSecretsBench,
+  speechParserBench,
   appStartBench,
   routeBuildBench,
   firstScreenBench,
