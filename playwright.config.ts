@@ -20,6 +20,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
+    // Headless Chromium refuses notifications, so every start would show the notification
+    // popup; the push tests set their own.
+    permissions: ['notifications'],
     browserName: 'chromium',
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),

@@ -1,4 +1,7 @@
+import type { NotificationPromptDeps } from './app/widgets/popup/notification-permission';
 import { inject } from './core/di/registry';
+import { logger } from './core/logger/logger';
+import { KV } from './domain/repository/kv-keys';
 import { T } from './tokens';
 
 // Read-only shortcuts to app-wide objects and the signed-in user's rights.
@@ -25,3 +28,26 @@ export function permissions(): readonly string[] {
 export const showAd = (): boolean => !permissions().includes('ad');
 /** "custom" lets the user create characters of their own. */
 export const showCustomCharacter = (): boolean => permissions().includes('custom');
+
+/** What the notification prompt reaches; its popup loads when first shown. */
+export function notificationPromptDeps(): NotificationPromptDeps {
+  const permissionUtils = inject(T.PermissionUtils);
+  const store = inject(T.LocalStoreRepository);
+  const actions = {
+    openSettings: () => void permissionUtils.openNotificationSettings().catch(() => undefined),
+    rememberTurnedOn: () => void store.setBool(KV.setNotification, true),
+  };
+  return {
+    permissions: permissionUtils,
+    store,
+    now: () => Date.now(),
+    showPopup: (avatarUrl, onClose) =>
+      void import('./app/widgets/popup/notification-popup').then(
+        (popup) => popup.showNotificationPopup(avatarUrl, onClose, actions),
+        (error: unknown) => {
+          logger.error('The notification popup could not load', error);
+          onClose?.();
+        },
+      ),
+  };
+}

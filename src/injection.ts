@@ -4,18 +4,22 @@ import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
+import { reportCaughtError } from './bloc/app/error-hooks';
 import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
+import { AppConfig } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { showErrorToastPlain } from './core/global-ui/toast';
 import { HttpHanlder } from './core/http/http';
+import { logger } from './core/logger/logger';
 import { AudioApiService } from './data/api/audio-api';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
@@ -35,6 +39,7 @@ import { PageConfigRepositoryImpl } from './data/repository/page-config-reposito
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
+import { KV } from './domain/repository/kv-keys';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
@@ -47,14 +52,19 @@ import { BrowserAudioPlayer } from './platform/audio/browser-audio-player';
 import { connectivity } from './platform/connectivity';
 import { files } from './platform/files';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
+import type { LocalNotifications } from './platform/local-notifications';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
+import { configurePushTokenStore, pushService } from './platform/push';
 import { MediaAudioRecorder } from './platform/recorder/media-audio-recorder';
+import { openStorePage, storePageUrl } from './platform/store-page';
+import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
 import { PermissionUtils } from './utils/permission/permission-utils';
 import { RecorderUtil } from './utils/recorder/recorder-util';
 import { Track } from './utils/track/adjust';
 import { registryLoginEnvironment } from './utils/track/login-environment';
 import { Track2 } from './utils/track/solar';
+import { UA } from './utils/ua/ua';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
 export type RowKind = 'E' | 'L' | 'F';
@@ -90,6 +100,43 @@ function browserPermissions(): PermissionService {
   return new BrowserPermissionService({
     showSettingsHint: () => showErrorToastPlain(i18next.t('permission.settingsHint')),
   });
+}
+
+// The popup loads when first shown; the store and feedback links are read then.
+function reviewPopup(onResult: (result: number) => void): void {
+  import('./app/widgets/popup/in-app-review-popup').then(
+    (popup) => {
+      const store = storePageUrl(AppConfig.packageName, AppConfig.storeUrl);
+      popup.showInAppReviewPopup(onResult, {
+        openStore: store ? () => openStorePage(store) : undefined,
+        openFeedback: () => void urlOpener.openExternal(inject(T.MetaBloc).urls.feedback),
+      });
+    },
+    (error: unknown) => logger.error('The review popup could not load', error),
+  );
+}
+
+// The banner and notification code loads when the push controller first sets up.
+const notificationsModule = () => import('./platform/local-notifications');
+const lazyNotifications: LocalNotifications = {
+  createChannel: async (channel) =>
+    (await notificationsModule()).localNotifications().createChannel(channel),
+  init: async (options) => (await notificationsModule()).localNotifications().init(options),
+  show: async (id, title, body, payload) =>
+    (await notificationsModule()).localNotifications().show(id, title, body, payload),
+};
+
+// Rows after this one are looked up when first used.
+function fcmBlocDeps(): FcmBlocDeps {
+  return {
+    push: pushService,
+    notifications: () => lazyNotifications,
+    track: (name, params) => UA.add(name, params),
+    hasSession: async () => (await inject(T.AuthUseCase).getAuthToken()) !== undefined,
+    updateUserInfo: (body) => inject(T.AuthRepository).updateUserInfo(body),
+    reportCaughtError,
+    appName: () => i18next.t('app.title'),
+  };
 }
 
 /** The registration table, in order. Rows of features not built yet hold stand-ins. */
@@ -147,7 +194,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       () => new ConnectionCheckBloc({ connectivity: connectivity() }),
     ),
     row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),
-    row(T.FcmBloc, 'E', [], () => new Engagement.FcmBlocPlaceholder()),
+    row(T.FcmBloc, 'E', [], () => new FcmBloc(fcmBlocDeps())),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
     row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),
     row(T.CharacterApiService, 'E', [T.HttpHanlder], (http) => new CharacterApiService(http)),
@@ -204,7 +251,8 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.AppBloc,
       'E',
       [T.ConfigUtil],
-      (config) => new AppBloc(config, defaultAppBlocDeps(config)),
+      (config) =>
+        new AppBloc(config, { ...defaultAppBlocDeps(config), showInAppReviewPopup: reviewPopup }),
     ),
     row(
       T.SearchRepositoryImpl,
@@ -376,5 +424,10 @@ export function configureDependencies(
   env: Environment = { kv: kvBackend() },
 ): Registry {
   for (const entry of registrationTable(env)) register(target, entry);
+  const store = target.get(T.LocalStoreRepository);
+  configurePushTokenStore({
+    get: () => store.getString(KV.localPushToken),
+    set: (token) => store.setString(KV.localPushToken, token),
+  });
   return target;
 }

@@ -3,6 +3,7 @@ import type { AppBloc } from './bloc/app/app-bloc';
 import type { AudioBloc } from './bloc/audio/audio-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import type { FcmBloc } from './bloc/fcm/fcm-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { PreferenceBloc } from './bloc/preference/preference-bloc';
@@ -61,7 +62,7 @@ export const T = {
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
   ConnectionCheckBloc: token<ConnectionCheckBloc>('ConnectionCheckBloc'),
   AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),
-  FcmBloc: token<Engagement.FcmBlocPlaceholder>('FcmBloc'),
+  FcmBloc: token<FcmBloc>('FcmBloc'),
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
   UtilApiService: token<UtilApiService>('UtilApiService'),
   CharacterApiService: token<CharacterApiService>('CharacterApiService'),

@@ -28,6 +28,10 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  /** The web-push key of Firebase Cloud Messaging; push messages stay local without it. */
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  /** The app's store page (https); the review popup offers no rating without it. */
+  readonly VITE_STORE_URL?: string;
   /** The Android SDK version the permission prompts follow; 33 when unset. */
   readonly VITE_ANDROID_SDK_INT?: string;
   /** Comma-separated https origins (besides the API's) whose pages may get the session token. */

@@ -95,6 +95,7 @@ export interface UserRow {
   readonly phone: string | null;
   readonly inviter: string | null;
   readonly remark: string | null;
+  readonly fcm_token: string | null;
   readonly extra: string;
   readonly status: number;
   readonly referral_code: string;

@@ -333,6 +333,19 @@ export const accountRoutes: FeatureRoutes = {
       return { email: address, code };
     });
 
+    // A user's stored push token, by "refid" or by the session "token".
+    dev.route('GET', 'accounts/fcm-token', async (request) => {
+      const query = request.query as Record<string, unknown>;
+      const user =
+        typeof query.refid === 'string'
+          ? store.user(query.refid)
+          : typeof query.token === 'string'
+            ? store.userBySession(query.token)
+            : undefined;
+      if (!user) throw new ApiError(404, 404, 'no such user');
+      return { refid: user.refid, fcmToken: user.fcm_token ?? null };
+    });
+
     // {"fault", "times"?}: the next `times` (default 1) requests of that kind are spoilt.
     dev.route('POST', 'accounts/fault', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;

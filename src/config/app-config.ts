@@ -69,6 +69,22 @@ export const AppConfig = {
       ...optional('measurementId', vars.VITE_FIREBASE_MEASUREMENT_ID),
     };
   },
+  /** The web-push (VAPID) key of Cloud Messaging; empty keeps push messages local. */
+  get firebaseVapidKey(): string {
+    return env().VITE_FIREBASE_VAPID_KEY ?? '';
+  },
+  /** The app's store page, when the build sets an https one; nothing otherwise. */
+  get storeUrl(): string | undefined {
+    const configured = env().VITE_STORE_URL?.trim();
+    if (!configured) return undefined;
+    try {
+      if (new URL(configured).protocol === 'https:') return configured;
+    } catch {
+      // Reported below.
+    }
+    logger.warning(`VITE_STORE_URL: "${configured}" is not an https address; ignored`);
+    return undefined;
+  },
   /**
    * Origins besides the API's that may receive the session token in a web page's address,
    * from `VITE_TRUSTED_WEB_ORIGINS` (comma-separated). Only https origins count.

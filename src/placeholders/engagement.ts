@@ -1,6 +1,5 @@
 import { logger } from '../core/logger/logger';
 import type { JsonMap } from '../domain/repository/kv-keys';
-import type { PushMessage } from '../platform/push/push-message';
 import { listPlacementsOf } from '../utils/ads/ad-placement';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
@@ -48,32 +47,6 @@ export class AdvertiseBlocPlaceholder extends InertBloc {
     } catch (error) {
       logger.error('The ad configuration cannot be read; the list placements stay', error);
     }
-  }
-}
-
-/** No review popup yet: nothing shows and no result comes. */
-export function showInAppReviewPopup(_onResult: (result: number) => void): void {
-  logger.info('The review popup is not built yet');
-}
-
-/** The push controller's events, as far as the splash sends them. */
-export const FcmEvent = {
-  init: () => ({ type: 'init' }) as const,
-};
-
-/** The push controller's states as the home shell follows them. */
-export interface FcmStatePlaceholder {
-  readonly type: 'init' | 'received';
-}
-
-/** No push messages arrive: `message` stays empty and no "received" state comes. */
-export class FcmBlocPlaceholder extends InertBloc<FcmStatePlaceholder> {
-  /** The pending message: the one that launched the app or the last tapped one. */
-  message: PushMessage | undefined = undefined;
-
-  constructor() {
-    super();
-    this.on('init', () => {});
   }
 }
 

@@ -52,3 +52,8 @@ export function nativePlugin<P>(name: string): P | undefined {
     | P
     | undefined;
 }
+
+/** True when the web app runs inside the native wrapper. */
+export function isNativeWrapper(): boolean {
+  return (globalThis as WrappedGlobal).Capacitor?.isNativePlatform?.() === true;
+}

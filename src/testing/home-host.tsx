@@ -8,6 +8,7 @@ import { RouterView } from '../app/pages/routers/router-view';
 import { AppBloc } from '../bloc/app/app-bloc';
 import { harness } from '../bloc/app/app-bloc-fakes';
 import { AuthBloc, type SessionUi } from '../bloc/auth/auth-bloc';
+import { FcmBloc } from '../bloc/fcm/fcm-bloc';
 import { PreferenceBloc } from '../bloc/preference/preference-bloc';
 import { BlocProvider, MultiBlocProvider } from '../core/bloc/react';
 import { OverlayHost } from '../core/global-ui/overlay-host';
@@ -15,17 +16,14 @@ import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
 import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../placeholders/chat';
-import {
-  AdvertiseBlocPlaceholder,
-  DailyTaskBlocPlaceholder,
-  FcmBlocPlaceholder,
-} from '../placeholders/engagement';
+import { AdvertiseBlocPlaceholder, DailyTaskBlocPlaceholder } from '../placeholders/engagement';
 import { BrowserHistory } from '../platform/history';
 import type { PushMessage } from '../platform/push/push-message';
 import { initTestI18n } from '../test/i18n';
 import type { Navigator } from '../utils/router/navigator';
 import type { WebTrust } from '../utils/web/trusted-origins';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
+import { fakeFcmDeps } from './push';
 
 // Test support for the home shell and the mine page: their controllers, recording services
 // and a router whose other pages only show their path and arguments.
@@ -62,14 +60,6 @@ function recordEvents<B extends { add(event: { readonly type: string }): void }>
     add(event);
   };
   return events;
-}
-
-/** The push controller as the shell sees it, with a way to announce a tapped message. */
-class TestFcmBloc extends FcmBlocPlaceholder {
-  constructor() {
-    super();
-    this.on('receive', (_event, emit) => emit({ type: 'received' }));
-  }
 }
 
 export interface HomeHostOptions {
@@ -111,7 +101,8 @@ export async function createHomeParts(options: HomeHostOptions) {
     new AuthUseCase(authRepository, store, fakeEnvironment().env),
     quietUi,
   );
-  const fcm = new TestFcmBloc();
+  const push = fakeFcmDeps();
+  const fcm = new FcmBloc(push.deps);
   const history = new HistoryBlocPlaceholder(undefined);
   const tasks = new DailyTaskBlocPlaceholder(undefined, undefined);
   const meta = new MetaBlocPlaceholder(undefined, undefined);
@@ -135,6 +126,7 @@ export async function createHomeParts(options: HomeHostOptions) {
     copied: [] as string[],
     exits: 0,
     parsed: [] as PushMessage[],
+    tokenUploads: 0,
   };
   const answers: { mailtoOpens: boolean; copyWorks: boolean; token: string | undefined } = {
     mailtoOpens: false,
@@ -174,6 +166,9 @@ export async function createHomeParts(options: HomeHostOptions) {
       return true;
     },
     checkNotificationPermission: async () => true,
+    uploadPushToken: async () => {
+      calls.tokenUploads += 1;
+    },
     webTrust: () => options.trust ?? { apiBase: 'https://api.tolvu.test', listed: [], dev: false },
   };
 
@@ -199,7 +194,7 @@ export async function createHomeParts(options: HomeHostOptions) {
           providers={[
             <BlocProvider key="app" type={AppBloc} value={appBloc} />,
             <BlocProvider key="auth" type={AuthBloc} value={authBloc} />,
-            <BlocProvider key="fcm" type={FcmBlocPlaceholder} value={fcm} />,
+            <BlocProvider key="fcm" type={FcmBloc} value={fcm} />,
             <BlocProvider key="history" type={HistoryBlocPlaceholder} value={history} />,
             <BlocProvider key="tasks" type={DailyTaskBlocPlaceholder} value={tasks} />,
             <BlocProvider key="meta" type={MetaBlocPlaceholder} value={meta} />,
@@ -221,6 +216,7 @@ export async function createHomeParts(options: HomeHostOptions) {
     authRepository,
     store,
     fcm,
+    push,
     meta,
     sent,
     calls,
@@ -259,6 +255,7 @@ export async function mountHomeHost(options: HomeHostOptions) {
       act(() => overlayLayer.clear());
       await parts.appBloc.close();
       await parts.authBloc.close();
+      await parts.fcm.close();
     },
   };
 }

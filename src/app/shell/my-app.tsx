@@ -5,6 +5,7 @@ import { AppEvent } from '../../bloc/app/app-event';
 import { AuthBloc } from '../../bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from '../../bloc/connection/connection-bloc';
 import { ConnectionCheckEvent } from '../../bloc/connection/connection-event';
+import { FcmBloc } from '../../bloc/fcm/fcm-bloc';
 import { PreferenceBloc } from '../../bloc/preference/preference-bloc';
 import { recordEvent } from '../../core/analytics/record-event';
 import {
@@ -19,11 +20,7 @@ import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
 import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../../placeholders/chat';
-import {
-  AdvertiseBlocPlaceholder,
-  DailyTaskBlocPlaceholder,
-  FcmBlocPlaceholder,
-} from '../../placeholders/engagement';
+import { AdvertiseBlocPlaceholder, DailyTaskBlocPlaceholder } from '../../placeholders/engagement';
 import { ThemeBlocPlaceholder } from '../../placeholders/theme';
 import { SystemBackButton } from '../../platform/back-button';
 import type { KvBackend } from '../../platform/kv-backend';
@@ -109,7 +106,7 @@ export function MyApp(props: MyAppProps): ReactElement {
         type={DailyTaskBlocPlaceholder}
         lazy={() => reg.get(T.DailyTaskBloc)}
       />,
-      <BlocProvider key="fcm" type={FcmBlocPlaceholder} lazy={() => reg.get(T.FcmBloc)} />,
+      <BlocProvider key="fcm" type={FcmBloc} lazy={() => reg.get(T.FcmBloc)} />,
     ],
     [reg],
   );

@@ -2,7 +2,6 @@ import { AppConfig, type AppConfig as AppConfigType } from '../../config/app-con
 import type { ConfigUtil } from '../../config/config-util';
 import { inject } from '../../core/di/registry';
 import { getUserAgent } from '../../core/util/device';
-import { showInAppReviewPopup } from '../../placeholders/engagement';
 import { metaEventsSdk } from '../../platform/meta-events';
 import { T } from '../../tokens';
 import { FirebaseUtils } from '../../utils/firebase/firebase';
@@ -12,11 +11,14 @@ import type { AppBlocDeps } from './app-bloc';
 import { installErrorHooks } from './error-hooks';
 import { utcOffsetHours } from './time-zone';
 
-/** The app's own services, looked up when first used: most rows come after this one. */
+/**
+ * The app's own services, looked up when first used: most rows come after this one. The
+ * review popup is the registry's to give: it is UI.
+ */
 export function defaultAppBlocDeps(
   configUtil: ConfigUtil,
   config: typeof AppConfigType = AppConfig,
-): AppBlocDeps {
+): Omit<AppBlocDeps, 'showInAppReviewPopup'> {
   return {
     store: configUtil.store,
     firebase: FirebaseUtils,
@@ -41,7 +43,6 @@ export function defaultAppBlocDeps(
     installErrorHooks: () => {
       installErrorHooks();
     },
-    showInAppReviewPopup,
     userAgent: getUserAgent,
     packageName: config.packageName,
     utcOffset: () => utcOffsetHours(),

@@ -36,3 +36,11 @@ export function installErrorHooks(deps: ErrorReporterDeps = defaultDeps()): Erro
   );
   return installed;
 }
+
+/**
+ * Reports an error that was caught and handled but should still reach the crash reports,
+ * with the installed reporter's masking and limits; nothing before the hooks are installed.
+ */
+export function reportCaughtError(error: unknown): void {
+  reporter?.reportUncaught(error);
+}

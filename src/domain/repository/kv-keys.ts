@@ -19,6 +19,10 @@ export const KV = {
   isLaunched: key<'bool'>('isLaunched'),
   utcOffset: key<'int'>('utcOffset'),
   isUpdateFcmToken: key<'bool'>('isUpdateFcmToken'),
+  /** {"userRefid", "token"}: the push token last sent, and for whom. */
+  fcmTokenSent: key<'map'>('fcmTokenSent'),
+  /** The local push service's token, made once per device. */
+  localPushToken: key<'string'>('localPushToken'),
   asaToken: key<'string'>('ASA_TOKEN'),
   attributions: key<'map'>('attributions'),
   context: key<'map'>('context'),

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { memoryTokenStore } from '../../testing/push';
 import { FcmLaunchMessages } from './fcm-launch';
+import { LocalPushService } from './index';
 import { pushMessageOf } from './push-message';
 
 function source() {
@@ -44,5 +46,49 @@ describe('pushMessageOf', () => {
     ['nothing', null, undefined],
   ])('%s', (_name, value, expected) => {
     expect(pushMessageOf(value)).toEqual(expected);
+  });
+});
+
+describe('LocalPushService', () => {
+  it('makes one "local-" token, keeps it in the store and announces a refresh', async () => {
+    const store = memoryTokenStore();
+    const push = new LocalPushService(() => store, false);
+    const token = await push.getToken();
+    expect(token).toMatch(/^local-[0-9a-f-]{36}$/);
+    expect(await push.getToken()).toBe(token);
+    expect(await new LocalPushService(() => store, false).getToken()).toBe(token);
+
+    const refreshed: string[] = [];
+    push.onTokenRefresh((next) => refreshed.push(next));
+    const next = await push.refreshToken();
+    expect(refreshed).toEqual([next]);
+    expect(store.token).toBe(next);
+    expect(await push.getToken()).toBe(next);
+  });
+
+  it('hands messages to listeners until they unsubscribe', () => {
+    const push = new LocalPushService(() => undefined, false);
+    const got: string[] = [];
+    const stop = push.onMessage((message) => got.push(message.data.path ?? ''));
+    push.receive({ data: { path: '/home' } });
+    stop();
+    push.receive({ data: { path: '/chat' } });
+    expect(got).toEqual(['/home']);
+  });
+});
+
+describe('pushMessageOf, with id and notification', () => {
+  it('keeps text id, title and body and names the dropped fields', () => {
+    const dropped: string[][] = [];
+    const message = pushMessageOf(
+      { messageId: 'm1', data: { path: '/home', n: 1 }, notification: { title: 'T', body: 2 } },
+      (fields) => dropped.push([...fields]),
+    );
+    expect(message).toEqual({
+      messageId: 'm1',
+      data: { path: '/home' },
+      notification: { title: 'T' },
+    });
+    expect(dropped).toEqual([['n']]);
   });
 });

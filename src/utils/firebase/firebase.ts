@@ -2,6 +2,7 @@ import { logger } from '../../core/logger/logger';
 import type { JsonMap } from '../../domain/repository/kv-keys';
 import { type FirebaseService, firebaseService } from '../../platform/firebase';
 import type { AnalyticsParams } from '../../platform/firebase/firebase-service';
+import { type PushService, pushService } from '../../platform/push';
 
 /** A push message as far as the background handler reads it. */
 export interface BackgroundMessage {
@@ -13,7 +14,10 @@ export interface BackgroundMessage {
  * swallows its errors: a failing outside service never stops the app.
  */
 export class FirebaseUtilsImpl {
-  constructor(private readonly service: () => FirebaseService = firebaseService) {}
+  constructor(
+    private readonly service: () => FirebaseService = firebaseService,
+    private readonly push: () => PushService = pushService,
+  ) {}
 
   async init(): Promise<void> {
     try {
@@ -44,8 +48,9 @@ export class FirebaseUtilsImpl {
     return this.#orNone(() => this.service().getAppInstanceId());
   }
 
+  /** The push service's token; nothing when it fails. */
   async getFcmToken(): Promise<string | undefined> {
-    return this.#orNone(() => this.service().getFcmToken());
+    return this.#orNone(() => this.push().getToken());
   }
 
   async getInstallReferrer(): Promise<JsonMap | undefined> {

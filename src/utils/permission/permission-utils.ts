@@ -65,6 +65,20 @@ export class PermissionUtils {
     return this.#isGranted('notification');
   }
 
+  /**
+   * The notification prompt's way to the settings. While the browser may still ask, this
+   * asks (it must run inside the user's tap); otherwise it opens the app's settings page.
+   */
+  openNotificationSettings(): Promise<void> {
+    return this.#failLoudly('notification settings', async () => {
+      if ((await this.#service.status('notification')) === 'denied') {
+        await this.#request(['notification']);
+        return;
+      }
+      await this.#service.openAppSettings();
+    });
+  }
+
   getStoragePermissionStatus(): Promise<boolean> {
     return this.#isGranted('storage');
   }

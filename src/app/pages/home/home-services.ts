@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { notificationPromptDeps } from '../../../accessors';
 import type { ConfigUtil } from '../../../config/config-util';
 import { inject } from '../../../core/di/registry';
 import { currentLanguage } from '../../../core/globals';
@@ -8,11 +9,14 @@ import { clipboard } from '../../../platform/clipboard';
 import type { PushMessage } from '../../../platform/push/push-message';
 import { urlOpener } from '../../../platform/url-opener';
 import { T } from '../../../tokens';
+import { FirebaseUtils } from '../../../utils/firebase/firebase';
 import type { Navigator } from '../../../utils/router/navigator';
 import { UA } from '../../../utils/ua/ua';
 import { appWebTrust, type WebTrust } from '../../../utils/web/trusted-origins';
+import { checkNotificationPermission } from '../../widgets/popup/notification-permission';
 import { parseMessage } from '../path-map';
 import type { TrackParams } from './day-count';
+import { type PushTokenPorts, uploadPushToken } from './push-token';
 
 /** What the home shell and the mine page use outside React and the controllers. */
 export interface HomeServices {
@@ -31,18 +35,16 @@ export interface HomeServices {
   readonly exitApp: () => void;
   readonly parseMessage: (navigator: Navigator, message: PushMessage) => Promise<boolean>;
   /**
-   * Whether notifications may be shown; `onPromptClosed` runs when a prompt the check showed
-   * closes. Until the notification prompt lands: the current grant, nothing is asked.
+   * Whether notifications may be shown, asking when they may not; `onPromptClosed` runs when
+   * a popup the check showed closes.
    */
   readonly checkNotificationPermission: (
     avatarUrl: string | undefined,
     onPromptClosed: () => void,
   ) => Promise<boolean>;
+  /** Fills and sends the push token for the signed-in user (see `uploadPushToken`). */
+  readonly uploadPushToken: (app: PushTokenPorts['app']) => Promise<void>;
   readonly webTrust: () => WebTrust;
-}
-
-function alreadyGranted(): Promise<boolean> {
-  return Promise.resolve(globalThis.Notification?.permission === 'granted');
 }
 
 let appServices: HomeServices | undefined;
@@ -68,7 +70,18 @@ export function appHomeServices(): HomeServices {
     },
     exitApp: () => exitApp(),
     parseMessage: (navigator, message) => parseMessage(navigator, message),
-    checkNotificationPermission: () => alreadyGranted(),
+    checkNotificationPermission: (avatarUrl, onPromptClosed) =>
+      checkNotificationPermission(avatarUrl, { onClose: onPromptClosed }, notificationPromptDeps()),
+    uploadPushToken: (app) =>
+      uploadPushToken({
+        app,
+        getFcmToken: () => FirebaseUtils.getFcmToken(),
+        userRefid: () => inject(T.AuthBloc).auth?.refid,
+        hasSession: async () => (await inject(T.AuthUseCase).getAuthToken()) !== undefined,
+        store: inject(T.LocalStoreRepository),
+        updateUserInfo: async (body) =>
+          (await inject(T.AuthRepository).updateUserInfo(body)).isOk(),
+      }),
     webTrust: appWebTrust,
   };
   return appServices;

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppEvent } from '../../../bloc/app/app-event';
+import { FcmEvent } from '../../../bloc/fcm/fcm-event';
 import { overlayLayer } from '../../../core/global-ui/overlay-layer';
 import { KV } from '../../../domain/repository/kv-keys';
 import { settle } from '../../../test/render';
@@ -189,8 +190,7 @@ describe('NavigationPage: start-up and push messages', () => {
     await act(async () => void h.router.push('/account/profile'));
     await act(() => h.router.whenSynced());
     const args = h.router.entries[0]?.args;
-    h.fcm.message = { data: { path: '/character/list' } };
-    await act(async () => h.fcm.add({ type: 'receive' }));
+    await act(async () => h.fcm.add(FcmEvent.received({ data: { path: '/character/list' } })));
     await act(() => h.router.whenSynced());
     await settle();
     expect(h.router.entries.map((entry) => entry.path)).toEqual(['/home']);

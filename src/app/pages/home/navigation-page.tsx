@@ -1,6 +1,7 @@
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../../bloc/app/app-bloc';
+import { FcmBloc } from '../../../bloc/fcm/fcm-bloc';
 import { useBloc, useBlocListener } from '../../../core/bloc/react';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
@@ -13,7 +14,6 @@ import {
 import {
   DailyTaskBlocPlaceholder,
   DailyTaskEventPlaceholder,
-  FcmBlocPlaceholder,
 } from '../../../placeholders/engagement';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
@@ -76,7 +76,7 @@ export default function NavigationPage(
   const { router, entry } = usePageScope();
   const services = useHomeServices();
   const app = useBloc(AppBloc);
-  const fcm = useBloc(FcmBlocPlaceholder);
+  const fcm = useBloc(FcmBloc);
   const history = useBloc(HistoryBlocPlaceholder);
   const tasks = useBloc(DailyTaskBlocPlaceholder);
   const meta = useBloc(MetaBlocPlaceholder);
@@ -137,6 +137,7 @@ export default function NavigationPage(
     const work = runStartupWork({
       avatarUrl: props.avatarUrl,
       checkNotificationPermission: services.checkNotificationPermission,
+      uploadPushToken: () => services.uploadPushToken(app),
       requestCheckinPopup: () => tasks.add(DailyTaskEventPlaceholder.checkinPopup()),
       countDays: () =>
         countConsecutiveDays({

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHECKIN_DELAY_MS, runStartupWork, type StartupPorts } from './startup-work';
+import {
+  CHECKIN_DELAY_MS,
+  PERMISSION_WAIT_MS,
+  runStartupWork,
+  type StartupPorts,
+} from './startup-work';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -9,6 +14,9 @@ function setup(permission: StartupPorts['checkNotificationPermission']) {
   const ports: StartupPorts = {
     avatarUrl: 'https://x.test/a.png',
     checkNotificationPermission: permission,
+    uploadPushToken: async () => {
+      log.push('token');
+    },
     requestCheckinPopup: () => log.push('checkin'),
     countDays: async () => {
       log.push('days');
@@ -31,7 +39,7 @@ describe('runStartupWork', () => {
       return true;
     });
     await runStartupWork(ports).done;
-    expect(log).toEqual(['permission https://x.test/a.png', 'days', 'notice']);
+    expect(log).toEqual(['permission https://x.test/a.png', 'token', 'days', 'notice']);
     await vi.advanceTimersByTimeAsync(CHECKIN_DELAY_MS - 1);
     expect(log).not.toContain('checkin');
     await vi.advanceTimersByTimeAsync(1);
@@ -59,6 +67,32 @@ describe('runStartupWork', () => {
     await work.done;
     work.cancel();
     await vi.advanceTimersByTimeAsync(5 * CHECKIN_DELAY_MS);
+    expect(log).toEqual(['token', 'days', 'notice']);
+  });
+
+  it('starts the day count and notice after 15 s of a check that never answers', async () => {
+    const { log, ports } = setup(() => new Promise<boolean>(() => {}));
+    const work = runStartupWork(ports);
+    await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 1);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await work.done;
     expect(log).toEqual(['days', 'notice']);
+    await vi.advanceTimersByTimeAsync(10 * CHECKIN_DELAY_MS);
+    expect(log).toEqual(['days', 'notice']);
+  });
+
+  it.each([
+    [true, ['days', 'notice', 'token', 'checkin']],
+    [false, ['days', 'notice']],
+  ])('a late answer (granted %s) still leads to what it leads to', async (answer, expected) => {
+    let settle: (granted: boolean) => void = () => {};
+    const { log, ports } = setup(() => new Promise<boolean>((resolve) => (settle = resolve)));
+    const work = runStartupWork(ports);
+    await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS);
+    await work.done;
+    settle(answer);
+    await vi.advanceTimersByTimeAsync(CHECKIN_DELAY_MS);
+    expect(log).toEqual(expected);
   });
 });

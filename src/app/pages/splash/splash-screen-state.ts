@@ -1,7 +1,7 @@
+import { FcmEvent } from '../../../bloc/fcm/fcm-event';
 import { logger } from '../../../core/logger/logger';
 import { KV } from '../../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../../domain/repository/local-store-repository';
-import { FcmEvent } from '../../../placeholders/engagement';
 import type { PushMessage } from '../../../platform/push';
 import type { Navigator } from '../../../utils/router/navigator';
 
