@@ -34,6 +34,8 @@ export default mergeConfig(
         'idb',
         'react-virtuoso',
         'swiper/react',
+        // Loaded by the push set-up of every app test; found late it reloads the page.
+        'firebase/messaging',
       ],
     },
     test: {
