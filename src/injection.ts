@@ -48,19 +48,16 @@ import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
-import { BrowserAudioPlayer } from './platform/audio/browser-audio-player';
 import { connectivity } from './platform/connectivity';
 import { files } from './platform/files';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import type { LocalNotifications } from './platform/local-notifications';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { configurePushTokenStore, pushService } from './platform/push';
-import { MediaAudioRecorder } from './platform/recorder/media-audio-recorder';
 import { openStorePage, storePageUrl } from './platform/store-page';
 import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
 import { PermissionUtils } from './utils/permission/permission-utils';
-import { RecorderUtil } from './utils/recorder/recorder-util';
 import { Track } from './utils/track/adjust';
 import { registryLoginEnvironment } from './utils/track/login-environment';
 import { Track2 } from './utils/track/solar';
@@ -155,11 +152,17 @@ export function registrationTable(env: Environment): readonly Row[] {
       [],
       () =>
         new RecorderBloc({
-          createRecorder: () =>
-            new RecorderUtil({
+          // Off the first screen: the recorder's code loads on the controller's init.
+          createRecorder: async () => {
+            const [{ MediaAudioRecorder }, { RecorderUtil }] = await Promise.all([
+              import('./platform/recorder/media-audio-recorder'),
+              import('./utils/recorder/recorder-util'),
+            ]);
+            return new RecorderUtil({
               recorder: new MediaAudioRecorder({ files: files() }),
               files: files(),
-            }),
+            });
+          },
         }),
     ),
     // Looks the account use case up when a code is asked for: it is registered later.
@@ -366,7 +369,9 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.AudioUseCase, T.ConfigUtil],
       (useCase, config) =>
         new AudioBloc(useCase, {
-          createPlayer: () => new BrowserAudioPlayer(),
+          // The player's code loads with the first page that plays sound.
+          createPlayer: async () =>
+            new (await import('./platform/audio/browser-audio-player')).BrowserAudioPlayer(),
           chosenLanguage: () => config.language,
         }),
     ),

@@ -104,6 +104,29 @@ describe('AudioBloc init', () => {
   });
 });
 
+describe('AudioBloc with a player that loads', () => {
+  it('a tap made while the player loads still plays', async () => {
+    const repository = new HeldRepository();
+    const player = new FakeAudioPlayer();
+    let loaded: (player: FakeAudioPlayer) => void = () => {};
+    const bloc = new AudioBloc(new AudioUseCase(repository), {
+      createPlayer: () =>
+        new Promise((resolve) => {
+          loaded = resolve;
+        }),
+      chosenLanguage: () => undefined,
+    });
+    blocs.push(bloc);
+    bloc.add(AudioEvent.init());
+    bloc.add(AudioEvent.playTts('v', 't', 'm1'));
+    await vi.waitFor(() => expect(repository.requests).toHaveLength(1));
+    loaded(player);
+    repository.requests[0]?.answer(ok(reply(event(WAV))));
+    await settled(bloc);
+    expect(bloc.state).toEqual(AudioState.playing('m1'));
+  });
+});
+
 describe('AudioBloc playTts', () => {
   it('sends the request body and plays the joined pieces', async () => {
     const { bloc, player, repository, states, settle, requested } = await setUp({

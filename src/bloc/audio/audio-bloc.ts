@@ -12,7 +12,8 @@ import { AudioEvent } from './audio-event';
 import { AudioState } from './audio-state';
 
 export interface AudioBlocDeps {
-  readonly createPlayer: () => AudioPlayer;
+  /** May load the player's code first. */
+  readonly createPlayer: () => AudioPlayer | Promise<AudioPlayer>;
   /** The UI language the user chose, if any. */
   readonly chosenLanguage: () => string | undefined;
   /** The wall clock, in ms. */
@@ -123,16 +124,23 @@ export class AudioBloc extends Bloc<AudioEvent, AudioState> {
     return this.playingId ?? '';
   }
 
-  #onInit(): void {
+  async #onInit(): Promise<void> {
     if (this.inited) return;
+    this.inited = true;
     this.player.onCompleted = () => this.add(AudioEvent.stop());
-    this.player.onIdle = () => this.add(AudioEvent.audioStop());
+    let first = true;
+    this.player.onIdle = () => {
+      // The new player's first report only ends the init state: a tap made while the
+      // player's code loaded must not be ended by it.
+      const initial = first;
+      first = false;
+      if (!initial || this.state.type === 'init') this.add(AudioEvent.audioStop());
+    };
     this.player.onPlaying = () => this.add(AudioEvent.audioPlay());
     this.player.onPosition = (ms) => {
       this.position = ms;
     };
-    this.player.init();
-    this.inited = true;
+    await this.player.init();
   }
 
   async #onPlay(event: Ev<'play'>, emit: Emitter<AudioState>): Promise<void> {

@@ -6,7 +6,8 @@ import { RecorderEvent } from './recorder-event';
 import { RecorderState } from './recorder-state';
 
 export interface RecorderBlocDeps {
-  readonly createRecorder: () => RecorderUtil;
+  /** May load the recorder's code first. */
+  readonly createRecorder: () => RecorderUtil | Promise<RecorderUtil>;
 }
 
 const RUNNING = new Set<RecorderState['type']>(['prepareRecording', 'recording', 'pause']);
@@ -26,7 +27,9 @@ export class RecorderBloc extends Bloc<RecorderEvent, RecorderState> {
   /** Seconds recorded so far. */
   readonly recordingDuration = new ValueNotifier(0);
 
-  readonly #createRecorder: () => RecorderUtil;
+  readonly #createRecorder: () => RecorderUtil | Promise<RecorderUtil>;
+  /** Set by the first `init`; handlers wait for it, so events sent right after init work. */
+  #ready: Promise<RecorderUtil | undefined> | undefined;
   /** The file being recorded, for a cancel to delete. */
   #path: string | undefined;
   /** A stop or cancel under way: its state comes before the recorder's "ready". */
@@ -37,7 +40,7 @@ export class RecorderBloc extends Bloc<RecorderEvent, RecorderState> {
     this.#createRecorder = deps.createRecorder;
     this.on('init', () => this.#onInit());
     this.on('checkPermission', async (_event, emit) => {
-      const allowed = (await this.recorder?.hasPermission()) ?? false;
+      const allowed = (await (await this.#util())?.hasPermission()) ?? false;
       emit(allowed ? RecorderState.ready() : RecorderState.needPermission());
     });
     this.on('start', (_event, emit) => this.#onStart(emit));
@@ -54,7 +57,7 @@ export class RecorderBloc extends Bloc<RecorderEvent, RecorderState> {
       emit(RecorderState.ready());
     });
     this.on('pause', async () => {
-      await this.recorder?.pause();
+      await (await this.#util())?.pause();
     });
     this.on('recorderPause', (_event, emit) => {
       this.isPaused = true;
@@ -62,7 +65,7 @@ export class RecorderBloc extends Bloc<RecorderEvent, RecorderState> {
     });
     this.on('resume', (_event, emit) => this.#onResume(emit));
     this.on('dispose', async (_event, emit) => {
-      await this.recorder?.dispose();
+      await (await this.#util())?.dispose();
       emit(RecorderState.initial());
     });
     this.on('error', (_event, emit) => emit(RecorderState.error()));
@@ -70,13 +73,28 @@ export class RecorderBloc extends Bloc<RecorderEvent, RecorderState> {
     this.addTeardown(async () => {
       this.#cancelTimer();
       this.recordingDuration.dispose();
-      await this.recorder?.dispose();
+      await (await this.#util())?.dispose();
     });
   }
 
-  #onInit(): void {
-    if (this.recorder) return;
-    const recorder = this.#createRecorder();
+  #util(): Promise<RecorderUtil | undefined> {
+    return this.#ready ?? Promise.resolve(undefined);
+  }
+
+  async #onInit(): Promise<void> {
+    if (this.#ready) return;
+    this.#ready = this.#make();
+    await this.#ready;
+  }
+
+  async #make(): Promise<RecorderUtil | undefined> {
+    let recorder: RecorderUtil;
+    try {
+      recorder = await this.#createRecorder();
+    } catch (error) {
+      logger.error('The recorder could not be loaded', error);
+      return undefined;
+    }
     recorder.onStart(() => {
       logger.debug('===>:_onRecorderStartCB');
       this.add(RecorderEvent.recorderStart());
@@ -90,10 +108,12 @@ export class RecorderBloc extends Bloc<RecorderEvent, RecorderState> {
       this.add(RecorderEvent.recorderPause());
     });
     this.recorder = recorder;
+    return recorder;
   }
 
   async #onStart(emit: Emitter<RecorderState>): Promise<void> {
-    const recorder = this.recorder;
+    if (RUNNING.has(this.state.type)) return;
+    const recorder = await this.#util();
     if (!recorder || RUNNING.has(this.state.type)) return;
     this.#cancelTimer();
     this.isCancelled = false;
@@ -124,12 +144,12 @@ export class RecorderBloc extends Bloc<RecorderEvent, RecorderState> {
     }
     if (this.state.type !== 'pause') return;
     emit(RecorderState.prepareRecording());
-    await this.recorder?.resume();
+    await (await this.#util())?.resume();
     emit(RecorderState.recording());
   }
 
   async #onStop(emit: Emitter<RecorderState>): Promise<void> {
-    const recorder = this.recorder;
+    const recorder = await this.#util();
     if (!recorder) return;
     let done: () => void = () => {};
     this.#stopping = new Promise((resolve) => {
@@ -149,7 +169,7 @@ export class RecorderBloc extends Bloc<RecorderEvent, RecorderState> {
   }
 
   async #onCancel(emit: Emitter<RecorderState>): Promise<void> {
-    const recorder = this.recorder;
+    const recorder = await this.#util();
     if (!recorder) return;
     this.isCancelled = true;
     let done: () => void = () => {};

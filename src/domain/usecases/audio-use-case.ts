@@ -2,7 +2,6 @@ import { err, ok, type Result } from 'neverthrow';
 import type { Failure } from '../../core/failures/failure';
 import { logger } from '../../core/logger/logger';
 import type { AudioRepository, TtsBody, TtsOptions } from '../repository/audio-repository';
-import { SpeechParser } from './speech-parser';
 
 /** Speech requests: the reply as a stream of its items. */
 export class AudioUseCase {
@@ -26,8 +25,10 @@ function itemsOf(bytes: ReadableStream<Uint8Array>): ReadableStream<string> {
   let done = false;
   return new ReadableStream<string>({
     async start(controller) {
-      const parser = new SpeechParser((item) => controller.enqueue(item));
       try {
+        // The parser loads with the first reply, off the first screen.
+        const { SpeechParser } = await import('./speech-parser');
+        const parser = new SpeechParser((item) => controller.enqueue(item));
         for (;;) {
           const next = await reader.read();
           if (next.done) break;
@@ -36,6 +37,8 @@ function itemsOf(bytes: ReadableStream<Uint8Array>): ReadableStream<string> {
         parser.end();
       } catch (error) {
         if (!done) logger.error('The speech reply broke off; keeping what arrived', error);
+        // Lets go of the connection when it was not the body that failed.
+        await reader.cancel().catch(() => undefined);
       }
       if (!done) {
         done = true;

@@ -35,26 +35,46 @@ export class AudioUtil {
   onCompleted: () => void = noop;
   onPosition: (ms: number) => void = noop;
 
-  readonly #createPlayer: () => AudioPlayer;
+  readonly #createPlayer: () => AudioPlayer | Promise<AudioPlayer>;
+  #ready: Promise<AudioPlayer | undefined> | undefined;
   #player: AudioPlayer | undefined;
+  /** Counts disposals: a player that loads after one is released at once. */
+  #life = 0;
   readonly #subscriptions: Array<() => void> = [];
   #generation = 0;
   /** Reports are not passed on while set (a stop the caller does not want to hear). */
   #quiet = false;
 
-  constructor(createPlayer: () => AudioPlayer) {
+  /** `createPlayer` may load the player's code first (it stays off the first screen). */
+  constructor(createPlayer: () => AudioPlayer | Promise<AudioPlayer>) {
     this.#createPlayer = createPlayer;
   }
 
-  /** Makes the player once and subscribes; the first report (idle) comes at once. */
-  init(): void {
-    if (this.#player) return;
-    const player = this.#createPlayer();
+  /** Makes the player once and subscribes; its first report (idle) comes before this resolves. */
+  init(): Promise<void> {
+    this.#ready ??= this.#make();
+    return this.#ready.then(() => undefined);
+  }
+
+  async #make(): Promise<AudioPlayer | undefined> {
+    const life = this.#life;
+    let player: AudioPlayer;
+    try {
+      player = await this.#createPlayer();
+    } catch (error) {
+      logger.error('The audio player could not be loaded', error);
+      return undefined;
+    }
+    if (life !== this.#life) {
+      player.dispose();
+      return undefined;
+    }
     this.#player = player;
     this.#subscriptions.push(
       player.subscribe((report) => this.#onReport(report)),
       player.subscribePosition((ms) => this.onPosition(ms)),
     );
+    return player;
   }
 
   /**
@@ -64,7 +84,8 @@ export class AudioUtil {
    */
   async play(request: PlayRequest): Promise<boolean> {
     const generation = ++this.#generation;
-    const player = this.#player;
+    const player = await this.#ready;
+    if (generation !== this.#generation) return false;
     if (!player) {
       logger.error('play-error: the player is not set up');
       return false;
@@ -92,7 +113,7 @@ export class AudioUtil {
   /** Stops the player; with `quiet` its idle report is not passed on. */
   async stop(options: { readonly quiet?: boolean } = {}): Promise<void> {
     this.#generation += 1;
-    const player = this.#player;
+    const player = await this.#ready;
     if (!player) return;
     this.#quiet = options.quiet ?? false;
     try {
@@ -108,18 +129,20 @@ export class AudioUtil {
 
   async resume(): Promise<void> {
     try {
-      await this.#player?.play();
+      await (await this.#ready)?.play();
     } catch (error) {
       logger.error('play-error: resume failed', error);
     }
   }
 
-  /** Ends the subscriptions and releases the player; idempotent. */
+  /** Ends the subscriptions and releases the player; idempotent. A later `init` makes a new one. */
   dispose(): void {
+    this.#life += 1;
     this.#generation += 1;
     for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
     this.#player?.dispose();
     this.#player = undefined;
+    this.#ready = undefined;
   }
 
   #sourceOf(request: PlayRequest): PlayerSource | undefined {
