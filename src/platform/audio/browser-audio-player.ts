@@ -14,25 +14,28 @@ let unlockArmed = false;
  */
 function sharedElement(): HTMLAudioElement {
   shared ??= new Audio();
-  if (!unlockArmed && typeof document !== 'undefined') {
-    unlockArmed = true;
-    const unlock = () => {
-      document.removeEventListener('pointerdown', unlock, true);
-      document.removeEventListener('keydown', unlock, true);
-      const element = shared;
-      if (!element || element.getAttribute('src')) return;
-      element.src = SILENCE;
-      element.play().then(
-        () => {
-          if (element.src === SILENCE) element.pause();
-        },
-        () => undefined,
-      );
-    };
-    document.addEventListener('pointerdown', unlock, true);
-    document.addEventListener('keydown', unlock, true);
-  }
   return shared;
+}
+
+/** Plays a moment of silence on the shared element in the first tap after a player is made. */
+function armUnlock(): void {
+  if (unlockArmed || typeof document === 'undefined') return;
+  unlockArmed = true;
+  const unlock = () => {
+    document.removeEventListener('pointerdown', unlock, true);
+    document.removeEventListener('keydown', unlock, true);
+    const element = sharedElement();
+    if (element.getAttribute('src')) return;
+    element.src = SILENCE;
+    element.play().then(
+      () => {
+        if (element.src === SILENCE) element.pause();
+      },
+      () => undefined,
+    );
+  };
+  document.addEventListener('pointerdown', unlock, true);
+  document.addEventListener('keydown', unlock, true);
 }
 
 async function blobOf(source: StreamAudioSource): Promise<Blob> {
@@ -82,6 +85,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   constructor(element: () => HTMLAudioElement = sharedElement) {
     this.#element = element;
+    // Armed when a page makes its player, so the tap that asks for a sound unlocks it.
+    if (element === sharedElement) armUnlock();
   }
 
   subscribe(listener: (report: PlayerReport) => void): () => void {
