@@ -11,6 +11,7 @@ const { authEntityBench } = await import('./auth-entity');
 const { avatarCropBench } = await import('./avatar-crop');
 const { blocDelivery } = await import('./bloc-delivery');
 const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
+const { chatDbListBench, chatDbOpenBench } = await import('./chat-db');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
 const { homeTabsBench, homeTabsLayoutBench } = await import('./home-tabs');
@@ -56,6 +57,8 @@ const benchmarks: readonly Benchmark[] = [
   splashStartBench,
   homeTabsBench,
   homeTabsLayoutBench,
+  chatDbOpenBench,
+  chatDbListBench,
 ];
 const only = process.argv[2];
 let failed = false;

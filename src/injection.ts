@@ -18,6 +18,7 @@ import { AppConfig } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { showErrorToastPlain } from './core/global-ui/toast';
+import { currentUserRefid } from './core/globals';
 import { HttpHanlder } from './core/http/http';
 import { logger } from './core/logger/logger';
 import { AudioApiService } from './data/api/audio-api';
@@ -29,6 +30,9 @@ import { LocalStoreApi } from './data/api/local-store-api';
 import { PageConfigApiService } from './data/api/page-config-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
+import { AppDatabase } from './data/local/chat-db/app-database';
+import { chatDbProbe } from './data/local/chat-db/chat-db-probe';
+import { chatFolderId } from './data/local/chat-db/chat-folder-id';
 import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
@@ -55,6 +59,7 @@ import type { LocalNotifications } from './platform/local-notifications';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { configurePushTokenStore, pushService } from './platform/push';
 import { openStorePage, storePageUrl } from './platform/store-page';
+import { registerTestHook } from './platform/test-hooks';
 import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
 import { PermissionUtils } from './utils/permission/permission-utils';
@@ -300,16 +305,17 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.AudioRepository, T.ConfigUtil],
       (repository) => new AudioUseCase(repository),
     ),
-    row(
-      T.ChatUseCase,
-      'L',
-      [T.ChatRepository],
-      (repository) =>
-        new Chat.ChatUseCasePlaceholder(
-          repository,
-          new Chat.AppDatabasePlaceholder(Chat.AppDatabasePlaceholder.openConnection()),
-        ),
-    ),
+    row(T.ChatUseCase, 'L', [T.ChatRepository], (repository) => {
+      const useCase = new Chat.ChatUseCasePlaceholder(
+        repository,
+        new AppDatabase(AppDatabase.openConnection(chatFolderId(currentUserRefid))),
+      );
+      registerTestHook(
+        'chatDb',
+        chatDbProbe(() => useCase.database),
+      );
+      return useCase;
+    }),
     row(T.PageConfigBloc, 'F', [T.PageConfigUseCase], (useCase) => new PageConfigBloc(useCase)),
     row(
       T.SearchBloc,

@@ -1,26 +1,15 @@
 import { AppConfig } from '../config/app-config';
+import type { AppDatabase } from '../data/local/chat-db/app-database';
 import type { JsonMap } from '../domain/repository/kv-keys';
 import { InertBloc } from './inert-bloc';
 
 // Stand-ins for the chat engine and screens, replaced at the same rows.
 
-/** A connection that would open the database on its first query; the stand-in never does. */
-export interface DatabaseConnection {
-  readonly opened: boolean;
-}
-
-export class AppDatabasePlaceholder {
-  static openConnection(): DatabaseConnection {
-    return { opened: false };
-  }
-
-  constructor(readonly connection: DatabaseConnection) {}
-}
-
+/** Holds the real chat database, still unopened: nothing runs a statement on it yet. */
 export class ChatUseCasePlaceholder {
   constructor(
     readonly repository: unknown,
-    readonly database: AppDatabasePlaceholder,
+    readonly database: AppDatabase,
   ) {}
 }
 

@@ -1,0 +1,2 @@
+/** The schema this build writes; files of a higher version open read-only. */
+export const SCHEMA_VERSION = 5;
