@@ -34,7 +34,6 @@ export default mergeConfig(
         'idb',
         'react-virtuoso',
         'swiper/react',
-        // Loaded by the push set-up of every app test; found late it reloads the page.
         'firebase/messaging',
       ],
     },

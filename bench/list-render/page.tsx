@@ -13,7 +13,7 @@ import { CharacterEntity } from '../../src/domain/entities/character-entity';
 import { CreatorEntity } from '../../src/domain/entities/creator-entity';
 import { AdvertiseBlocPlaceholder } from '../../src/placeholders/engagement';
 import { LocalNativeAdPort } from '../../src/platform/ads/local-native-ads';
-import { initTestI18n } from '../../src/test/i18n';
+import { initTestI18n } from '../../src/testing/i18n';
 import { T } from '../../src/tokens';
 import { Util } from '../../src/utils/util';
 

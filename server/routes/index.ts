@@ -2,6 +2,7 @@ import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
 import { chatImageRoutes } from './chat-image';
+import { chatModelRoutes } from './chat-models';
 import { chatReportRoutes } from './chat-report';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
@@ -18,6 +19,7 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   chatImageRoutes,
   // After storage: file voices answer with stored WAVs.
   ttsRoutes,
+  chatModelRoutes,
   clientLogRoutes,
   metaConfigRoutes,
   // After storage: the catalogue's seed stores its pictures there.

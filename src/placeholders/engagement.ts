@@ -1,5 +1,5 @@
+import type { JsonMap } from '../core/json/json-map';
 import { logger } from '../core/logger/logger';
-import type { JsonMap } from '../domain/repository/kv-keys';
 import { listPlacementsOf } from '../utils/ads/ad-placement';
 import { ApiServicePlaceholder, RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';

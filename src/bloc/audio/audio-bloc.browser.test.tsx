@@ -13,7 +13,7 @@ import type { PlayerReport } from '../../platform/audio/audio-player';
 import { BrowserAudioPlayer } from '../../platform/audio/browser-audio-player';
 import { DeviceInfoCache } from '../../platform/device';
 import { MemoryKvBackend } from '../../platform/kv-backend';
-import { cleanup, render } from '../../test/render';
+import { cleanup, render } from '../../testing/render';
 import { SpeechHost } from '../../testing/speech-host';
 import { AudioBloc } from './audio-bloc';
 import { AudioEvent } from './audio-event';

@@ -2,11 +2,11 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../../../bloc/app/app-bloc';
 import { AuthBloc } from '../../../../bloc/auth/auth-bloc';
+import { MetaBloc } from '../../../../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../../../../bloc/preference/preference-bloc';
 import { PreferenceEvent } from '../../../../bloc/preference/preference-event';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { logger } from '../../../../core/logger/logger';
-import { MetaBlocPlaceholder } from '../../../../placeholders/chat';
 import {
   AdvertiseBlocPlaceholder,
   AdvertiseEvent,
@@ -44,7 +44,7 @@ export default function MinePage(): ReactElement {
   const services = useHomeServices();
   const appBloc = useBloc(AppBloc);
   const authBloc = useBloc(AuthBloc);
-  const meta = useBloc(MetaBlocPlaceholder);
+  const meta = useBloc(MetaBloc);
   const adBloc = useBloc(AdvertiseBlocPlaceholder);
   const preference = useBloc(PreferenceBloc);
   const tasks = useBloc(DailyTaskBlocPlaceholder);
