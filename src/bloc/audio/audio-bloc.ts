@@ -6,8 +6,7 @@ import { logger } from '../../core/logger/logger';
 import type { TtsBody } from '../../domain/repository/audio-repository';
 import type { AudioUseCase } from '../../domain/usecases/audio-use-case';
 import type { AudioPlayer } from '../../platform/audio/audio-player';
-import { AudioUtil, isRemoteUrl } from '../../utils/audio/audio-util';
-import { CustomAudioSource } from '../../utils/audio/custom-audio-source';
+import { AudioUtil } from '../../utils/audio/audio-util';
 import { AudioEvent } from './audio-event';
 import { AudioState } from './audio-state';
 
@@ -24,32 +23,6 @@ export interface AudioBlocDeps {
 const START_GRACE_MS = 100;
 
 type Ev<K extends AudioEvent['type']> = Extract<AudioEvent, { type: K }>;
-
-function clip(text: string): string {
-  return JSON.stringify(text.length > 80 ? `${text.slice(0, 80)}…` : text);
-}
-
-function decodeBase64(piece: string): Uint8Array | undefined {
-  try {
-    const binary = atob(piece);
-    const bytes = new Uint8Array(binary.length);
-    for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-    return bytes;
-  } catch {
-    return undefined;
-  }
-}
-
-function join(pieces: readonly Uint8Array[]): Uint8Array {
-  const size = pieces.reduce((sum, piece) => sum + piece.length, 0);
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
-}
 
 /**
  * Plays one sound at a time for a page: a reply or a voice sample read aloud from the
@@ -198,41 +171,23 @@ export class AudioBloc extends Bloc<AudioEvent, AudioState> {
       return;
     }
 
-    let url: string | undefined;
-    const pieces: Uint8Array[] = [];
-    const reader = result.value.getReader();
-    const stopReading = () => void reader.cancel().catch(() => undefined);
-    signal.addEventListener('abort', stopReading, { once: true });
-    try {
-      for (;;) {
-        const next = await reader.read();
-        if (next.done) break;
-        const item = next.value;
-        if (item.startsWith('http')) {
-          if (isRemoteUrl(item)) url = item;
-          else logger.error(`A speech item is no address, skipped: ${clip(item)}`);
-          continue;
-        }
-        const bytes = decodeBase64(item);
-        if (bytes) pieces.push(bytes);
-        else logger.error(`A speech piece is not base64, skipped (${item.length} characters)`);
-      }
-    } catch (error) {
-      logger.error('The speech reply could not be read', error);
-    } finally {
-      signal.removeEventListener('abort', stopReading);
-    }
+    // Reading a reply loads with the first one, off the first screen.
+    const { readSpeechReply, clip } = await import('../../utils/audio/speech-reply');
+    const reply = await readSpeechReply(result.value, signal);
     if (this.#request === request) this.#request = undefined;
     if (signal.aborted || this.playingId !== id || this.state.type !== 'toPlay') return;
-    if (url === undefined && pieces.length === 0) {
+    if (!reply.url && !reply.source) {
       logger.info(`The speech reply for ${clip(event.text)} held no audio`);
       this.playingId = null;
       emit(AudioState.idle());
       return;
     }
     this.playStartAt = this.#now();
-    const source = url === undefined ? new CustomAudioSource(join(pieces)) : undefined;
-    await this.#start(id, source ? { source } : { url: url as string }, emit);
+    await this.#start(
+      id,
+      reply.source ? { source: reply.source } : { url: reply.url as string },
+      emit,
+    );
   }
 
   /** Starts the player; when nothing plays and the sound is still current, back to idle. */
