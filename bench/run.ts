@@ -27,6 +27,7 @@ const { routeBuildBench } = await import('./route-build');
 const { speechParserBench } = await import('./speech-parser');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
+const { taskReplyBench } = await import('./task-reply');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -53,6 +54,7 @@ const benchmarks: readonly Benchmark[] = [
   firstScreenBench,
   loginPageBench,
   authEntityBench,
+  taskReplyBench,
   modelCatalogueBench,
   pictureCacheBench,
   pictureStoreBench,
