@@ -57,7 +57,7 @@ import type { CharacterRepository } from './domain/repository/character-reposito
 import { KV } from './domain/repository/kv-keys';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
-import { CharacterUseCase } from './domain/usecases/character-use-case';
+import type { CharacterUseCase } from './domain/usecases/character-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
@@ -324,11 +324,12 @@ export function registrationTable(env: Environment): readonly Row[] {
       (api) => new TaskRepositoryImpl(api, () => utcOffsetHours()),
     ),
     row(T.TaskUseCase, 'E', [T.TaskRepository], (repository) => new TaskUseCase(repository)),
-    row(
-      T.CharacterUseCase,
-      'L',
-      [T.CharacterRepository],
-      (repository) => new CharacterUseCase(repository),
+    row(T.CharacterUseCase, 'L', [T.CharacterRepository], (repository) =>
+      lazyInstance<CharacterUseCase>(() =>
+        import('./domain/usecases/character-use-case').then(
+          (module) => new module.CharacterUseCase(repository),
+        ),
+      ),
     ),
     row(
       T.AuthUseCase,
