@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { modelFromEnv } from './chat/model-client';
 import { parseCorsOrigins } from './cors';
 import { DataFileError, openDatabase } from './database';
 
@@ -42,12 +43,17 @@ try {
   );
 }
 
+// "none" turns speech into the tone; a path picks the program; unset, PATH is searched.
+const speechSetting = process.env.TOLVU_SPEECH_PROGRAM;
 const app = await buildServer({
   db,
+  ...(speechSetting ? { speechProgram: speechSetting === 'none' ? null : speechSetting } : {}),
   distDir,
   devRoutes,
   corsOrigins,
   ...(process.env.TOLVU_STORAGE_SECRET ? { storageSecret: process.env.TOLVU_STORAGE_SECRET } : {}),
+  model: modelFromEnv(process.env),
+  rtcAppId: process.env.TOLVU_RTC_APP_ID || undefined,
   // Request lines only when asked for (LOG_LEVEL=debug): the start stays a few lines.
   logger: { level: logLevel(process.env.LOG_LEVEL ?? process.env.TOLVU_LOG_LEVEL) },
 });

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { appBloc } from './accessors';
+import { navShell } from './app/pages/home/nav-shell';
 import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import type { AppBlocDeps } from './bloc/app/app-bloc';
@@ -7,16 +8,20 @@ import { AppBloc } from './bloc/app/app-bloc';
 import { installErrorHooks, maskedText, reportCaughtError } from './bloc/app/error-hooks';
 import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
+import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
+import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { AppConfig, type AppConfig as AppConfigType } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
+import { lazyInstance } from './core/di/lazy-instance';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
 import { currentUserRefid, deviceLocale } from './core/globals';
@@ -24,17 +29,20 @@ import { HttpHanlder } from './core/http/http';
 import type { JsonMap } from './core/json/json-map';
 import { logger } from './core/logger/logger';
 import { getUserAgent } from './core/util/device';
+import { AudioApiService } from './data/api/audio-api';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
 import { ChatApiService } from './data/api/chat-api';
 import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
 import { PageConfigApiService } from './data/api/page-config-api';
+import { TaskApiService } from './data/api/task-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
 import { AppDatabase } from './data/local/chat-db/app-database';
 import { chatDbProbe } from './data/local/chat-db/chat-db-probe';
 import { chatFolderId } from './data/local/chat-db/chat-folder-id';
+import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
@@ -42,13 +50,18 @@ import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
 import { PageConfigRepositoryImpl } from './data/repository/page-config-repository-impl';
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
+import { TaskRepositoryImpl } from './data/repository/task-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
+import type { CharacterRepository } from './domain/repository/character-repository';
 import { KV } from './domain/repository/kv-keys';
+import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
+import type { CharacterUseCase } from './domain/usecases/character-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
+import { TaskUseCase } from './domain/usecases/task-use-case';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
@@ -57,6 +70,7 @@ import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { Track } from './platform/attribution/adjust';
 import { Track2 } from './platform/attribution/solar';
 import { connectivity } from './platform/connectivity';
+import { files } from './platform/files';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import type { LocalNotifications } from './platform/local-notifications';
@@ -147,6 +161,27 @@ function fcmBlocDeps(): FcmBlocDeps {
   };
 }
 
+// The check-in and rewards popups load when first shown, off the first screen.
+const dailyTaskPopups = () => import('./app/widgets/daily-task/daily-task-popups');
+
+function dailyTaskDeps(): DailyTaskBlocDeps {
+  const popups = (
+    what: string,
+    open: (module: Awaited<ReturnType<typeof dailyTaskPopups>>) => void,
+  ) =>
+    void dailyTaskPopups().then(open, (error: unknown) =>
+      logger.error(`The ${what} popup could not load`, error),
+    );
+  return {
+    context: () => inject(T.MetaBloc).context,
+    canShowPopup: () => navShell.currentIndex !== undefined,
+    showSignInPopup: () => popups('check-in', (module) => module.showSignInPopup()),
+    showRewardsPopup: (rewards) => popups('rewards', (module) => module.showRewardsPopup(rewards)),
+    track: (name, params) => UA.add(name, params),
+    now: () => Date.now(),
+  };
+}
+
 /** The registration table, in order. Rows of features not built yet hold stand-ins. */
 export function registrationTable(env: Environment): readonly Row[] {
   return [
@@ -157,7 +192,25 @@ export function registrationTable(env: Environment): readonly Row[] {
       [],
       () => new Engagement.AdvertiseInterstitialBlocPlaceholder(),
     ),
-    row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
+    row(
+      T.RecorderBloc,
+      'F',
+      [],
+      () =>
+        new RecorderBloc({
+          // Off the first screen: the recorder's code loads on the controller's init.
+          createRecorder: async () => {
+            const [{ MediaAudioRecorder }, { RecorderUtil }] = await Promise.all([
+              import('./platform/recorder/media-audio-recorder'),
+              import('./utils/recorder/recorder-util'),
+            ]);
+            return new RecorderUtil({
+              recorder: new MediaAudioRecorder({ files: files() }),
+              files: files(),
+            });
+          },
+        }),
+    ),
     // Looks the account use case up when a code is asked for: it is registered later.
     row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
     row(
@@ -194,31 +247,32 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.FcmBloc, 'E', [], () => new FcmBloc(fcmBlocDeps())),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
     row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),
-    row(T.CharacterApiService, 'E', [T.HttpHanlder], (http) => new CharacterApiService(http)),
+    row(
+      T.CharacterApiService,
+      'E',
+      [T.HttpHanlder, T.UtilApiService],
+      (http, util) => new CharacterApiService(http, util),
+    ),
     row(T.AuthApiService, 'E', [T.HttpHanlder], (http) => new AuthApiService(http)),
     row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
     row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
     row(T.ConfigApiService, 'E', [T.HttpHanlder], (http) => new ConfigApiService(http)),
     row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new ChatApiService(http)),
-    row(
-      T.TaskApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Engagement.TaskApiServicePlaceholder(http),
-    ),
-    row(
-      T.AudioApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Calls.AudioApiServicePlaceholder(http),
-    ),
+    row(T.TaskApiService, 'E', [T.HttpHanlder], (http) => new TaskApiService(http)),
+    row(T.AudioApiService, 'E', [T.HttpHanlder], (http) => new AudioApiService(http)),
     row(T.ChatRepository, 'E', [T.ChatApiService], (api) => new ChatRepositoryImpl(api)),
     row(T.ConfigUtil, 'E', [T.LocalStoreRepository], (store) => new ConfigUtil(store)),
     row(
       T.CharacterRepository,
       'E',
       [T.CharacterApiService],
-      (api) => new Creation.CharacterRepositoryPlaceholder(api),
+      // Creation code stays off the first screen: loaded on the first call.
+      (api) =>
+        lazyInstance<CharacterRepository>(() =>
+          import('./data/repository/character-repository-impl').then(
+            (module) => new module.CharacterRepositoryImpl(api),
+          ),
+        ),
     ),
     row(T.AuthRepository, 'E', [T.AuthApiService], (api) => new AuthRepositoryImpl(api)),
     row(
@@ -227,12 +281,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.PageConfigApiService],
       (api) => new PageConfigRepositoryImpl(api),
     ),
-    row(
-      T.AudioRepository,
-      'E',
-      [T.AudioApiService],
-      (api) => new Calls.AudioRepositoryPlaceholder(api),
-    ),
+    row(T.AudioRepository, 'E', [T.AudioApiService], (api) => new AudioRepositoryImpl(api)),
     row(T.ConfigRepository, 'E', [T.ConfigApiService], (api) => new ConfigRepositoryImpl(api)),
     row(T.UtilRepository, 'E', [T.UtilApiService], (api) => new UtilRepositoryImpl(api)),
     row(T.PreferenceBloc, 'F', [T.ConfigUtil], (config) => new PreferenceBloc(config, appBloc)),
@@ -272,19 +321,15 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.TaskRepository,
       'E',
       [T.TaskApiService],
-      (api) => new Engagement.TaskRepositoryPlaceholder(api),
+      (api) => new TaskRepositoryImpl(api, () => utcOffsetHours()),
     ),
-    row(
-      T.TaskUseCase,
-      'E',
-      [T.TaskRepository],
-      (repository) => new Engagement.TaskUseCasePlaceholder(repository),
-    ),
-    row(
-      T.CharacterUseCase,
-      'L',
-      [T.CharacterRepository],
-      (repository) => new Creation.CharacterUseCasePlaceholder(repository),
+    row(T.TaskUseCase, 'E', [T.TaskRepository], (repository) => new TaskUseCase(repository)),
+    row(T.CharacterUseCase, 'L', [T.CharacterRepository], (repository) =>
+      lazyInstance<CharacterUseCase>(() =>
+        import('./domain/usecases/character-use-case').then(
+          (module) => new module.CharacterUseCase(repository),
+        ),
+      ),
     ),
     row(
       T.AuthUseCase,
@@ -295,8 +340,9 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(
       T.AudioUseCase,
       'L',
-      [T.AudioRepository],
-      (repository) => new Calls.AudioUseCasePlaceholder(repository),
+      // Resolves the settings without keeping them: the controller reads the language.
+      [T.AudioRepository, T.ConfigUtil],
+      (repository) => new AudioUseCase(repository),
     ),
     row(T.ChatUseCase, 'L', [T.ChatRepository], (repository) => {
       const useCase = new Chat.ChatUseCasePlaceholder(
@@ -362,7 +408,18 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.ChatUseCase, T.ConfigUtil],
       (useCase, config) => new Chat.ChatBlocPlaceholder(useCase, config),
     ),
-    row(T.AudioBloc, 'F', [T.AudioUseCase], (useCase) => new Calls.AudioBlocPlaceholder(useCase)),
+    row(
+      T.AudioBloc,
+      'F',
+      [T.AudioUseCase, T.ConfigUtil],
+      (useCase, config) =>
+        new AudioBloc(useCase, {
+          // The player's code loads with the first page that plays sound.
+          createPlayer: async () =>
+            new (await import('./platform/audio/browser-audio-player')).BrowserAudioPlayer(),
+          chosenLanguage: () => config.language,
+        }),
+    ),
     row(
       T.MetaBloc,
       'E',
@@ -380,7 +437,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.DailyTaskBloc,
       'E',
       [T.TaskUseCase, T.AuthBloc],
-      (useCase, authBloc) => new Engagement.DailyTaskBlocPlaceholder(useCase, authBloc),
+      (useCase, authBloc) => new DailyTaskBloc(useCase, authBloc, dailyTaskDeps()),
     ),
     row(T.allRouters, 'L', [], () => createAllRouters()),
     row(T.NativeAdPort, 'L', [], () => new LocalNativeAdPort()),

@@ -1,37 +1,48 @@
 import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
+import type { AudioBloc } from './bloc/audio/audio-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import type { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
 import type { FcmBloc } from './bloc/fcm/fcm-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
 import type { MetaBloc } from './bloc/meta/meta-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { PreferenceBloc } from './bloc/preference/preference-bloc';
+import type { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
+import type { AudioApiService } from './data/api/audio-api';
 import type { AuthApiService } from './data/api/auth-api';
 import type { CharacterApiService } from './data/api/character-api';
 import type { ChatApiService } from './data/api/chat-api';
 import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
 import type { PageConfigApiService } from './data/api/page-config-api';
+import type { TaskApiService } from './data/api/task-api';
 import type { TemplateApiService } from './data/api/template-api';
 import type { UtilApiService } from './data/api/util-api';
 import type { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import type { CharacterEntity } from './domain/entities/character-entity';
+import type { AudioRepository } from './domain/repository/audio-repository';
 import type { AuthRepository } from './domain/repository/auth-repository';
+import type { CharacterRepository } from './domain/repository/character-repository';
 import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
+import type { TaskRepository } from './domain/repository/task-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
+import type { AudioUseCase } from './domain/usecases/audio-use-case';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
+import type { CharacterUseCase } from './domain/usecases/character-use-case';
 import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
+import type { TaskUseCase } from './domain/usecases/task-use-case';
 import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
@@ -50,7 +61,7 @@ export const T = {
   AdvertiseInterstitialBloc: token<Engagement.AdvertiseInterstitialBlocPlaceholder>(
     'AdvertiseInterstitialBloc',
   ),
-  RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
+  RecorderBloc: token<RecorderBloc>('RecorderBloc'),
   LoginBloc: token<LoginBloc>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
   Track: token<Track>('Track'),
@@ -68,14 +79,14 @@ export const T = {
   PageConfigApiService: token<PageConfigApiService>('PageConfigApiService'),
   ConfigApiService: token<ConfigApiService>('ConfigApiService'),
   ChatApiService: token<ChatApiService>('ChatApiService'),
-  TaskApiService: token<Engagement.TaskApiServicePlaceholder>('TaskApiService'),
-  AudioApiService: token<Calls.AudioApiServicePlaceholder>('AudioApiService'),
+  TaskApiService: token<TaskApiService>('TaskApiService'),
+  AudioApiService: token<AudioApiService>('AudioApiService'),
   ChatRepository: token<ChatRepository>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
-  CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
+  CharacterRepository: token<CharacterRepository>('CharacterRepository'),
   AuthRepository: token<AuthRepository>('AuthRepository'),
   PageConfigRepository: token<PageConfigRepository>('PageConfigRepository'),
-  AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
+  AudioRepository: token<AudioRepository>('AudioRepository'),
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
   UtilRepository: token<UtilRepository>('UtilRepository'),
   PreferenceBloc: token<PreferenceBloc>('PreferenceBloc'),
@@ -89,11 +100,11 @@ export const T = {
   AppBloc: token<AppBloc>('AppBloc'),
   SearchRepositoryImpl: token<SearchRepositoryImpl>('SearchRepositoryImpl'),
   MetaUseCase: token<MetaUseCase>('MetaUseCase'),
-  TaskRepository: token<Engagement.TaskRepositoryPlaceholder>('TaskRepository'),
-  TaskUseCase: token<Engagement.TaskUseCasePlaceholder>('TaskUseCase'),
-  CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
+  TaskRepository: token<TaskRepository>('TaskRepository'),
+  TaskUseCase: token<TaskUseCase>('TaskUseCase'),
+  CharacterUseCase: token<CharacterUseCase>('CharacterUseCase'),
   AuthUseCase: token<AuthUseCase>('AuthUseCase'),
-  AudioUseCase: token<Calls.AudioUseCasePlaceholder>('AudioUseCase'),
+  AudioUseCase: token<AudioUseCase>('AudioUseCase'),
   ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),
   PageConfigBloc: token<PageConfigBloc>('PageConfigBloc'),
   SearchBloc: token<SearchBloc>('SearchBloc'),
@@ -114,9 +125,9 @@ export const T = {
   AgoraBloc: token<Calls.AgoraBlocPlaceholder>('AgoraBloc'),
   ChatMessageBloc: token<Chat.ChatMessageBlocPlaceholder>('ChatMessageBloc'),
   ChatBloc: token<Chat.ChatBlocPlaceholder>('ChatBloc'),
-  AudioBloc: token<Calls.AudioBlocPlaceholder>('AudioBloc'),
+  AudioBloc: token<AudioBloc>('AudioBloc'),
   MetaBloc: token<MetaBloc>('MetaBloc'),
-  DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
+  DailyTaskBloc: token<DailyTaskBloc>('DailyTaskBloc'),
   allRouters: token<PageRouter>('allRouters'),
   /** The ad SDK's native ads; the local test ads until the SDK lands. */
   NativeAdPort: token<NativeAdPort>('NativeAdPort'),
