@@ -57,7 +57,7 @@ export function SwiperTypewriter(): ReactElement {
 
   return (
     <div className={styles.pill} data-testid="swiper-typewriter">
-      <button type="button" className={styles.words} onClick={open}>
+      <button type="button" className={styles.words} onClick={open} aria-label={current.join('')}>
         {current.slice(0, typed.length).join('')}
       </button>
       <span style={{ width: u(4), flex: 'none' }} />
