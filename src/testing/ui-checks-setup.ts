@@ -1,4 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
+// The app's base styles (the 44 px minimum among them) under every test, as in the app.
+import '../theme/global.css';
 import { describeElement, findNestedInteractive, findSmallTargets } from './ui-checks';
 
 // Every browser test: whatever the page shows at any moment is checked once it settles
