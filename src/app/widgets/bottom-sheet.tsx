@@ -1,4 +1,4 @@
-import { animate } from 'motion/mini';
+import { animate } from '../../core/global-ui/animate';
 import {
   type PointerEvent,
   type ReactElement,

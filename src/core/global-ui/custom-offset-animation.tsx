@@ -1,4 +1,4 @@
-import { animate } from 'motion/mini';
+import { animate } from './animate';
 import { type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { OffsetTween } from './overlay-layer';
 

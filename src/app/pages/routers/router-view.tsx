@@ -1,4 +1,4 @@
-import { animate } from 'motion/mini';
+import { type AnimationControls, animate } from '../../../core/global-ui/animate';
 import {
   type ReactElement,
   type ReactNode,
@@ -82,7 +82,7 @@ function prefersReducedMotion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-type Controls = ReturnType<typeof animate>;
+type Controls = AnimationControls;
 
 function play(element: HTMLElement, spec: TransitionSpec, from: string, to: string): Controls {
   return animate(
