@@ -93,10 +93,12 @@ describe('PreferencePopup', () => {
     expect(sheet.textContent).toContain('Show characters');
     expect(chosenIn(sheet)).toEqual(['Male']);
     const tiles = sheet.querySelector('[data-testid="preference-popup"]') as HTMLElement;
-    const kinds = [...tiles.querySelectorAll('[data-asset-kind]')].map((icon) =>
-      icon.getAttribute('data-asset-kind'),
-    );
-    expect(kinds).toEqual(['female', 'male-checked']);
+    const kinds = () =>
+      [...tiles.querySelectorAll('[data-asset-kind]')].map((icon) =>
+        icon.getAttribute('data-asset-kind'),
+      );
+    // The icons arrive with their group's code.
+    await expect.poll(kinds).toEqual(['female', 'male-checked']);
     const male = buttonIn(sheet, 'Male');
     expect(getComputedStyle(male).backgroundColor).toBe('rgb(172, 239, 33)');
 
