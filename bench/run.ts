@@ -26,6 +26,7 @@ const { pictureCacheBench, pictureStoreBench } = await import('./picture-cache')
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
+const { taskReplyBench } = await import('./task-reply');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -51,6 +52,7 @@ const benchmarks: readonly Benchmark[] = [
   firstScreenBench,
   loginPageBench,
   authEntityBench,
+  taskReplyBench,
   modelCatalogueBench,
   pictureCacheBench,
   pictureStoreBench,

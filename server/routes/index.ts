@@ -4,6 +4,7 @@ import { catalogueRoutes } from './catalogue';
 import { chatImageRoutes } from './chat-image';
 import { chatModelRoutes } from './chat-models';
 import { chatReportRoutes } from './chat-report';
+import { checkinRoutes } from './checkin';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
@@ -24,6 +25,8 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   remoteConfigRoutes,
   // After storage: avatars are stored objects.
   accountRoutes,
+  // After accounts: check-ins belong to signed-in users; after storage: the card's icon.
+  checkinRoutes,
   // After storage and accounts: reports name uploads and come from signed-in users.
   chatReportRoutes,
   // After accounts: the pages check session tokens.
