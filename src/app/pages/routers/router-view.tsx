@@ -1,4 +1,3 @@
-import { type AnimationControls, animate } from '../../../core/global-ui/animate';
 import {
   type ReactElement,
   type ReactNode,
@@ -12,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { type AnimationControls, animate } from '../../../core/global-ui/animate';
 import { ErrorPage } from './error-page';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { ExitKind, PageEntry, PageRouter } from './page-router';
