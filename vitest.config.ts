@@ -69,6 +69,10 @@ export default mergeConfig(
                     ...chromiumArgs(),
                     '--disable-background-networking',
                     '--disable-component-update',
+                    // A fake microphone, allowed without a prompt, and sound without a tap.
+                    '--use-fake-device-for-media-stream',
+                    '--use-fake-ui-for-media-stream',
+                    '--autoplay-policy=no-user-gesture-required',
                   ],
                 },
               }),
@@ -81,6 +85,7 @@ export default mergeConfig(
               '/rest/': { target: browserApi, changeOrigin: true, xfwd: true },
               '/storage/': { target: browserApi, changeOrigin: true, xfwd: true },
               '/dev/': { target: browserApi, changeOrigin: true },
+              '/webview-bridge.js': { target: browserApi, changeOrigin: true },
             },
           },
         },

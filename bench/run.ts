@@ -10,6 +10,7 @@ const { appStartBench } = await import('./app-start');
 const { authEntityBench } = await import('./auth-entity');
 const { avatarCropBench } = await import('./avatar-crop');
 const { blocDelivery } = await import('./bloc-delivery');
+const { chatReplyGrowthBench, chatReplyParserBench } = await import('./chat-reply-parser');
 const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
 const { chatDbListBench, chatDbOpenBench } = await import('./chat-db');
 const { firstScreenBench } = await import('./first-screen-bench');
@@ -24,8 +25,10 @@ const { modelCatalogueBench } = await import('./model-catalogue');
 const { scrollLongTasksBench, switchLongTasksBench } = await import('./phone-speed');
 const { pictureCacheBench, pictureStoreBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
+const { speechParserBench } = await import('./speech-parser');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
+const { webviewBridgeBench } = await import('./webview-bridge');
 const { taskReplyBench } = await import('./task-reply');
 
 const root = join(import.meta.dirname, '..');
@@ -47,6 +50,7 @@ const benchmarks: readonly Benchmark[] = [
   listRouteBench,
   searchRouteBench,
   maskSecretsBench,
+  speechParserBench,
   appStartBench,
   routeBuildBench,
   firstScreenBench,
@@ -64,6 +68,9 @@ const benchmarks: readonly Benchmark[] = [
   splashStartBench,
   homeTabsBench,
   homeTabsLayoutBench,
+  webviewBridgeBench,
+  chatReplyParserBench,
+  chatReplyGrowthBench,
   scrollLongTasksBench,
   switchLongTasksBench,
   chatDbOpenBench,

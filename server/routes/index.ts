@@ -1,15 +1,18 @@
 import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
+import { chatRoutes } from './chat';
 import { chatImageRoutes } from './chat-image';
 import { chatModelRoutes } from './chat-models';
 import { chatReportRoutes } from './chat-report';
+import { chatRtRoutes } from './chat-rt';
 import { checkinRoutes } from './checkin';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
 import { remoteConfigRoutes } from './remote-config';
 import { storageRoutes } from './storage';
+import { ttsRoutes } from './tts';
 import { webPageRoutes } from './web-pages';
 
 /** Every feature's routes, in the order their tables are created. */
@@ -17,6 +20,8 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   healthRoutes,
   storageRoutes,
   chatImageRoutes,
+  // After storage: file voices answer with stored WAVs.
+  ttsRoutes,
   chatModelRoutes,
   clientLogRoutes,
   metaConfigRoutes,
@@ -29,6 +34,9 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   checkinRoutes,
   // After storage and accounts: reports name uploads and come from signed-in users.
   chatReportRoutes,
+  // After accounts and the catalogue: conversations belong to users and name characters.
+  chatRoutes,
+  chatRtRoutes,
   // After accounts: the pages check session tokens.
   webPageRoutes,
 ];
