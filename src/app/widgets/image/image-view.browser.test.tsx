@@ -303,7 +303,7 @@ describe('ImageView of assets and files', () => {
         <ImageView url="/documents/tolvuimages/1.jpeg" width={100} height={100} fit="cover" />
       </>,
     );
-    expect(host.querySelector('[data-asset-kind="empty"]')).not.toBeNull();
+    await expect.poll(() => host.querySelector('[data-asset-kind="empty"]')).not.toBeNull();
     const img = await shownPicture(host);
     expect(img.src).toMatch(/^blob:/);
     expect(img.naturalWidth).toBe(180);

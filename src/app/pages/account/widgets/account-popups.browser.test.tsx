@@ -129,7 +129,7 @@ describe('LanguagePopup', () => {
     let sheet = await openPopup(<LanguageHost />);
     expect(chosenIn(sheet)).toEqual(['Device language']);
     await userEvent.click(buttonIn(sheet, 'Deutsch'));
-    expect(sheet.querySelectorAll('[data-asset-kind="checked"]')).toHaveLength(1);
+    await expect.poll(() => sheet.querySelectorAll('[data-asset-kind="checked"]')).toHaveLength(1);
     await userEvent.click(buttonIn(sheet, 'Save'));
     await expect.poll(heading).toBe('Wen möchtest du treffen?');
     expect(popupCount()).toBe(0);
