@@ -1,7 +1,12 @@
 import i18next from 'i18next';
-import { appBloc } from './accessors';
+import { appBloc, showAd } from './accessors';
 import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
+import { AdvertiseBloc, type AdvertiseBlocDeps } from './bloc/advertise/advertise-bloc';
+import {
+  AdvertiseInterstitialBloc,
+  type AdvertiseInterstitialBlocDeps,
+} from './bloc/advertise/interstitial/advertise-interstitial-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
 import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
 import { reportCaughtError } from './bloc/app/error-hooks';
@@ -39,16 +44,18 @@ import { PageConfigRepositoryImpl } from './data/repository/page-config-reposito
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
-import { KV } from './domain/repository/kv-keys';
+import { type JsonMap, KV } from './domain/repository/kv-keys';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
+import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { connectivity } from './platform/connectivity';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
+import { lifecycle } from './platform/lifecycle';
 import type { LocalNotifications } from './platform/local-notifications';
 import { BrowserPermissionService, type PermissionService } from './platform/permissions';
 import { configurePushTokenStore, pushService } from './platform/push';
@@ -57,6 +64,7 @@ import { registerTestHook } from './platform/test-hooks';
 import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
 import { PermissionUtils } from './utils/permission/permission-utils';
+import { RouterHistoryManager } from './utils/router/router-history-manager';
 import { Track } from './utils/track/adjust';
 import { registryLoginEnvironment } from './utils/track/login-environment';
 import { Track2 } from './utils/track/solar';
@@ -90,6 +98,8 @@ export interface Environment {
   readonly kv: KvBackend;
   /** The runtime permissions; the browser's by default. */
   readonly permissions?: PermissionService;
+  /** The ad SDK; the local test ads by default. */
+  readonly adsSdk?: () => Promise<AdsSdk>;
 }
 
 function browserPermissions(): PermissionService {
@@ -122,6 +132,72 @@ const lazyNotifications: LocalNotifications = {
     (await notificationsModule()).localNotifications().show(id, title, body, payload),
 };
 
+let adsSdkLoad: Promise<AdsSdk> | undefined;
+
+/** The ad SDK, loaded with the first ad work (off the first screen). */
+function adsSdk(): Promise<AdsSdk> {
+  adsSdkLoad ??= loadAdsSdk();
+  return adsSdkLoad;
+}
+
+async function loadAdsSdk(): Promise<AdsSdk> {
+  if (AppConfig.adsAppId) {
+    logger.info('ads: no vendor SDK serves these formats in a browser; local test ads instead');
+  }
+  const { LocalAdsSdk, applyTestAdsScript } = await import('./platform/ads/local-ads-sdk');
+  const sdk = new LocalAdsSdk({
+    presenter: async () =>
+      (await import('./app/widgets/advertise/test-ad-overlay')).testAdPresenter({
+        addBackHandler: (handler) => inject(T.allRouters).addBackHandler(handler),
+      }),
+  });
+  applyTestAdsScript(sdk);
+  registerTestHook('ads', sdk);
+  return sdk;
+}
+
+function adsTrack(name: string, params: Readonly<Record<string, unknown>>): void {
+  UA.add(name, params);
+}
+
+function adsUploadLogger(body: JsonMap): void {
+  void inject(T.UtilRepository).uploadLogger(body);
+}
+
+function advertiseBlocDeps(sdk: () => Promise<AdsSdk>): AdvertiseBlocDeps {
+  const store = () => inject(T.LocalStoreRepository);
+  return {
+    store: {
+      getInt: (key) => store().getInt(key),
+      setInt: (key, value) => store().setInt(key, value),
+      getMap: (key) => store().getMap(key),
+    },
+    sdk,
+    guideStep: () => inject(T.ConfigUtil).guideStep,
+    currentRoute: () => RouterHistoryManager.instance.currentRoute,
+    showAd,
+    onSignedIn: (listener) =>
+      inject(T.AuthBloc).subscribe((state) => {
+        if (state.type === 'loggedIn') listener();
+      }),
+    adsTrackList: () => inject(T.AppBloc).adsTrackList,
+    track: adsTrack,
+    uploadLogger: adsUploadLogger,
+    appState: lifecycle(),
+    now: Date.now,
+  };
+}
+
+function interstitialDeps(sdk: () => Promise<AdsSdk>): AdvertiseInterstitialBlocDeps {
+  return {
+    ads: () => inject(T.AdvertiseBloc),
+    load: async (unit) => (await sdk()).loadInterstitial(unit),
+    now: Date.now,
+    track: adsTrack,
+    uploadLogger: adsUploadLogger,
+  };
+}
+
 // Rows after this one are looked up when first used.
 function fcmBlocDeps(): FcmBlocDeps {
   return {
@@ -139,12 +215,7 @@ function fcmBlocDeps(): FcmBlocDeps {
 export function registrationTable(env: Environment): readonly Row[] {
   return [
     row(T.ChatMediaBloc, 'F', [], () => new Calls.ChatMediaBlocPlaceholder()),
-    row(
-      T.AdvertiseInterstitialBloc,
-      'F',
-      [],
-      () => new Engagement.AdvertiseInterstitialBlocPlaceholder(),
-    ),
+    row(T.AdvertiseInterstitialBloc, 'F', [], () => new AdvertiseInterstitialBloc(interstitialDeps(env.adsSdk ?? adsSdk))),
     row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
     // Looks the account use case up when a code is asked for: it is registered later.
     row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
@@ -177,7 +248,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [],
       () => new ConnectionCheckBloc({ connectivity: connectivity() }),
     ),
-    row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),
+    row(T.AdvertiseBloc, 'E', [], () => new AdvertiseBloc(advertiseBlocDeps(env.adsSdk ?? adsSdk))),
     row(T.FcmBloc, 'E', [], () => new FcmBloc(fcmBlocDeps())),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
     row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),

@@ -1,4 +1,6 @@
 import type { PageRouter } from './app/pages/routers/page-router';
+import type { AdvertiseBloc } from './bloc/advertise/advertise-bloc';
+import type { AdvertiseInterstitialBloc } from './bloc/advertise/interstitial/advertise-interstitial-bloc';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
@@ -45,9 +47,7 @@ import type { Track2 } from './utils/track/solar';
  */
 export const T = {
   ChatMediaBloc: token<Calls.ChatMediaBlocPlaceholder>('ChatMediaBloc'),
-  AdvertiseInterstitialBloc: token<Engagement.AdvertiseInterstitialBlocPlaceholder>(
-    'AdvertiseInterstitialBloc',
-  ),
+  AdvertiseInterstitialBloc: token<AdvertiseInterstitialBloc>('AdvertiseInterstitialBloc'),
   RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
   LoginBloc: token<LoginBloc>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
@@ -56,7 +56,7 @@ export const T = {
   PermissionUtils: token<PermissionUtils>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
   ConnectionCheckBloc: token<ConnectionCheckBloc>('ConnectionCheckBloc'),
-  AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),
+  AdvertiseBloc: token<AdvertiseBloc>('AdvertiseBloc'),
   FcmBloc: token<FcmBloc>('FcmBloc'),
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
   UtilApiService: token<UtilApiService>('UtilApiService'),

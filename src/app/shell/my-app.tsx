@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AdvertiseBloc } from '../../bloc/advertise/advertise-bloc';
 import { AppBloc } from '../../bloc/app/app-bloc';
 import { AppEvent } from '../../bloc/app/app-event';
 import { AuthBloc } from '../../bloc/auth/auth-bloc';
@@ -20,7 +21,7 @@ import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
 import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../../placeholders/chat';
-import { AdvertiseBlocPlaceholder, DailyTaskBlocPlaceholder } from '../../placeholders/engagement';
+import { DailyTaskBlocPlaceholder } from '../../placeholders/engagement';
 import { ThemeBlocPlaceholder } from '../../placeholders/theme';
 import { SystemBackButton } from '../../platform/back-button';
 import type { KvBackend } from '../../platform/kv-backend';
@@ -98,7 +99,7 @@ export function MyApp(props: MyAppProps): ReactElement {
       />,
       <BlocProvider
         key="ad"
-        type={AdvertiseBlocPlaceholder}
+        type={AdvertiseBloc}
         lazy={() => reg.get(T.AdvertiseBloc)}
       />,
       <BlocProvider

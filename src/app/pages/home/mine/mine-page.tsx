@@ -1,5 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AdvertiseBloc } from '../../../../bloc/advertise/advertise-bloc';
+import { AdvertiseEvent } from '../../../../bloc/advertise/advertise-event';
 import { AppBloc } from '../../../../bloc/app/app-bloc';
 import { AuthBloc } from '../../../../bloc/auth/auth-bloc';
 import { PreferenceBloc } from '../../../../bloc/preference/preference-bloc';
@@ -8,8 +10,6 @@ import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { logger } from '../../../../core/logger/logger';
 import { MetaBlocPlaceholder } from '../../../../placeholders/chat';
 import {
-  AdvertiseBlocPlaceholder,
-  AdvertiseEvent,
   DailyTaskBlocPlaceholder,
   DailyTaskEventPlaceholder,
 } from '../../../../placeholders/engagement';
@@ -45,7 +45,7 @@ export default function MinePage(): ReactElement {
   const appBloc = useBloc(AppBloc);
   const authBloc = useBloc(AuthBloc);
   const meta = useBloc(MetaBlocPlaceholder);
-  const adBloc = useBloc(AdvertiseBlocPlaceholder);
+  const adBloc = useBloc(AdvertiseBloc);
   const preference = useBloc(PreferenceBloc);
   const tasks = useBloc(DailyTaskBlocPlaceholder);
   // The settings panel follows every session state.
