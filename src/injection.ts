@@ -215,7 +215,12 @@ function fcmBlocDeps(): FcmBlocDeps {
 export function registrationTable(env: Environment): readonly Row[] {
   return [
     row(T.ChatMediaBloc, 'F', [], () => new Calls.ChatMediaBlocPlaceholder()),
-    row(T.AdvertiseInterstitialBloc, 'F', [], () => new AdvertiseInterstitialBloc(interstitialDeps(env.adsSdk ?? adsSdk))),
+    row(
+      T.AdvertiseInterstitialBloc,
+      'F',
+      [],
+      () => new AdvertiseInterstitialBloc(interstitialDeps(env.adsSdk ?? adsSdk)),
+    ),
     row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
     // Looks the account use case up when a code is asked for: it is registered later.
     row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),

@@ -83,8 +83,10 @@ export function adsHarness(options: AdsHarnessOptions = {}) {
     showAd: true,
     adsTrackList: options.adsTrackList ?? ([] as readonly JsonMap[]),
   };
-  const tracked: Array<{ readonly name: string; readonly params: Readonly<Record<string, unknown>> }> =
-    [];
+  const tracked: Array<{
+    readonly name: string;
+    readonly params: Readonly<Record<string, unknown>>;
+  }> = [];
   const uploads: JsonMap[] = [];
   const signedIn = new Set<() => void>();
   const deps: AdvertiseBlocDeps = {

@@ -5,6 +5,7 @@ import { type HomeServices, HomeServicesContext } from '../app/pages/home/home-s
 import { PageRouter } from '../app/pages/routers/page-router';
 import { fixedRoute, page, type RouteDef, route } from '../app/pages/routers/route';
 import { RouterView } from '../app/pages/routers/router-view';
+import { AdvertiseBloc } from '../bloc/advertise/advertise-bloc';
 import { AppBloc } from '../bloc/app/app-bloc';
 import { harness } from '../bloc/app/app-bloc-fakes';
 import { AuthBloc, type SessionUi } from '../bloc/auth/auth-bloc';
@@ -16,12 +17,13 @@ import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
 import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../placeholders/chat';
-import { AdvertiseBlocPlaceholder, DailyTaskBlocPlaceholder } from '../placeholders/engagement';
+import { DailyTaskBlocPlaceholder } from '../placeholders/engagement';
 import { BrowserHistory } from '../platform/history';
 import type { PushMessage } from '../platform/push/push-message';
 import { initTestI18n } from '../test/i18n';
 import type { Navigator } from '../utils/router/navigator';
 import type { WebTrust } from '../utils/web/trusted-origins';
+import { adsHarness } from './ads';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
 import { fakeFcmDeps } from './push';
 
@@ -106,10 +108,8 @@ export async function createHomeParts(options: HomeHostOptions) {
   const history = new HistoryBlocPlaceholder(undefined);
   const tasks = new DailyTaskBlocPlaceholder(undefined, undefined);
   const meta = new MetaBlocPlaceholder(undefined, undefined);
-  const ads = new AdvertiseBlocPlaceholder();
-  if (options.privacyOptionsRequired) {
-    Object.defineProperty(ads, 'privacyOptionsRequired', { value: true });
-  }
+  const ads = adsHarness().bloc;
+  if (options.privacyOptionsRequired) ads.privacyOptionsRequired = true;
   const preference = new PreferenceBloc(app.config, () => appBloc);
   const sent = {
     history: recordEvents(history),
@@ -198,7 +198,7 @@ export async function createHomeParts(options: HomeHostOptions) {
             <BlocProvider key="history" type={HistoryBlocPlaceholder} value={history} />,
             <BlocProvider key="tasks" type={DailyTaskBlocPlaceholder} value={tasks} />,
             <BlocProvider key="meta" type={MetaBlocPlaceholder} value={meta} />,
-            <BlocProvider key="ads" type={AdvertiseBlocPlaceholder} value={ads} />,
+            <BlocProvider key="ads" type={AdvertiseBloc} value={ads} />,
             <BlocProvider key="pref" type={PreferenceBloc} value={preference} />,
           ]}
         >

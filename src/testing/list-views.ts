@@ -1,4 +1,5 @@
 import { err, ok } from 'neverthrow';
+import type { AdvertiseBloc } from '../bloc/advertise/advertise-bloc';
 import type { AuthBloc } from '../bloc/auth/auth-bloc';
 import { installRegistry, Registry } from '../core/di/registry';
 import { FailureMapper } from '../core/failures/failure-mapping';
@@ -11,10 +12,10 @@ import { CharacterEntity } from '../domain/entities/character-entity';
 import { CreatorEntity } from '../domain/entities/creator-entity';
 import type { JsonMap } from '../domain/repository/kv-keys';
 import type { UtilRepository } from '../domain/repository/util-repository';
-import { AdvertiseBlocPlaceholder } from '../placeholders/engagement';
 import { type LocalAdOutcome, LocalNativeAdPort } from '../platform/ads/local-native-ads';
 import { DeviceInfoCache } from '../platform/device';
 import { T } from '../tokens';
+import { adsHarness } from './ads';
 
 // Test support for the paged list views: a registry that reaches the local server behind
 // the test page's origin, with the ad controller, test ads and user rights a test picks.
@@ -30,7 +31,7 @@ export interface ListRegistryOptions {
 }
 
 export interface ListRegistry {
-  readonly ads: AdvertiseBlocPlaceholder;
+  readonly ads: AdvertiseBloc;
   readonly port: LocalNativeAdPort;
   readonly user: { auth: AuthEntity | undefined };
   /** Bodies posted to the client error log. */
@@ -51,7 +52,7 @@ export function installListRegistry(options: ListRegistryOptions = {}): ListRegi
     device: new DeviceInfoCache(),
     recordEvent: () => undefined,
   });
-  const ads = new AdvertiseBlocPlaceholder();
+  const ads = adsHarness().bloc;
   ads.adSdkInited = options.adSdkInited ?? true;
   ads.feedsAdConfig = options.feeds;
   ads.searchAdConfig = options.search;

@@ -97,11 +97,7 @@ export function MyApp(props: MyAppProps): ReactElement {
         type={HistoryBlocPlaceholder}
         lazy={() => reg.get(T.HistoryBloc)}
       />,
-      <BlocProvider
-        key="ad"
-        type={AdvertiseBloc}
-        lazy={() => reg.get(T.AdvertiseBloc)}
-      />,
+      <BlocProvider key="ad" type={AdvertiseBloc} lazy={() => reg.get(T.AdvertiseBloc)} />,
       <BlocProvider
         key="task"
         type={DailyTaskBlocPlaceholder}

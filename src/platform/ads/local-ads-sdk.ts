@@ -80,7 +80,8 @@ class LocalFullScreenAd implements FullScreenAd {
         });
         this.onScreen(this, true);
         callbacks.onShowed?.();
-        for (const event of this.script.paid ?? []) callbacks.onPaid?.(event.micros, event.currency);
+        for (const event of this.script.paid ?? [])
+          callbacks.onPaid?.(event.micros, event.currency);
       },
       (error: unknown) => {
         logger.error('The test ad screen could not load', error);

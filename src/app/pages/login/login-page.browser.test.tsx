@@ -19,9 +19,9 @@ import { initI18n } from '../../../core/i18n/i18n';
 import { KV } from '../../../domain/repository/kv-keys';
 import { AuthUseCase } from '../../../domain/usecases/auth-use-case';
 import { MetaBlocPlaceholder } from '../../../placeholders/chat';
-import { AdvertiseBlocPlaceholder } from '../../../placeholders/engagement';
 import { BrowserHistory } from '../../../platform/history';
 import { MemoryKvBackend } from '../../../platform/kv-backend';
+import { adsHarness } from '../../../testing/ads';
 import {
   FakeAuthRepository,
   failWith,
@@ -90,7 +90,7 @@ function makeWorld(): World {
   target.singleton(T.AuthUseCase, () => useCase);
   target.singleton(T.AuthBloc, () => session);
   target.singleton(T.AppBloc, () => app);
-  target.singleton(T.AdvertiseBloc, () => new AdvertiseBlocPlaceholder());
+  target.singleton(T.AdvertiseBloc, () => adsHarness().bloc);
   target.singleton(T.MetaBloc, () => meta);
   target.factory(T.LoginBloc, () => new LoginBloc(() => useCase));
   const router = new PageRouter({ routes, history: new StayingHistory() });

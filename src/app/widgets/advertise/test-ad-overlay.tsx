@@ -30,7 +30,8 @@ function openLayer(
     (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
   );
   for (const element of siblings) element.inert = true;
-  const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const previousFocus =
+    document.activeElement instanceof HTMLElement ? document.activeElement : null;
   document.body.append(container);
   const root = createRoot(container);
   let open = true;
@@ -180,8 +181,7 @@ export function testAdPresenter(deps: TestAdScreenDeps): TestAdPresenter {
         remove();
       };
     },
-    askConsent: () =>
-      ask(i18next.t('ads.consentTitle'), i18next.t('ads.consentText')),
+    askConsent: () => ask(i18next.t('ads.consentTitle'), i18next.t('ads.consentText')),
     showPrivacyOptions: (allowed) =>
       ask(
         i18next.t('ads.privacyTitle'),
