@@ -81,7 +81,11 @@ describe('AdvertiseBloc pacing', () => {
   const NOW = 1_000_000_000;
   it.each<{ name: string; set: (h: ReturnType<typeof adsHarness>) => void; can: boolean }>([
     { name: 'long after the last ad', set: () => {}, can: true },
-    { name: 'exactly adInterval after', set: (h) => (h.bloc.lastAdTime = NOW - 30_000), can: false },
+    {
+      name: 'exactly adInterval after',
+      set: (h) => (h.bloc.lastAdTime = NOW - 30_000),
+      can: false,
+    },
     { name: 'just over adInterval', set: (h) => (h.bloc.lastAdTime = NOW - 30_001), can: true },
     {
       name: 'held 60 s ahead, 89 s later',
@@ -212,9 +216,9 @@ describe('AdvertiseBloc start-up', () => {
     h.sdk.script('open', { fill: false });
     h.bloc._updateAdConfig({ splash: { adUnitId: 'open' } });
     h.bloc.add(AdvertiseEvent.init());
-    await expect.poll(() => h.uploads).toEqual([
-      { ad_load_error: 'No fill (local test ads)', type: 'appOpenAds' },
-    ]);
+    await expect
+      .poll(() => h.uploads)
+      .toEqual([{ ad_load_error: 'No fill (local test ads)', type: 'appOpenAds' }]);
     expect(h.bloc.appOpenAdStatus).toBe(1);
   });
 
@@ -257,9 +261,9 @@ describe('AdvertiseBloc start-up', () => {
     h.sdk.setConsent('required');
     h.presenter.answers.push(false);
     h.bloc.add(AdvertiseEvent.init());
-    await expect.poll(() => logs.some((line) => line.startsWith('isPrivacyOptionsRequired'))).toBe(
-      true,
-    );
+    await expect
+      .poll(() => logs.some((line) => line.startsWith('isPrivacyOptionsRequired')))
+      .toBe(true);
     expect(h.bloc.adSdkInited).toBe(false);
   });
 
