@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { showAd } from '../../accessors';
 import { AdvertiseBloc } from '../../bloc/advertise/advertise-bloc';
 import { AppBloc } from '../../bloc/app/app-bloc';
 import { AppEvent } from '../../bloc/app/app-event';
@@ -31,6 +32,7 @@ import { T } from '../../tokens';
 import { RouterHistoryManager } from '../../utils/router/router-history-manager';
 import type { PageRouter } from '../pages/routers/page-router';
 import { RouterView } from '../pages/routers/router-view';
+import { type AdServices, AdServicesContext } from '../widgets/advertise/ad-services';
 import { deviceLanguageOf, initData, languageChangeListener, uiLocaleFor } from './app-locale';
 import { trackLifecycle } from './lifecycle-tracking';
 import styles from './my-app.module.css';
@@ -108,9 +110,16 @@ export function MyApp(props: MyAppProps): ReactElement {
     [reg],
   );
 
+  const adServices = useMemo<AdServices>(
+    () => ({ makeInterstitial: () => reg.get(T.AdvertiseInterstitialBloc), showAd }),
+    [reg],
+  );
+
   return (
     <MultiBlocProvider providers={providers}>
-      <AppFrame router={router} kv={props.kv} />
+      <AdServicesContext.Provider value={adServices}>
+        <AppFrame router={router} kv={props.kv} />
+      </AdServicesContext.Provider>
     </MultiBlocProvider>
   );
 }

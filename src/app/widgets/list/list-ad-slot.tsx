@@ -1,6 +1,17 @@
-import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
 import type { AdPlacement } from '../../../utils/ads/ad-placement';
+import { RouterHistoryManager } from '../../../utils/router/router-history-manager';
+import { navShell } from '../../pages/home/nav-shell';
+import type { PageRouter } from '../../pages/routers/page-router';
+import { PageScopeContext, RouterContext } from '../../pages/routers/router-context';
 import { NativeAdView } from '../advertise/native-ad-view';
 import { CharacterCard } from '../card/character-card';
 import shimmer from '../shimmer.module.css';
@@ -17,6 +28,11 @@ export interface ListAdSlotProps {
   /** Below the square, design units. */
   readonly marginBottom: number;
   readonly onAdItemTap: (character: CharacterEntity) => void;
+  /**
+   * The home feed's rule: once the slot is reported out of view while its page is covered
+   * or another tab is shown, it becomes a zero-size box for good.
+   */
+  readonly hideWhenGone?: boolean;
 }
 
 /** The native-ad square above a row: loading, the ad, its promoted stand-in, or nothing. */
@@ -30,7 +46,66 @@ export function ListAdSlot(props: ListAdSlotProps): ReactElement | null {
     if (props.hidden) return <Square marginBottom={props.marginBottom} state="reserved" />;
     return <Claim {...props} placement={placement} />;
   }
+  if (props.hideWhenGone && entry.kind !== 'none') {
+    return (
+      <HideWhenGone book={book} row={row}>
+        <SlotContent entry={entry} {...props} />
+      </HideWhenGone>
+    );
+  }
   return <SlotContent entry={entry} {...props} />;
+}
+
+/** Reports only count away from the feed tab of "/home", where scrolling alone moves ads. */
+function onFeedTab(): boolean {
+  return RouterHistoryManager.instance.currentRoute === '/home' && navShell.currentIndex === 1;
+}
+
+/** A page above `key` hides it (covered pages are not painted; the observer cannot tell). */
+function isCovered(router: PageRouter, key: string): boolean {
+  const entries = router.entries;
+  const at = entries.findIndex((entry) => entry.key === key);
+  return at >= 0 && entries.slice(at + 1).some((entry) => entry.kind === 'page');
+}
+
+function HideWhenGone(props: {
+  readonly book: AdSlotBook;
+  readonly row: number;
+  readonly children: ReactNode;
+}): ReactElement {
+  const { book, row } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const router = useContext(RouterContext);
+  const scope = useContext(PageScopeContext);
+  const entryKey = scope?.entry.key;
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const reportGone = () => {
+      if (!onFeedTab()) book.hide(row);
+    };
+    const observer = new IntersectionObserver((records) => {
+      const last = records.at(-1);
+      if (last && (!last.isIntersecting || last.intersectionRatio === 0)) reportGone();
+    });
+    observer.observe(element);
+    const covered = () => router !== null && entryKey !== undefined && isCovered(router, entryKey);
+    // After the push has reached the route history.
+    const offRouter = router?.subscribe(() =>
+      queueMicrotask(() => {
+        if (covered()) reportGone();
+      }),
+    );
+    return () => {
+      observer.disconnect();
+      offRouter?.();
+    };
+  }, [book, row, router, entryKey]);
+  return (
+    <div ref={ref} data-ad-watch="">
+      {props.children}
+    </div>
+  );
 }
 
 function Claim(props: ListAdSlotProps & { readonly placement: AdPlacement }): ReactElement {

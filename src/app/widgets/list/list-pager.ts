@@ -10,6 +10,7 @@ import type { CharacterEntity } from '../../../domain/entities/character-entity'
 import type { DataFetchRepository } from '../../../domain/repository/data-fetch-repository';
 import { T } from '../../../tokens';
 import { type AdPlacement, isAdRow, readPlacement } from '../../../utils/ads/ad-placement';
+import { AdjustType, adjustRecord, revenueParams } from '../../../utils/ads/ad-revenue';
 import { UA } from '../../../utils/ua/ua';
 import { AdSlotBook } from './ad-slot-book';
 import type { TrailerState } from './list-trailer';
@@ -66,12 +67,29 @@ export function usePagerView(bloc: CharacterPager): {
   return { list, trailer };
 }
 
+const NATIVE_CLICK_HOLD_MS = 120_000;
+
 /** The view's ad slots, alive as long as the view; promoted characters copied. */
 export function useAdSlotBook(promoted: readonly CharacterEntity[] | undefined): AdSlotBook {
   return useViewOwned(
     () =>
       new AdSlotBook(() => inject(T.NativeAdPort), promoted, {
-        clicked: () => UA.add('ads_click', { info: 'native', from: '' }),
+        clicked: () => {
+          UA.add('ads_click', { info: 'native', from: '' });
+          // Back from the advertiser's page: no full-screen ad for 2 minutes more.
+          inject(T.AdvertiseBloc).lastAdTime = Date.now() + NATIVE_CLICK_HOLD_MS;
+        },
+        paid: (ad, micros, currency) =>
+          UA.add(
+            'adjust',
+            adjustRecord(
+              ad.adapterSourceName,
+              'active_in',
+              AdjustType.native,
+              ad.adUnitId,
+              revenueParams(micros, currency, ad.adapterSourceName),
+            ),
+          ),
         failed: (error) =>
           void inject(T.UtilRepository).uploadLogger({
             ad_load_error: error.message,

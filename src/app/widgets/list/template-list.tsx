@@ -120,6 +120,7 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
                   hidden={props.hiddenTab ?? false}
                   marginBottom={10}
                   onAdItemTap={props.onAdItemTap}
+                  hideWhenGone
                 />
                 {props.itemBuilder(index, row)}
               </div>
