@@ -1,4 +1,5 @@
 import { err, ok } from 'neverthrow';
+import { navShell } from '../app/pages/home/nav-shell';
 import type { AdvertiseBloc } from '../bloc/advertise/advertise-bloc';
 import type { AuthBloc } from '../bloc/auth/auth-bloc';
 import { installRegistry, Registry } from '../core/di/registry';
@@ -15,6 +16,7 @@ import type { UtilRepository } from '../domain/repository/util-repository';
 import { type LocalAdOutcome, LocalNativeAdPort } from '../platform/ads/local-native-ads';
 import { DeviceInfoCache } from '../platform/device';
 import { T } from '../tokens';
+import { RouterHistoryManager } from '../utils/router/router-history-manager';
 import { adsHarness } from './ads';
 
 // Test support for the paged list views: a registry that reaches the local server behind
@@ -28,6 +30,23 @@ export interface ListRegistryOptions {
   readonly search?: JsonMap;
   /** What each ad request does; every request loads at once by default. */
   readonly decide?: (adUnitId: string, n: number) => LocalAdOutcome;
+  /**
+   * The lists sit on the home shell's feed tab (the default), where feed ads stay while
+   * scrolled away; false: on another route, where they drop once out of view.
+   */
+  readonly onFeedTab?: boolean;
+}
+
+/** Puts the route history and the home shell on the feed tab, or off "/home". */
+export function placeOnFeedTab(onFeedTab: boolean): void {
+  const history = RouterHistoryManager.instance;
+  if (onFeedTab) {
+    if (history.currentRoute !== '/home') history.add('/home');
+    navShell.set(1);
+  } else {
+    history.removeRouterByName('/home');
+    navShell.set(undefined);
+  }
 }
 
 export interface ListRegistry {
@@ -52,6 +71,7 @@ export function installListRegistry(options: ListRegistryOptions = {}): ListRegi
     device: new DeviceInfoCache(),
     recordEvent: () => undefined,
   });
+  placeOnFeedTab(options.onFeedTab ?? true);
   const ads = adsHarness().bloc;
   ads.adSdkInited = options.adSdkInited ?? true;
   ads.feedsAdConfig = options.feeds;

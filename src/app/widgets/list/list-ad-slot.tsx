@@ -1,6 +1,6 @@
 import {
   type ReactElement,
-  type ReactNode,
+  type Ref,
   useContext,
   useEffect,
   useRef,
@@ -47,11 +47,7 @@ export function ListAdSlot(props: ListAdSlotProps): ReactElement | null {
     return <Claim {...props} placement={placement} />;
   }
   if (props.hideWhenGone && entry.kind !== 'none') {
-    return (
-      <HideWhenGone book={book} row={row}>
-        <SlotContent entry={entry} {...props} />
-      </HideWhenGone>
-    );
+    return <WatchedSlot entry={entry} {...props} />;
   }
   return <SlotContent entry={entry} {...props} />;
 }
@@ -68,12 +64,9 @@ function isCovered(router: PageRouter, key: string): boolean {
   return at >= 0 && entries.slice(at + 1).some((entry) => entry.kind === 'page');
 }
 
-function HideWhenGone(props: {
-  readonly book: AdSlotBook;
-  readonly row: number;
-  readonly children: ReactNode;
-}): ReactElement {
+function WatchedSlot(props: ListAdSlotProps & { readonly entry: SlotEntry }): ReactElement | null {
   const { book, row } = props;
+  const kind = props.entry.kind;
   const ref = useRef<HTMLDivElement>(null);
   const router = useContext(RouterContext);
   const scope = useContext(PageScopeContext);
@@ -100,12 +93,9 @@ function HideWhenGone(props: {
       observer.disconnect();
       offRouter?.();
     };
-  }, [book, row, router, entryKey]);
-  return (
-    <div ref={ref} data-ad-watch="">
-      {props.children}
-    </div>
-  );
+    // The square is a new element when the entry changes kind.
+  }, [book, row, router, entryKey, kind]);
+  return <SlotContent {...props} squareRef={ref} />;
 }
 
 function Claim(props: ListAdSlotProps & { readonly placement: AdPlacement }): ReactElement {
@@ -116,20 +106,25 @@ function Claim(props: ListAdSlotProps & { readonly placement: AdPlacement }): Re
   return <Loading marginBottom={props.marginBottom} />;
 }
 
-function SlotContent(props: ListAdSlotProps & { readonly entry: SlotEntry }): ReactElement | null {
-  const { entry, marginBottom } = props;
+function SlotContent(
+  props: ListAdSlotProps & {
+    readonly entry: SlotEntry;
+    readonly squareRef?: Ref<HTMLDivElement>;
+  },
+): ReactElement | null {
+  const { entry, marginBottom, squareRef } = props;
   switch (entry.kind) {
     case 'loading':
-      return <Loading marginBottom={marginBottom} />;
+      return <Loading marginBottom={marginBottom} squareRef={squareRef} />;
     case 'ad':
       return (
-        <Square marginBottom={marginBottom} state="ad">
+        <Square marginBottom={marginBottom} state="ad" squareRef={squareRef}>
           <NativeAdView ad={entry.ad} />
         </Square>
       );
     case 'promoted':
       return (
-        <Square marginBottom={marginBottom} state="promoted">
+        <Square marginBottom={marginBottom} state="promoted" squareRef={squareRef}>
           <CharacterCard
             key={entry.character.refid}
             character={entry.character}
@@ -143,9 +138,12 @@ function SlotContent(props: ListAdSlotProps & { readonly entry: SlotEntry }): Re
   }
 }
 
-function Loading(props: { readonly marginBottom: number }): ReactElement {
+function Loading(props: {
+  readonly marginBottom: number;
+  readonly squareRef?: Ref<HTMLDivElement> | undefined;
+}): ReactElement {
   return (
-    <Square marginBottom={props.marginBottom} state="loading">
+    <Square marginBottom={props.marginBottom} state="loading" squareRef={props.squareRef}>
       <span className={`${shimmer.bone} ${styles.fill}`} />
     </Square>
   );
@@ -155,9 +153,11 @@ function Square(props: {
   readonly marginBottom: number;
   readonly state: 'reserved' | 'loading' | 'ad' | 'promoted';
   readonly children?: ReactElement;
+  readonly squareRef?: Ref<HTMLDivElement> | undefined;
 }): ReactElement {
   return (
     <div
+      ref={props.squareRef}
       className={styles.adSquare}
       style={{ marginBottom: `calc(${props.marginBottom} * var(--u))` }}
       data-ad-slot={props.state}
