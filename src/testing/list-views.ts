@@ -35,6 +35,8 @@ export interface ListRegistryOptions {
    * scrolled away; false: on another route, where they drop once out of view.
    */
   readonly onFeedTab?: boolean;
+  /** Paid events of every loaded native ad. */
+  readonly nativePaid?: ReadonlyArray<{ readonly micros: number; readonly currency: string }>;
 }
 
 /** Puts the route history and the home shell on the feed tab, or off "/home". */
@@ -76,7 +78,11 @@ export function installListRegistry(options: ListRegistryOptions = {}): ListRegi
   ads.adSdkInited = options.adSdkInited ?? true;
   ads.feedsAdConfig = options.feeds;
   ads.searchAdConfig = options.search;
-  const port = new LocalNativeAdPort({ latencyMs: 0, decide: options.decide ?? (() => 'load') });
+  const port = new LocalNativeAdPort({
+    latencyMs: 0,
+    decide: options.decide ?? (() => 'load'),
+    ...(options.nativePaid ? { paid: options.nativePaid } : {}),
+  });
   const user = {
     auth: options.permissions
       ? new AuthEntity({ permissions: [...options.permissions] })
