@@ -48,7 +48,8 @@ class LocalNativeAd implements NativeAd {
     if (this.#seen || !this.#listener) return;
     this.#seen = true;
     this.#listener.onAdImpression?.();
-    for (const event of this.paid ?? []) this.#listener?.onPaidEvent?.(event.micros, event.currency);
+    for (const event of this.paid ?? [])
+      this.#listener?.onPaidEvent?.(event.micros, event.currency);
   }
 
   performClick(): void {

@@ -71,6 +71,7 @@ function WatchedSlot(props: ListAdSlotProps & { readonly entry: SlotEntry }): Re
   const router = useContext(RouterContext);
   const scope = useContext(PageScopeContext);
   const entryKey = scope?.entry.key;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the square is a new element when the entry changes kind
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -93,7 +94,6 @@ function WatchedSlot(props: ListAdSlotProps & { readonly entry: SlotEntry }): Re
       observer.disconnect();
       offRouter?.();
     };
-    // The square is a new element when the entry changes kind.
   }, [book, row, router, entryKey, kind]);
   return <SlotContent {...props} squareRef={ref} />;
 }
