@@ -256,6 +256,27 @@ describe('AdvertiseBloc start-up', () => {
     expect(h.sdk.loads.get('open')).toBe(1);
   });
 
+  it('with a stored app-open unit the first ad counts as under way at once, and not after a refusal', async () => {
+    const h = adsHarness();
+    h.sdk.setConsent('denied');
+    await h.store.setMap(KV.adConfig, { splash: { adUnitId: 'open' } });
+    const seen: number[] = [];
+    const sdk = h.sdk;
+    const bloc = adsHarness({
+      deps: {
+        store: h.store,
+        sdk: async () => {
+          seen.push(bloc.bloc.appOpenAdStatus);
+          return sdk;
+        },
+      },
+    });
+    bloc.bloc.add(AdvertiseEvent.init());
+    await settled(bloc.bloc);
+    expect(seen[0]).toBe(1);
+    expect(bloc.bloc.appOpenAdStatus).toBe(0);
+  });
+
   it('consent refused in the form: nothing starts', async () => {
     const h = adsHarness();
     h.sdk.setConsent('required');

@@ -70,6 +70,7 @@ export class AdvertiseBloc extends Bloc<AdvertiseEvent, AdvertiseState> {
   // Bumped by local writes, so a stored value read before them does not overwrite them.
   #chatCountWrites = 0;
   #watchCountWrites = 0;
+  #firstLoadStarted = false;
 
   constructor(deps: AdvertiseBlocDeps) {
     super(AdvertiseState.init(), {
@@ -209,6 +210,7 @@ export class AdvertiseBloc extends Bloc<AdvertiseEvent, AdvertiseState> {
       });
       const stored = await store.getMap(KV.adConfig);
       if (stored) this._updateAdConfig(stored);
+      this.#expectFirstAppOpenAd();
       const sdk = await this.#deps.sdk();
       await sdk.initialize();
       this.#consent.gatherConsent(() => void this.#afterConsent());
@@ -216,6 +218,18 @@ export class AdvertiseBloc extends Bloc<AdvertiseEvent, AdvertiseState> {
     } catch (error) {
       logger.error('The ad SDK did not start; no ads this run', error);
     }
+    // No set-up, no first load: the splash need not wait.
+    if (!this.#firstLoadStarted && this.appOpenAdStatus === 1) this.appOpenAdStatus = 0;
+  }
+
+  /**
+   * The SDK loads lazily, so its set-up may come after the splash looks: with a unit and a
+   * user who may see ads, the first app-open ad counts as under way from here on.
+   */
+  #expectFirstAppOpenAd(): void {
+    if (this.adSdkInited || this.appOpenAdStatus !== 0) return;
+    if (this.appOpenAdManager.adUnitId === undefined || !this.#deps.showAd()) return;
+    this.appOpenAdStatus = 1;
   }
 
   async #afterConsent(): Promise<void> {
@@ -282,7 +296,9 @@ export class AdvertiseBloc extends Bloc<AdvertiseEvent, AdvertiseState> {
     const started = manager.loadAd(() => {
       this.appOpenAdStatus = 2;
     });
+    this.#firstLoadStarted = started;
     if (started && this.appOpenAdStatus === 0) this.appOpenAdStatus = 1;
+    if (!started && this.appOpenAdStatus === 1) this.appOpenAdStatus = 0;
     this.authSubscription?.();
     this.authSubscription = deps.onSignedIn(() => {
       manager.canRequestAds = deps.showAd();

@@ -30,7 +30,7 @@ export interface LocalUnitScript {
   readonly delayMs?: number;
   /** True: the show fails instead of showing. */
   readonly showFails?: boolean;
-  /** Paid events sent once the ad is on screen. */
+  /** Paid events sent once the ad is on screen; one of 0 USD by default. */
   readonly paid?: ReadonlyArray<{ readonly micros: number; readonly currency: string }>;
   /** The adapter's ad source name; none by default. */
   readonly source?: string;
@@ -43,6 +43,9 @@ export interface LocalAdsOptions {
   readonly presenter: () => Promise<TestAdPresenter>;
   readonly latencyMs?: number;
 }
+
+// A test ad earns nothing, and says so like a real one.
+const TEST_AD_EARNINGS = [{ micros: 0, currency: 'USD' }] as const;
 
 const NO_FILL: AdError = { code: 3, message: 'No fill (local test ads)' };
 const NOT_READY: AdError = { code: 1, message: 'The ad is no longer available' };
@@ -80,7 +83,7 @@ class LocalFullScreenAd implements FullScreenAd {
         });
         this.onScreen(this, true);
         callbacks.onShowed?.();
-        for (const event of this.script.paid ?? [])
+        for (const event of this.script.paid ?? TEST_AD_EARNINGS)
           callbacks.onPaid?.(event.micros, event.currency);
       },
       (error: unknown) => {
@@ -226,13 +229,18 @@ export interface TestAdsScript {
   readonly units?: Readonly<Record<string, LocalUnitScript>>;
 }
 
-/** Applies the page's test script, in builds with test hooks only. */
+/**
+ * Applies the page's test script, in builds with test hooks only. There, a page without a
+ * script has its consent refused, so no test ad covers the screens of tests about other
+ * things; a test that wants ads gives a script (an empty one: the defaults).
+ */
 export function applyTestAdsScript(sdk: LocalAdsSdk): void {
   if (!testHooksEnabled || typeof window === 'undefined') return;
   const script = window.__tolvu?.adsScript as TestAdsScript | undefined;
-  if (!script) return;
-  if (script.consent !== undefined || script.privacyOptions !== undefined) {
-    sdk.setConsent(script.consent ?? 'notRequired', script.privacyOptions ?? false);
+  if (!script) {
+    sdk.setConsent('denied');
+    return;
   }
+  sdk.setConsent(script.consent ?? 'notRequired', script.privacyOptions ?? false);
   for (const [unit, each] of Object.entries(script.units ?? {})) sdk.script(unit, each);
 }
