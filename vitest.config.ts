@@ -34,6 +34,7 @@ export default mergeConfig(
         'idb',
         'react-virtuoso',
         'swiper/react',
+        'firebase/messaging',
       ],
     },
     test: {

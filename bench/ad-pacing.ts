@@ -1,5 +1,5 @@
 import { AdvertiseBloc } from '../src/bloc/advertise/advertise-bloc';
-import { RouterHistoryManager } from '../src/utils/router/router-history-manager';
+import { RouterHistoryManager } from '../src/platform/router/router-history-manager';
 import { type Benchmark, medianMs } from './harness';
 
 const CALLS = 100_000;

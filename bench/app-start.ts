@@ -1,7 +1,7 @@
-import { harness } from '../src/bloc/app/app-bloc-fakes';
 import { AppEvent } from '../src/bloc/app/app-event';
 import { Bloc } from '../src/core/bloc/bloc';
 import { setLogSink } from '../src/core/logger/logger';
+import { harness } from '../src/testing/app-bloc-fakes';
 import { type Benchmark, medianMs } from './harness';
 
 const ROUNDS = 200;

@@ -1,8 +1,8 @@
 // Runs in Chromium (see picture-cache.ts): cache hits against bare IndexedDB gets.
 import { openDB } from 'idb';
-import { IdbImageCacheStore } from '../src/platform/image-cache-idb';
-import { CustomHttpFileService } from '../src/utils/image-cache/custom-http-file-service';
-import { CustomImageCacheManager } from '../src/utils/image-cache/custom-image-cache-manager';
+import { CustomHttpFileService } from '../src/platform/image-cache/custom-http-file-service';
+import { CustomImageCacheManager } from '../src/platform/image-cache/custom-image-cache-manager';
+import { IdbImageCacheStore } from '../src/platform/image-cache/image-cache-idb';
 
 const DB = `bench-pictures-${Date.now()}`;
 const COUNT = 100;

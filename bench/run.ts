@@ -20,6 +20,7 @@ const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
 const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
+const { modelCatalogueBench } = await import('./model-catalogue');
 const { pictureCacheBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
@@ -47,6 +48,7 @@ const benchmarks: readonly Benchmark[] = [
   firstScreenBench,
   loginPageBench,
   authEntityBench,
+  modelCatalogueBench,
   pictureCacheBench,
   carouselStepBench,
   carouselStepP95Bench,

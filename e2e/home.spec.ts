@@ -1,4 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { freePort } from '../scripts/free-port.mjs';
+import { type OwnServer, startOwnServer } from './own-server';
 
 interface RouterHook {
   readonly current?: { readonly path?: string; readonly args: Record<string, unknown> };
@@ -34,12 +36,19 @@ async function openHome(page: Page): Promise<void> {
   await expect.poll(async () => (await router(page)).path).toBe('/home');
 }
 
-/** The meta configuration's notice at every start of this page (see `meta-test-seed.ts`). */
-async function seedNotice(page: Page, notice: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((seeded) => {
-    window.__tolvu = { ...window.__tolvu, metaNotice: seeded };
-  }, notice);
+/** Puts a notice into the server's meta configuration. */
+async function putNotice(page: Page, notice: Record<string, unknown>): Promise<void> {
+  const response = await page.request.put('/dev/meta-config', {
+    data: { C_notice: JSON.stringify(notice) },
+  });
+  expect(response.ok()).toBe(true);
 }
+
+const storedNotice = (page: Page) =>
+  page.evaluate(() => {
+    const record = localStorage.getItem('kv:notice');
+    return record ? (JSON.parse(JSON.parse(record).v) as { refid?: string }) : undefined;
+  });
 
 const tab = (page: Page, name: string) =>
   page.getByTestId('home-tab-bar').getByRole('button', { name, exact: true });
@@ -110,49 +119,79 @@ test('a language chosen on the mine page rebuilds the tabs in that language', as
   await expect(shownTab(page)).toHaveAttribute('data-tab-index', '1');
 });
 
-test('a server notice shows once across reloads; its address opens with the session', async ({
+test("the mine page's terms open the server's page from the meta configuration", async ({
   page,
+  context,
 }) => {
   await signIn(page);
-  const notice = {
-    refid: `notice-${Date.now()}`,
-    title: 'News',
-    desc: 'A new season of characters is here.',
-    confirmText: 'Read',
-    confirmUrl: `${new URL(page.url()).origin}/pages/notice?rf=notice`,
-  };
-  await seedNotice(page, notice);
   await openHome(page);
-  const popup = page.getByTestId('confirm-popup');
-  await expect(popup).toContainText('A new season of characters is here.');
-  await popup.getByRole('button', { name: 'Read' }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:urls'))).toContain('terms');
+  await tab(page, 'Me').click();
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: /^Terms of use/ }).click();
+  const terms = await opened;
+  await terms.waitForLoadState();
+  expect(new URL(terms.url()).pathname).toBe('/pages/terms');
+  await expect(terms.getByRole('heading', { name: 'Terms of service' })).toBeVisible();
+});
 
-  await expect.poll(async () => (await router(page)).path).toBe('/webview');
-  const url = String((await router(page)).args.url);
-  const opened = new URL(url);
-  expect([...opened.searchParams.keys()]).toEqual(['rf', 'lang', 'token']);
-  expect(opened.pathname).toBe('/pages/notice');
-  const served = await page.request.get(url);
-  expect(served.headers()['referrer-policy']).toBe('no-referrer');
-  const html = await served.text();
-  expect(html).toContain('<strong data-testid="token-state">valid</strong>');
-  expect(html).not.toContain(opened.searchParams.get('token') ?? '');
-  expect(await page.getByTestId('placeholder-page').last().textContent()).not.toContain(
-    opened.searchParams.get('token') ?? '',
-  );
+// The meta configuration is one per server: the notice test changes it on a server of its own,
+// so the other specs never see the notice.
+const noticePort = await freePort();
+test.describe('with a server notice', () => {
+  test.use({ baseURL: `http://127.0.0.1:${noticePort}` });
+  let server: OwnServer | undefined;
+  test.beforeAll(async () => {
+    server = await startOwnServer(noticePort, { devRoutes: true });
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
 
-  await openHome(page);
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const events = (
-          window.__tolvu?.analyticsEvents as (() => Array<{ name: string }>) | undefined
-        )?.();
-        return events?.some((event) => event.name === 'feed_view') ?? false;
-      }),
-    )
-    .toBe(true);
-  // The check reads the store right after the start: give it that moment, then look.
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('confirm-popup')).toHaveCount(0);
+  test('a server notice shows once across reloads; its address opens with the session', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const notice = {
+      refid: `notice-${Date.now()}`,
+      title: 'News',
+      desc: 'A new season of characters is here.',
+      confirmText: 'Read',
+      confirmUrl: `${new URL(page.url()).origin}/pages/notice?rf=notice`,
+    };
+    await putNotice(page, notice);
+    // The first start may read the notice before the reply brings it: once the reply is cached,
+    // leave the app (a server page of the same origin) and forget what was shown, so the next
+    // start has the notice from its cache before any reply.
+    await openHome(page);
+    await expect.poll(async () => (await storedNotice(page))?.refid).toBe(notice.refid);
+    await page.goto('/pages/terms');
+    await page.evaluate(() => localStorage.removeItem('kv:activeNoticeMap'));
+    await page.goto('/');
+    await expect(page.getByTestId('navigation-page')).toBeVisible();
+    const popup = page.getByTestId('confirm-popup');
+    await expect(popup).toContainText('A new season of characters is here.');
+    await popup.getByRole('button', { name: 'Read' }).click();
+
+    await expect.poll(async () => (await router(page)).path).toBe('/webview');
+    const url = String((await router(page)).args.url);
+    const opened = new URL(url);
+    expect([...opened.searchParams.keys()]).toEqual(['rf', 'lang', 'token']);
+    expect(opened.pathname).toBe('/pages/notice');
+    const served = await page.request.get(url);
+    expect(served.headers()['referrer-policy']).toBe('no-referrer');
+    const html = await served.text();
+    expect(html).toContain('<strong data-testid="token-state">valid</strong>');
+    expect(html).not.toContain(opened.searchParams.get('token') ?? '');
+    expect(await page.getByTestId('placeholder-page').last().textContent()).not.toContain(
+      opened.searchParams.get('token') ?? '',
+    );
+
+    await openHome(page);
+    // The check of this start has run: only then does no popup mean none was due.
+    await expect
+      .poll(() => page.evaluate(() => Number(window.__tolvu?.noticeChecks ?? 0)))
+      .toBeGreaterThan(0);
+    await expect(page.getByTestId('confirm-popup')).toHaveCount(0);
+  });
 });

@@ -10,7 +10,9 @@ test('"/image/picker" opens the photo grid page, empty in a browser, with no con
   page.on('pageerror', (error) => problems.push(error.message));
 
   await page.goto('/');
-  await expect(page.getByTestId('app-shell')).toBeVisible();
+  // The start has routed (a fresh browser lands on the sign-in page): a push before that
+  // would end up under it.
+  await expect(page.locator('[data-top="true"][data-route="/login"]')).toBeVisible();
   await page.evaluate(() => {
     const router = window.__tolvu?.router as { push(path: string): Promise<unknown> } | undefined;
     if (!router) throw new Error('the build has no test hooks');

@@ -130,3 +130,13 @@ test('skip signs in as a guest once and sets no binding reminder', async ({ page
   expect(await stored(page, 'token')).toEqual(expect.any(String));
   expect(await stored(page, 'LOGIN_NEED_BIND_EMAIL_KEY')).toBeUndefined();
 });
+
+test("the privacy link opens the server's own page", async ({ page, context }) => {
+  await openLogin(page);
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  const privacy = await opened;
+  await privacy.waitForLoadState();
+  expect(new URL(privacy.url()).pathname).toBe('/pages/privacy');
+  await expect(privacy.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+});

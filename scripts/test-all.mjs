@@ -60,6 +60,7 @@ function countPlaywright(label, file) {
 
 step('typecheck', 'npm', ['run', '-s', 'typecheck']);
 step('lint', bin('biome'), ['check', '.']);
+step('import circles', 'node', [join(root, 'scripts', 'check-imports.mjs')]);
 step('build', bin('vite'), ['build', '--logLevel', 'warn']);
 
 const vitestArgs = (project) => [

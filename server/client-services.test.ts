@@ -44,18 +44,19 @@ describe('client error log and meta configuration', () => {
     expect(count.n).toBe(2);
   });
 
-  it('answers the seeded meta configuration as one object, empty until seeded', async () => {
-    const empty = await postJson(`${server.url}/rest/meta/config`, { context: {} });
-    expect(empty.status).toBe(200);
-    expect(await empty.json()).toEqual({});
+  it('answers the meta configuration rows as one object, the seeded "data" included', async () => {
+    const seeded = await postJson(`${server.url}/rest/meta/config`, { context: {} });
+    expect(seeded.status).toBe(200);
+    expect(Object.keys((await seeded.json()) as object)).toEqual(['data']);
 
     const seed = server.db.prepare('INSERT INTO meta_config (key, value) VALUES (?, ?)');
     seed.run('C_urls', JSON.stringify({ terms: 'https://example.test/terms' }));
     seed.run('C_flag', JSON.stringify(true));
-    const seeded = await postJson(`${server.url}/rest/meta/config`, { context: { C_a: '1' } });
-    expect(await seeded.json()).toEqual({
+    const more = await postJson(`${server.url}/rest/meta/config`, { context: { C_a: '1' } });
+    expect(await more.json()).toMatchObject({
       C_flag: true,
       C_urls: { terms: 'https://example.test/terms' },
+      data: { reviewConfig: { extra: {} } },
     });
   });
 });

@@ -120,6 +120,9 @@ describe('upload through signed storage addresses', () => {
       'impossible date': withParam(slot.objUrl, 'X-Amz-Date', '20260231T000000Z'),
       'signature not hex': withParam(slot.objUrl, 'X-Amz-Signature', 'z'.repeat(64)),
       'signed by another secret': `${server.url}${new StorageSigner('other').signPath(path)}`,
+      // The valid signature first, a second value after it: the server must not read only one.
+      'signature repeated': `${slot.objUrl}&X-Amz-Signature=${'0'.repeat(64)}`,
+      'date repeated': `${slot.objUrl}&X-Amz-Date=${new URL(slot.objUrl).searchParams.get('X-Amz-Date')}`,
       expired,
     };
     for (const [label, url] of Object.entries(refused)) {

@@ -1,7 +1,8 @@
-import type { NotificationPromptDeps } from './app/widgets/popup/notification-permission';
 import { inject } from './core/di/registry';
-import { logger } from './core/logger/logger';
-import { KV } from './domain/repository/kv-keys';
+import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
+import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
+import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
+import type { ListRepositories } from './domain/repository/list-repositories';
 import { T } from './tokens';
 
 // Read-only shortcuts to app-wide objects and the signed-in user's rights.
@@ -19,6 +20,17 @@ export const appBloc = () => inject(T.AppBloc);
 export const cache = () => inject(T.LocalStoreRepository);
 export const adBloc = () => inject(T.AdvertiseBloc);
 
+// For widgets and page helpers, which never read the registry themselves.
+export const permissionUtils = () => inject(T.PermissionUtils);
+export const chatRepository = () => inject(T.ChatRepository);
+export const nativeAdPort = () => inject(T.NativeAdPort);
+export const utilRepository = () => inject(T.UtilRepository);
+export const authUseCase = () => inject(T.AuthUseCase);
+export const routers = () => inject(T.allRouters);
+export const configUtil = () => inject(T.ConfigUtil);
+export const pageConfigBloc = () => inject(T.PageConfigBloc);
+export const templateRepository = () => inject(T.TemplateRepository);
+
 /** The user's rights; empty, never nothing, without a user. */
 export function permissions(): readonly string[] {
   return auth()?.permissions ?? [];
@@ -29,25 +41,9 @@ export const showAd = (): boolean => !permissions().includes('ad');
 /** "custom" lets the user create characters of their own. */
 export const showCustomCharacter = (): boolean => permissions().includes('custom');
 
-/** What the notification prompt reaches; its popup loads when first shown. */
-export function notificationPromptDeps(): NotificationPromptDeps {
-  const permissionUtils = inject(T.PermissionUtils);
-  const store = inject(T.LocalStoreRepository);
-  const actions = {
-    openSettings: () => void permissionUtils.openNotificationSettings().catch(() => undefined),
-    rememberTurnedOn: () => void store.setBool(KV.setNotification, true),
-  };
-  return {
-    permissions: permissionUtils,
-    store,
-    now: () => Date.now(),
-    showPopup: (avatarUrl, onClose) =>
-      void import('./app/widgets/popup/notification-popup').then(
-        (popup) => popup.showNotificationPopup(avatarUrl, onClose, actions),
-        (error: unknown) => {
-          logger.error('The notification popup could not load', error);
-          onClose?.();
-        },
-      ),
-  };
-}
+/** The list views' page sources: each call a new repository over the registry's API service. */
+export const listRepositories: ListRepositories = {
+  templates: () => new TemplateRepositoryImpl(inject(T.TemplateApiService)),
+  search: () => new SearchRepositoryImpl(inject(T.TemplateApiService)),
+  createdCharacters: () => new CharacterCreateListRepositoryImpl(inject(T.CharacterApiService)),
+};

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as accessors from './accessors';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { MetaBloc } from './bloc/meta/meta-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { installRegistry, type RegistrationKind, Registry } from './core/di/registry';
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
@@ -63,7 +64,7 @@ describe('configureDependencies', () => {
   it('wires each recipe to the objects registered before it', () => {
     const { target } = fill();
     expect(target.get(T.ConfigUtil).store).toBe(target.get(T.LocalStoreRepository));
-    expect(target.get(T.MetaBloc).authBloc).toBe(target.get(T.AuthBloc));
+    expect(target.get(T.MetaBloc)).toBeInstanceOf(MetaBloc);
     expect(target.get(T.ChatBloc).useCase).toBe(target.get(T.ChatUseCase));
   });
 

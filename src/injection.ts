@@ -7,23 +7,28 @@ import {
   AdvertiseInterstitialBloc,
   type AdvertiseInterstitialBlocDeps,
 } from './bloc/advertise/interstitial/advertise-interstitial-bloc';
+import type { AppBlocDeps } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
-import { defaultAppBlocDeps } from './bloc/app/app-bloc-deps';
-import { reportCaughtError } from './bloc/app/error-hooks';
+import { installErrorHooks, maskedText, reportCaughtError } from './bloc/app/error-hooks';
+import type { ErrorReporterDeps } from './bloc/app/error-reporter';
+import { utcOffsetHours } from './bloc/app/time-zone';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
+import { MetaBloc } from './bloc/meta/meta-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
-import { AppConfig } from './config/app-config';
+import { AppConfig, type AppConfig as AppConfigType } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
-import { showErrorToastPlain } from './core/global-ui/toast';
-import { currentUserRefid } from './core/globals';
+import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
+import { currentUserRefid, deviceLocale } from './core/globals';
 import { HttpHanlder } from './core/http/http';
+import type { JsonMap } from './core/json/json-map';
 import { logger } from './core/logger/logger';
+import { getUserAgent } from './core/util/device';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
 import { ChatApiService } from './data/api/chat-api';
@@ -44,8 +49,10 @@ import { PageConfigRepositoryImpl } from './data/repository/page-config-reposito
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
-import { type JsonMap, KV } from './domain/repository/kv-keys';
+import { KV } from './domain/repository/kv-keys';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
+import type { LoginEnvironment } from './domain/usecases/login-environment';
+import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
@@ -53,22 +60,27 @@ import * as Creation from './placeholders/creation';
 import * as Engagement from './placeholders/engagement';
 import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
+import { Track } from './platform/attribution/adjust';
+import { Track2 } from './platform/attribution/solar';
 import { connectivity } from './platform/connectivity';
+import { FirebaseUtils } from './platform/firebase/firebase';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { lifecycle } from './platform/lifecycle';
 import type { LocalNotifications } from './platform/local-notifications';
-import { BrowserPermissionService, type PermissionService } from './platform/permissions';
+import { metaEventsSdk } from './platform/meta-events';
+import { PermissionUtils } from './platform/permissions/permission-utils';
+import {
+  BrowserPermissionService,
+  type PermissionService,
+} from './platform/permissions/permissions';
 import { configurePushTokenStore, pushService } from './platform/push';
+import { RouterHistoryManager } from './platform/router/router-history-manager';
 import { openStorePage, storePageUrl } from './platform/store-page';
 import { registerTestHook } from './platform/test-hooks';
 import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
-import { PermissionUtils } from './utils/permission/permission-utils';
-import { RouterHistoryManager } from './utils/router/router-history-manager';
-import { Track } from './utils/track/adjust';
-import { registryLoginEnvironment } from './utils/track/login-environment';
-import { Track2 } from './utils/track/solar';
 import { UA } from './utils/ua/ua';
+import { createUaDispatcher } from './utils/ua/ua-dispatcher';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
 export type RowKind = 'E' | 'L' | 'F';
@@ -233,6 +245,7 @@ export function registrationTable(env: Environment): readonly Row[] {
         new HttpHanlder({
           getToken: () => inject(T.AuthUseCase).getAuthToken(),
           clearSession: () => inject(T.ConfigUtil).clear(),
+          recordEvent: (name, params) => UA.add(name, params),
         }),
     ),
     row(T.Track, 'E', [], () => new Track()),
@@ -330,12 +343,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.TemplateApiService],
       (api) => new SearchRepositoryImpl(api),
     ),
-    row(
-      T.MetaUseCase,
-      'E',
-      [T.ConfigRepository],
-      (repository) => new Chat.MetaUseCasePlaceholder(repository),
-    ),
+    row(T.MetaUseCase, 'E', [T.ConfigRepository], (repository) => new MetaUseCase(repository)),
     row(
       T.TaskRepository,
       'E',
@@ -434,8 +442,15 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(
       T.MetaBloc,
       'E',
-      [T.AuthBloc, T.MetaUseCase],
-      (authBloc, useCase) => new Chat.MetaBlocPlaceholder(authBloc, useCase),
+      // The store and the chat repository ride along: the cache is read at construction.
+      [T.AuthBloc, T.MetaUseCase, T.LocalStoreRepository, T.ChatRepository],
+      (authBloc, useCase, store, chat) =>
+        new MetaBloc(authBloc, useCase, {
+          store,
+          queryChatModels: () => chat.queryChatModels(),
+          showErrorToast: (failure) => showErrorToast(failure),
+          defaultUrls: AppConfig.defaultUrls,
+        }),
     ),
     row(
       T.DailyTaskBloc,
@@ -491,4 +506,83 @@ export function configureDependencies(
     set: (token) => store.setString(KV.localPushToken, token),
   });
   return target;
+}
+
+// The default dependencies of controllers and use cases: built here, so bloc/ and domain/
+// never read the registry. Each looks its services up when first used: most rows come later.
+
+/**
+ * The app's own services, looked up when first used: most rows come after this one. The
+ * review popup is the registry's to give: it is UI.
+ */
+export function defaultAppBlocDeps(
+  configUtil: ConfigUtil,
+  config: typeof AppConfigType = AppConfig,
+): Omit<AppBlocDeps, 'showInAppReviewPopup'> {
+  return {
+    store: configUtil.store,
+    firebase: FirebaseUtils,
+    track: () => inject(T.Track),
+    track2: () => inject(T.Track2),
+    meta: metaEventsSdk,
+    authBloc: () => inject(T.AuthBloc),
+    updateUserInfo: (params) => inject(T.AuthRepository).updateUserInfo(params),
+    metaConfig: () => inject(T.MetaBloc),
+    updateAdConfig: (map) => inject(T.AdvertiseBloc)._updateAdConfig(map),
+    getToken: () => inject(T.AuthUseCase).getAuthToken(),
+    installAnalyticsQueue: () =>
+      UA.init(
+        createUaDispatcher({
+          getToken: () => inject(T.AuthUseCase).getAuthToken(),
+          track: inject(T.Track),
+          track2: inject(T.Track2),
+          meta: metaEventsSdk(),
+          analytics: { logEvent: (name, params) => FirebaseUtils.addLogEvent(name, params) },
+        }),
+      ),
+    installErrorHooks: () => {
+      installErrorHooks(errorReporterDeps());
+    },
+    userAgent: getUserAgent,
+    packageName: config.packageName,
+    utcOffset: () => utcOffsetHours(),
+    now: Date.now,
+    sdkTimeoutMs: 60_000,
+  };
+}
+
+/** Where uncaught errors go: the crash reporter and the server's client log. */
+function errorReporterDeps(): ErrorReporterDeps {
+  return {
+    recordUiError: (error) => FirebaseUtils.recordUiError(error),
+    recordError: (error, stack) => FirebaseUtils.recordError(error, stack),
+    post: (body) => inject(T.UtilRepository).uploadLogger(body),
+    mask: maskedText,
+  };
+}
+
+/**
+ * The sign-in's view of the device and the app, read from the registry when a sign-in
+ * runs: the app controller and the meta configuration are registered after the use case.
+ */
+export function registryLoginEnvironment(): LoginEnvironment {
+  const app = () => inject(T.AppBloc);
+  return {
+    getDeviceId: () => inject(T.Track).getDeviceId(),
+    getAppInstanceId: () => FirebaseUtils.getAppInstanceId(),
+    getAsaToken: () => inject(T.Track).getAsaToken(),
+    getAdid: () => inject(T.Track).getAdid(),
+    getUserAgent,
+    attributions: () => app().attributions,
+    deviceLocale: () => deviceLocale,
+    // The context holds the remote configuration's texts: JSON by construction.
+    metaContext: () => inject(T.MetaBloc).context as JsonMap,
+    userRefid: () => app().userRefid,
+    fcmToken: () => app().fcmToken,
+    markFcmTokenSent: () => app().setIsUpdateFcmToken(),
+    setUtcOffset: (hours) => {
+      app().utcOffset = hours;
+    },
+    utcOffsetMinutes: () => -new Date().getTimezoneOffset(),
+  };
 }

@@ -6,6 +6,7 @@ import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { FcmBloc } from './bloc/fcm/fcm-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
+import type { MetaBloc } from './bloc/meta/meta-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { PreferenceBloc } from './bloc/preference/preference-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
@@ -31,15 +32,16 @@ import type { LocalStoreRepository } from './domain/repository/local-store-repos
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
+import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
 import type * as Engagement from './placeholders/engagement';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
-import type { PermissionUtils } from './utils/permission/permission-utils';
-import type { Track } from './utils/track/adjust';
-import type { Track2 } from './utils/track/solar';
+import type { Track } from './platform/attribution/adjust';
+import type { Track2 } from './platform/attribution/solar';
+import type { PermissionUtils } from './platform/permissions/permission-utils';
 
 /**
  * The registry's keys, one per registered type; a repository's key stands for its
@@ -86,7 +88,7 @@ export const T = {
   ),
   AppBloc: token<AppBloc>('AppBloc'),
   SearchRepositoryImpl: token<SearchRepositoryImpl>('SearchRepositoryImpl'),
-  MetaUseCase: token<Chat.MetaUseCasePlaceholder>('MetaUseCase'),
+  MetaUseCase: token<MetaUseCase>('MetaUseCase'),
   TaskRepository: token<Engagement.TaskRepositoryPlaceholder>('TaskRepository'),
   TaskUseCase: token<Engagement.TaskUseCasePlaceholder>('TaskUseCase'),
   CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
@@ -113,7 +115,7 @@ export const T = {
   ChatMessageBloc: token<Chat.ChatMessageBlocPlaceholder>('ChatMessageBloc'),
   ChatBloc: token<Chat.ChatBlocPlaceholder>('ChatBloc'),
   AudioBloc: token<Calls.AudioBlocPlaceholder>('AudioBloc'),
-  MetaBloc: token<Chat.MetaBlocPlaceholder>('MetaBloc'),
+  MetaBloc: token<MetaBloc>('MetaBloc'),
   DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
   allRouters: token<PageRouter>('allRouters'),
   /** The ad SDK's native ads; the local test ads until the SDK lands. */

@@ -21,6 +21,10 @@ interface ImportMetaEnv {
   /** Built-in addresses of the user agreement and privacy policy pages. */
   readonly VITE_TERMS_URL?: string;
   readonly VITE_PRIVACY_URL?: string;
+  /** The community chat's invitation link ("feedback" of the page addresses). */
+  readonly VITE_FEEDBACK_URL?: string;
+  /** The support address ("email" of the page addresses). */
+  readonly VITE_SUPPORT_EMAIL?: string;
   /** Firebase web app options; analytics, remote config and crash reports stay local without them. */
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

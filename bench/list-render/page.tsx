@@ -12,8 +12,8 @@ import type { TemplateApiService } from '../../src/data/api/template-api';
 import { CharacterEntity } from '../../src/domain/entities/character-entity';
 import { CreatorEntity } from '../../src/domain/entities/creator-entity';
 import { LocalNativeAdPort } from '../../src/platform/ads/local-native-ads';
-import { initTestI18n } from '../../src/test/i18n';
 import { adsHarness } from '../../src/testing/ads';
+import { initTestI18n } from '../../src/testing/i18n';
 import { T } from '../../src/tokens';
 import { Util } from '../../src/utils/util';
 

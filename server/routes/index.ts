@@ -2,6 +2,7 @@ import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
 import { chatImageRoutes } from './chat-image';
+import { chatModelRoutes } from './chat-models';
 import { chatReportRoutes } from './chat-report';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
@@ -15,6 +16,7 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   healthRoutes,
   storageRoutes,
   chatImageRoutes,
+  chatModelRoutes,
   clientLogRoutes,
   metaConfigRoutes,
   // After storage: the catalogue's seed stores its pictures there.

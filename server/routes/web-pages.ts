@@ -7,6 +7,8 @@ import type { FeatureRoutes } from '../context';
 const PAGES: Readonly<Record<string, string>> = {
   invite: 'Invite friends',
   notice: 'Notice',
+  terms: 'Terms of service',
+  privacy: 'Privacy policy',
 };
 
 function escapeHtml(text: string): string {
@@ -57,9 +59,12 @@ function bannerSvg(label: string): string {
 const BANNERS: Readonly<Record<string, string>> = {
   'invite-en.svg': bannerSvg('Invite friends'),
   'invite-zh-TW.svg': bannerSvg('邀請好友'),
+  // The meta configuration's community banners.
+  'community-1.svg': bannerSvg('Community'),
+  'community-2.svg': bannerSvg('Join the chat'),
 };
 
-/** "/pages/invite", "/pages/notice" and the invite banner pictures. */
+/** "/pages/invite", "/pages/notice", "/pages/terms", "/pages/privacy" and the banner pictures. */
 export const webPageRoutes: FeatureRoutes = {
   name: 'web-pages',
   register(app, { db }) {

@@ -17,7 +17,6 @@ import { setNavigationBarColor } from '../platform/system-bars';
 import { T } from '../tokens';
 import { UA } from '../utils/ua/ua';
 import { registerSearchTestHook } from './pages/search/index';
-import { seedMetaForTests } from './shell/meta-test-seed';
 import { MyApp } from './shell/my-app';
 import { showCharacterInvalidPopup } from './widgets/popup/show-character-invalid-popup';
 
@@ -41,10 +40,9 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
   const kv = options.kv ?? kvBackend();
   try {
     const target = configureDependencies(options.registry ?? registry(), { kv });
-    registerHttpTestHooks();
+    registerHttpTestHooks(() => target.get(T.HttpHanlder));
     registerSearchTestHook(() => target.get(T.allRouters));
     exposeAppBlocToTests(target.get(T.AppBloc));
-    seedMetaForTests(target);
     wireAppEffects(target);
     await screenSized();
     const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });

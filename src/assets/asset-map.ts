@@ -14,6 +14,15 @@ import {
   VideoIcon,
 } from './substitutes/catalogue-icons';
 import {
+  CheckedDiscIcon,
+  MessagesIcon,
+  PeopleIcon,
+  PrimaryArrowIcon,
+  SpeedFastIcon,
+  SpeedMediumIcon,
+  SpeedSlowIcon,
+} from './substitutes/chat-model-icons';
+import {
   CheckedIcon,
   FemaleCheckedIcon,
   FemaleIcon,
@@ -90,6 +99,13 @@ const byId: Readonly<Record<string, AssetSubstitute>> = {
   'assets/images/chat/ic_phone_video.png': CallButtonIcon,
   'assets/images/chat/ic_phone.png': PhoneIcon,
   'assets/images/chat/ic_video.png': VideoIcon,
+  'assets/images/chat/ic_chat_people.png': PeopleIcon,
+  'assets/images/chat/ic_chat_msg.png': MessagesIcon,
+  'assets/images/chat/ic_speed_fast.png': SpeedFastIcon,
+  'assets/images/chat/ic_speed_medium.png': SpeedMediumIcon,
+  'assets/images/chat/ic_speed_slow.png': SpeedSlowIcon,
+  'assets/images/common/ic_arrow_bp.png': PrimaryArrowIcon,
+  'assets/images/common/ic_checked_1.png': CheckedDiscIcon,
 };
 
 const byPattern: ReadonlyArray<readonly [RegExp, AssetSubstitute]> = [

@@ -48,12 +48,20 @@ export const AppConfig = {
   get facebookAppId(): string {
     return env().VITE_FACEBOOK_APP_ID ?? '';
   },
-  /** Built-in addresses of the server-hosted pages ("terms", "privacy"); only those set. */
+  /**
+   * Built-in page addresses by name, used until the server's meta configuration gives some:
+   * "terms", "privacy", "feedback" and "email" from their build settings, only those set.
+   * Unset terms and privacy point at the local server's own pages when the API is the local
+   * server (no `VITE_API_BASE`, or a loopback one); elsewhere they stay absent (hidden).
+   */
   get defaultUrls(): Readonly<Record<string, string>> {
     const vars = env();
+    const local = apiIsLocalServer(vars.VITE_API_BASE) ? this.apiBaseUrl : undefined;
     return {
-      ...optional('terms', vars.VITE_TERMS_URL),
-      ...optional('privacy', vars.VITE_PRIVACY_URL),
+      ...optional('terms', vars.VITE_TERMS_URL || (local && `${local}/pages/terms`)),
+      ...optional('privacy', vars.VITE_PRIVACY_URL || (local && `${local}/pages/privacy`)),
+      ...optional('feedback', vars.VITE_FEEDBACK_URL),
+      ...optional('email', vars.VITE_SUPPORT_EMAIL),
     };
   },
   /** The Firebase web app's options, or nothing when the build sets none. */
@@ -106,6 +114,17 @@ export const AppConfig = {
     return /^\d+$/.test(configured.trim()) ? Number(configured.trim()) : Number.NaN;
   },
 } as const;
+
+/** The build talks to the local server: same origin (its default), or a loopback address. */
+export function apiIsLocalServer(apiBase: string | undefined): boolean {
+  if (!apiBase) return true;
+  try {
+    const host = new URL(apiBase).hostname;
+    return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+  } catch {
+    return false;
+  }
+}
 
 /** https origins of a comma-separated list; anything else is dropped with a warning. */
 export function parseTrustedOrigins(list: string | undefined): readonly string[] {

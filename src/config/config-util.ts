@@ -1,5 +1,6 @@
+import type { JsonMap, JsonValue } from '../core/json/json-map';
 import { logger } from '../core/logger/logger';
-import { type JsonMap, type JsonValue, KV } from '../domain/repository/kv-keys';
+import { KV } from '../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../domain/repository/local-store-repository';
 
 /**

@@ -6,8 +6,8 @@ import ContactUsPage from '../app/pages/account/contact-us-page';
 import { OverlayHost } from '../core/global-ui/overlay-host';
 import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { setLogSink } from '../core/logger/logger';
-import { initTestI18n } from '../test/i18n';
-import { cleanup, render } from '../test/render';
+import { initTestI18n } from '../testing/i18n';
+import { cleanup, render } from '../testing/render';
 import { ClipboardService } from './clipboard';
 
 let i18n: Awaited<ReturnType<typeof initTestI18n>>;

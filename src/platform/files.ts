@@ -1,4 +1,4 @@
-import { Util } from '../utils/util';
+import { randomUuid } from '../core/util/uuid';
 
 /** A URL an `<img>` can show a local file at; `release` lets go of it. */
 export interface DisplayUrl {
@@ -80,7 +80,7 @@ export class MemoryFiles implements FilesPort {
 
   holdPicked(file: Blob & { readonly name?: string }): string {
     const name = (file.name ?? 'picked').replace(/[/\\]/g, '_') || 'picked';
-    const path = `/session/${Util.getUuid()}/${name}`;
+    const path = `/session/${randomUuid()}/${name}`;
     this.#files.set(path, file);
     return path;
   }

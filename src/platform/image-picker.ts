@@ -1,5 +1,3 @@
-import { logger } from '../core/logger/logger';
-
 /** The system's picker of one picture. */
 export interface ImagePickerPort {
   /** The picked picture, or undefined when the user cancels. */
@@ -28,22 +26,6 @@ export class BrowserImagePicker implements ImagePickerPort {
       input.addEventListener('cancel', () => finish(undefined), { once: true });
       input.click();
     });
-  }
-}
-
-/** Answers picks from a script, for tests: a file, or undefined for a cancel. */
-export class ScriptedImagePicker implements ImagePickerPort {
-  readonly #answers: (File | undefined)[] = [];
-  opened = 0;
-
-  answer(file: File | undefined): void {
-    this.#answers.push(file);
-  }
-
-  async pickImage(): Promise<File | undefined> {
-    this.opened += 1;
-    if (this.#answers.length === 0) logger.info('The scripted picker has no answer: cancelled');
-    return this.#answers.shift();
   }
 }
 

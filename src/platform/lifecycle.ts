@@ -1,3 +1,4 @@
+import { logger } from '../core/logger/logger';
 import { addNativeListener, type NativeAppPlugin, nativeApp } from './capacitor';
 
 /** The app's lifecycle states, as the shell reports them. */
@@ -100,4 +101,22 @@ let appLifecycle: AppLifecycle | undefined;
 export function lifecycle(): AppLifecycle {
   appLifecycle ??= new AppLifecycle();
   return appLifecycle;
+}
+
+/**
+ * Leaves the app: a wrapped app exits through its App plugin; a browser tab cannot close
+ * itself, so the page stays as it is and the request is only logged.
+ */
+export function exitApp(native: NativeAppPlugin | undefined = nativeApp()): void {
+  if (!native) {
+    logger.info('exit requested');
+    return;
+  }
+  try {
+    void Promise.resolve(native.exitApp()).catch((error: unknown) =>
+      logger.error('The app could not exit', error),
+    );
+  } catch (error) {
+    logger.error('The app could not exit', error);
+  }
 }

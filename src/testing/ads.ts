@@ -1,5 +1,5 @@
 import { AdvertiseBloc, type AdvertiseBlocDeps } from '../bloc/advertise/advertise-bloc';
-import type { JsonMap } from '../domain/repository/kv-keys';
+import type { JsonMap } from '../core/json/json-map';
 import { LocalAdsSdk, type TestAdKind, type TestAdPresenter } from '../platform/ads/local-ads-sdk';
 import type { LifecycleState } from '../platform/lifecycle';
 import { memoryStore } from './auth';

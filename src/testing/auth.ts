@@ -3,11 +3,11 @@ import { UiException } from '../core/exceptions/ui-exception';
 import type { Failure } from '../core/failures/failure';
 import { ServerFailure } from '../core/failures/server-failure';
 import { TransportException } from '../core/http/transport-exception';
+import type { JsonMap } from '../core/json/json-map';
 import { LocalStoreApi } from '../data/api/local-store-api';
 import { LocalStoreRepositoryImpl } from '../data/repository/local-store-repository-impl';
 import { AuthEntity } from '../domain/entities/auth';
 import type { AuthRepository } from '../domain/repository/auth-repository';
-import type { JsonMap } from '../domain/repository/kv-keys';
 import type { LoginEnvironment } from '../domain/usecases/login-environment';
 import { MemoryKvBackend } from '../platform/kv-backend';
 

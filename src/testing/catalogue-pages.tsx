@@ -20,14 +20,14 @@ import { ChatRepositoryImpl } from '../data/repository/chat-repository-impl';
 import { LocalStoreRepositoryImpl } from '../data/repository/local-store-repository-impl';
 import { PageConfigRepositoryImpl } from '../data/repository/page-config-repository-impl';
 import { TemplateRepositoryImpl } from '../data/repository/template-repository-impl';
-import { BrowserHistory } from '../platform/history';
 import { MemoryKvBackend } from '../platform/kv-backend';
-import { type PermissionScript, ScriptedPermissionService } from '../platform/scripted-permissions';
-import { initTestI18n } from '../test/i18n';
+import { PermissionUtils } from '../platform/permissions/permission-utils';
+import { BrowserHistory } from '../platform/router/history';
+import { RouterHistoryManager } from '../platform/router/router-history-manager';
 import { T } from '../tokens';
-import { PermissionUtils } from '../utils/permission/permission-utils';
-import { RouterHistoryManager } from '../utils/router/router-history-manager';
+import { initTestI18n } from './i18n';
 import { installListRegistry, type ListRegistry } from './list-views';
+import { type PermissionScript, ScriptedPermissionService } from './scripted-permissions';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean;

@@ -7,24 +7,26 @@ import { fixedRoute, page, type RouteDef, route } from '../app/pages/routers/rou
 import { RouterView } from '../app/pages/routers/router-view';
 import { AdvertiseBloc } from '../bloc/advertise/advertise-bloc';
 import { AppBloc } from '../bloc/app/app-bloc';
-import { harness } from '../bloc/app/app-bloc-fakes';
 import { AuthBloc, type SessionUi } from '../bloc/auth/auth-bloc';
 import { FcmBloc } from '../bloc/fcm/fcm-bloc';
+import { MetaBloc } from '../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../bloc/preference/preference-bloc';
 import { BlocProvider, MultiBlocProvider } from '../core/bloc/react';
 import { OverlayHost } from '../core/global-ui/overlay-host';
 import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
+import type { Navigator } from '../core/navigation/navigator';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
-import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../placeholders/chat';
+import { HistoryBlocPlaceholder } from '../placeholders/chat';
 import { DailyTaskBlocPlaceholder } from '../placeholders/engagement';
-import { BrowserHistory } from '../platform/history';
 import type { PushMessage } from '../platform/push/push-message';
-import { initTestI18n } from '../test/i18n';
-import type { Navigator } from '../utils/router/navigator';
+import { BrowserHistory } from '../platform/router/history';
 import type { WebTrust } from '../utils/web/trusted-origins';
 import { adsHarness } from './ads';
+import { harness } from './app-bloc-fakes';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
+import { initTestI18n } from './i18n';
+import { quietMetaBloc } from './meta';
 import { fakeFcmDeps } from './push';
 
 // Test support for the home shell and the mine page: their controllers, recording services
@@ -107,7 +109,7 @@ export async function createHomeParts(options: HomeHostOptions) {
   const fcm = new FcmBloc(push.deps);
   const history = new HistoryBlocPlaceholder(undefined);
   const tasks = new DailyTaskBlocPlaceholder(undefined, undefined);
-  const meta = new MetaBlocPlaceholder(undefined, undefined);
+  const meta = quietMetaBloc();
   const ads = adsHarness().bloc;
   if (options.privacyOptionsRequired) ads.privacyOptionsRequired = true;
   const preference = new PreferenceBloc(app.config, () => appBloc);
@@ -197,7 +199,7 @@ export async function createHomeParts(options: HomeHostOptions) {
             <BlocProvider key="fcm" type={FcmBloc} value={fcm} />,
             <BlocProvider key="history" type={HistoryBlocPlaceholder} value={history} />,
             <BlocProvider key="tasks" type={DailyTaskBlocPlaceholder} value={tasks} />,
-            <BlocProvider key="meta" type={MetaBlocPlaceholder} value={meta} />,
+            <BlocProvider key="meta" type={MetaBloc} value={meta} />,
             <BlocProvider key="ads" type={AdvertiseBloc} value={ads} />,
             <BlocProvider key="pref" type={PreferenceBloc} value={preference} />,
           ]}

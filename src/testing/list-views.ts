@@ -6,17 +6,17 @@ import { installRegistry, Registry } from '../core/di/registry';
 import { FailureMapper } from '../core/failures/failure-mapping';
 import { type EffectCall, MemorySession, recordingEffects } from '../core/failures/testing';
 import { HttpHanlder } from '../core/http/http';
+import type { JsonMap } from '../core/json/json-map';
 import type { JsonObject } from '../core/json/safe-converters';
 import { TemplateApiService } from '../data/api/template-api';
 import { AuthEntity } from '../domain/entities/auth';
 import { CharacterEntity } from '../domain/entities/character-entity';
 import { CreatorEntity } from '../domain/entities/creator-entity';
-import type { JsonMap } from '../domain/repository/kv-keys';
 import type { UtilRepository } from '../domain/repository/util-repository';
 import { type LocalAdOutcome, LocalNativeAdPort } from '../platform/ads/local-native-ads';
 import { DeviceInfoCache } from '../platform/device';
+import { RouterHistoryManager } from '../platform/router/router-history-manager';
 import { T } from '../tokens';
-import { RouterHistoryManager } from '../utils/router/router-history-manager';
 import { adsHarness } from './ads';
 
 // Test support for the paged list views: a registry that reaches the local server behind

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { cleanup, render } from '../test/render';
+import { cleanup, render } from '../testing/render';
 import { AppTheme, appLightTheme } from './app-theme';
 import { argb } from './color';
 import { CustomColors } from './custom-colors';

@@ -1,3 +1,4 @@
+import { randomUuid } from '../core/util/uuid';
 import { files } from '../platform/files';
 
 export interface ImageRect {
@@ -59,13 +60,7 @@ export const Util = {
   },
 
   getUuid(): string {
-    if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-    // randomUUID exists only in secure contexts: a phone on the LAN address over http.
-    const bytes = crypto.getRandomValues(new Uint8Array(16));
-    bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-    bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+    return randomUuid();
   },
 
   /** The size of the image's first frame; a file that is no image fails. */

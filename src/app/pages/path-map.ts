@@ -3,10 +3,10 @@ import { inject } from '../../core/di/registry';
 import { dismissLoadingOverlays, SwLoading } from '../../core/global-ui/loading';
 import { type OverlayLayer, overlayLayer } from '../../core/global-ui/overlay-layer';
 import { logger } from '../../core/logger/logger';
+import type { Navigator } from '../../core/navigation/navigator';
 import type { CharacterEntity } from '../../domain/entities/character-entity';
 import type { PushMessage } from '../../platform/push';
 import { T } from '../../tokens';
-import type { Navigator } from '../../utils/router/navigator';
 
 /** Paths as push messages may send them → paths of the route table. None yet. */
 const PATH_ALIASES: Readonly<Record<string, string>> = {};

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EventParams } from '../../core/analytics/record-event';
 import { AppLifecycle } from '../../platform/lifecycle';
-import { RouterHistoryManager } from '../../utils/router/router-history-manager';
+import { RouterHistoryManager } from '../../platform/router/router-history-manager';
 import { trackLifecycle } from './lifecycle-tracking';
 
 class FakeDocument extends EventTarget {

@@ -8,6 +8,7 @@ import { AuthBloc } from '../../bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from '../../bloc/connection/connection-bloc';
 import { ConnectionCheckEvent } from '../../bloc/connection/connection-event';
 import { FcmBloc } from '../../bloc/fcm/fcm-bloc';
+import { MetaBloc } from '../../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../../bloc/preference/preference-bloc';
 import { recordEvent } from '../../core/analytics/record-event';
 import {
@@ -21,15 +22,15 @@ import { registry as processRegistry, type Registry } from '../../core/di/regist
 import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
-import { HistoryBlocPlaceholder, MetaBlocPlaceholder } from '../../placeholders/chat';
+import { HistoryBlocPlaceholder } from '../../placeholders/chat';
 import { DailyTaskBlocPlaceholder } from '../../placeholders/engagement';
 import { ThemeBlocPlaceholder } from '../../placeholders/theme';
 import { SystemBackButton } from '../../platform/back-button';
 import type { KvBackend } from '../../platform/kv-backend';
 import { lifecycle } from '../../platform/lifecycle';
+import { RouterHistoryManager } from '../../platform/router/router-history-manager';
 import { screenshotDetector } from '../../platform/screenshot';
 import { T } from '../../tokens';
-import { RouterHistoryManager } from '../../utils/router/router-history-manager';
 import type { PageRouter } from '../pages/routers/page-router';
 import { RouterView } from '../pages/routers/router-view';
 import { type AdServices, AdServicesContext } from '../widgets/advertise/ad-services';
@@ -78,7 +79,7 @@ export function MyApp(props: MyAppProps): ReactElement {
         create={() => new ThemeBlocPlaceholder()}
       />,
       <BlocProvider key="auth" type={AuthBloc} lazy={() => reg.get(T.AuthBloc)} />,
-      <BlocProvider key="meta" type={MetaBlocPlaceholder} lazy={() => reg.get(T.MetaBloc)} />,
+      <BlocProvider key="meta" type={MetaBloc} lazy={() => reg.get(T.MetaBloc)} />,
       <BlocProvider
         key="connection"
         type={ConnectionCheckBloc}

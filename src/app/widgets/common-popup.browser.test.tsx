@@ -11,11 +11,11 @@ import {
   overlayBackHandler,
   overlayRouteObserver,
 } from '../../core/global-ui/overlay-route-observer';
-import { BrowserHistory } from '../../platform/history';
-import { ScriptedPermissionService } from '../../platform/scripted-permissions';
-import { initTestI18n } from '../../test/i18n';
-import { settle } from '../../test/render';
-import { PermissionUtils } from '../../utils/permission/permission-utils';
+import { PermissionUtils } from '../../platform/permissions/permission-utils';
+import { BrowserHistory } from '../../platform/router/history';
+import { initTestI18n } from '../../testing/i18n';
+import { settle } from '../../testing/render';
+import { ScriptedPermissionService } from '../../testing/scripted-permissions';
 import { PageRouter } from '../pages/routers/page-router';
 import { fixedRoute, page, type RouteDef } from '../pages/routers/route';
 import { RouterView } from '../pages/routers/router-view';

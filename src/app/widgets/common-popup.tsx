@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { logger } from '../../core/logger/logger';
+import type { Navigator } from '../../core/navigation/navigator';
 import { u } from '../../core/util/size';
+import { RouterHistoryManager } from '../../platform/router/router-history-manager';
 import { type Argb, argb } from '../../theme/color';
-import type { Navigator } from '../../utils/router/navigator';
-import { RouterHistoryManager } from '../../utils/router/router-history-manager';
 import { AssetImage } from './asset-image';
 import { BottomSheet } from './bottom-sheet';
 import styles from './common-popup.module.css';

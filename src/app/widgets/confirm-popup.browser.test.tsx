@@ -5,8 +5,8 @@ import { userEvent } from 'vitest/browser';
 import { showGloablCustomDialog } from '../../core/global-ui/dialog';
 import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { overlayLayer } from '../../core/global-ui/overlay-layer';
-import { initTestI18n } from '../../test/i18n';
-import { cleanup, render, settle } from '../../test/render';
+import { initTestI18n } from '../../testing/i18n';
+import { cleanup, render, settle } from '../../testing/render';
 import { showConfirmPopup } from './confirm-popup';
 
 let i18n: Awaited<ReturnType<typeof initTestI18n>>;

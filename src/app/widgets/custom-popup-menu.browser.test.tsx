@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { overlayLayer } from '../../core/global-ui/overlay-layer';
-import { cleanup, render, settle } from '../../test/render';
+import { cleanup, render, settle } from '../../testing/render';
 import { CustomPopupMenu, type CustomPopupMenuProps } from './custom-popup-menu';
 import { CustomPopupMenuController } from './custom-popup-menu-controller';
 import { ArrowPosition, PressType } from './popup-menu-layout';

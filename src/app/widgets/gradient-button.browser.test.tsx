@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { cleanup, render } from '../../test/render';
+import { cleanup, render } from '../../testing/render';
 import { GradientButton } from './gradient-button';
 
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { AppLifecycle, type VisibilitySource } from '../../platform/app-lifecycle';
-import { cleanup, render, settle } from '../../test/render';
+import { AppLifecycle } from '../../platform/lifecycle';
+import { cleanup, render, settle } from '../../testing/render';
 import { FoldableWrap } from './foldable-wrap';
 import { PageSkeletonizer, PageSkeletonizer2, PageSkeletonizer3 } from './page-skeletonizer';
 import { WaterRipples } from './water-ripples';
@@ -114,25 +114,27 @@ describe('FoldableWrap', () => {
   });
 });
 
-class FakePage implements VisibilitySource {
+class FakePage extends EventTarget {
   visibilityState: DocumentVisibilityState = 'visible';
-  readonly listeners = new Set<() => void>();
-  addEventListener(_: 'visibilitychange', listener: () => void): void {
-    this.listeners.add(listener);
+  readonly listeners = new Set<unknown>();
+  override addEventListener(...args: Parameters<EventTarget['addEventListener']>): void {
+    this.listeners.add(args[1]);
+    super.addEventListener(...args);
   }
-  removeEventListener(_: 'visibilitychange', listener: () => void): void {
-    this.listeners.delete(listener);
+  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>): void {
+    this.listeners.delete(args[1]);
+    super.removeEventListener(...args);
   }
   set(state: DocumentVisibilityState): void {
     this.visibilityState = state;
-    for (const listener of [...this.listeners]) listener();
+    this.dispatchEvent(new Event('visibilitychange'));
   }
 }
 
 describe('WaterRipples', () => {
   it('draws rings behind the centre view, drops them while paused and restarts from one', () => {
     const fakePage = new FakePage();
-    const lifecycle = new AppLifecycle(fakePage);
+    const lifecycle = new AppLifecycle({ window: new EventTarget(), document: fakePage });
     const ripples = (color: number) => (
       <WaterRipples radius={150} startSize={100} endSize={300} color={color} lifecycle={lifecycle}>
         <div data-testid="avatar" style={{ width: '50px', height: '50px' }} />

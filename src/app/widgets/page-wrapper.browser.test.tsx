@@ -1,7 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { cleanup, render } from '../../test/render';
+import { cleanup, render } from '../../testing/render';
 import { AppBar } from './app-bar';
 import { PageWrapper } from './page-wrapper';
 

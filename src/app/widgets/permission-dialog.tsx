@@ -1,7 +1,7 @@
 import { logger } from '../../core/logger/logger';
-import type { PermissionDialogModel } from '../../utils/permission/permission-utils';
-import type { Navigator } from '../../utils/router/navigator';
-import { RouterHistoryManager } from '../../utils/router/router-history-manager';
+import type { Navigator } from '../../core/navigation/navigator';
+import type { PermissionDialogModel } from '../../platform/permissions/permission-utils';
+import { RouterHistoryManager } from '../../platform/router/router-history-manager';
 import { CustomAlertDialog } from './custom-alert-dialog';
 
 /** The dimmed barrier behind a dialog route; a tap on it closes the dialog. */

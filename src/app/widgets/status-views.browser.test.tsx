@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { setLogSink } from '../../core/logger/logger';
-import { en, initTestI18n } from '../../test/i18n';
-import { cleanup, render } from '../../test/render';
+import { en, initTestI18n } from '../../testing/i18n';
+import { cleanup, render } from '../../testing/render';
 import { AssetImage } from './asset-image';
 import { EmptyView } from './empty-view';
 import { ErrorView } from './error-view';

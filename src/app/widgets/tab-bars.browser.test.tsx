@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { cleanup, render, settle } from '../../test/render';
+import { cleanup, render, settle } from '../../testing/render';
 import { SliverTabBar } from './sliver-tab-bar';
 import { TabController } from './tab-controller';
 import { TextTabbar } from './text-tabbar';

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { u } from '../../core/util/size';
-import { type AppLifecycle, appLifecycle } from '../../platform/app-lifecycle';
+import { type AppLifecycle, lifecycle as appLifecycle } from '../../platform/lifecycle';
 import { type Argb, argb } from '../../theme/color';
 import {
   RING_DURATION_MS,
@@ -63,7 +63,7 @@ function RingView(props: {
  * it is shown; the rings stop while the app is in the background and start again from one.
  */
 export function WaterRipples(props: WaterRipplesProps): ReactElement {
-  const lifecycle = props.lifecycle ?? appLifecycle;
+  const lifecycle = props.lifecycle ?? appLifecycle();
   const [rings, setRings] = useState<readonly Ring[]>([]);
 
   useEffect(() => {
@@ -71,7 +71,7 @@ export function WaterRipples(props: WaterRipplesProps): ReactElement {
     schedule.start();
     const stop = lifecycle.subscribe((state) => {
       if (state === 'paused') schedule.pause();
-      else schedule.start();
+      else if (state === 'resumed') schedule.start();
     });
     return () => {
       stop();

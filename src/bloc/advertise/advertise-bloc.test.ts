@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settled } from '../../core/bloc/testing';
+import type { JsonMap } from '../../core/json/json-map';
 import { setLogSink } from '../../core/logger/logger';
-import { type JsonMap, KV } from '../../domain/repository/kv-keys';
+import { KV } from '../../domain/repository/kv-keys';
 import { adsHarness } from '../../testing/ads';
 import { AdvertiseEvent } from './advertise-event';
 

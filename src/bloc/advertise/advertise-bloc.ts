@@ -1,6 +1,7 @@
 import { Bloc } from '../../core/bloc/bloc';
+import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import { type JsonMap, KV } from '../../domain/repository/kv-keys';
+import { KV } from '../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../domain/repository/local-store-repository';
 import type { AdsSdk } from '../../platform/ads/ads-sdk';
 import { integerOf, listPlacementsOf } from '../../utils/ads/ad-placement';

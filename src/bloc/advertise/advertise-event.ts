@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../domain/repository/kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
 
 export type AdvertiseEvent =
   | { readonly type: 'init' }

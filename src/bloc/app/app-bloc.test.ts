@@ -10,8 +10,8 @@ import {
 } from '../../core/globals';
 import { type LogLevel, setLogSink } from '../../core/logger/logger';
 import { KV } from '../../domain/repository/kv-keys';
+import { failure, type Harness, harness } from '../../testing/app-bloc-fakes';
 import { type AppBloc, neverAgain, REVIEW_INTERVAL_MS } from './app-bloc';
-import { failure, type Harness, harness } from './app-bloc-fakes';
 import { AppEvent } from './app-event';
 import { AppState } from './app-state';
 

@@ -1,8 +1,5 @@
-import { inject } from '../../core/di/registry';
 import { installUiErrorReporter } from '../../core/errors/ui-error-hook';
 import { maskSecrets } from '../../core/http/mask-secrets';
-import { T } from '../../tokens';
-import { FirebaseUtils } from '../../utils/firebase/firebase';
 import { ErrorReporter, type ErrorReporterDeps } from './error-reporter';
 
 let reporter: ErrorReporter | undefined;
@@ -13,20 +10,11 @@ export function maskedText(text: string): string {
   return typeof masked === 'string' ? masked : String(masked);
 }
 
-function defaultDeps(): ErrorReporterDeps {
-  return {
-    recordUiError: (error) => FirebaseUtils.recordUiError(error),
-    recordError: (error, stack) => FirebaseUtils.recordError(error, stack),
-    post: (body) => inject(T.UtilRepository).uploadLogger(body),
-    mask: maskedText,
-  };
-}
-
 /**
  * Routes the window's uncaught errors and rejections, and the errors the page error
  * boundaries catch, to the reporters; once per process.
  */
-export function installErrorHooks(deps: ErrorReporterDeps = defaultDeps()): ErrorReporter {
+export function installErrorHooks(deps: ErrorReporterDeps): ErrorReporter {
   if (reporter) return reporter;
   const installed = new ErrorReporter(deps);
   reporter = installed;

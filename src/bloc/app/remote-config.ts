@@ -1,5 +1,5 @@
+import type { JsonMap, JsonValue } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import type { JsonMap, JsonValue } from '../../domain/repository/kv-keys';
 
 /** The flags remote configuration moves; each only ever in one direction. */
 export interface RemoteFlags {

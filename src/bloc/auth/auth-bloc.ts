@@ -176,7 +176,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async _onRestoreUser(event: RestoreUserEvent, emit: Emitter<AuthState>): Promise<void> {
     this.#auth = event.auth;
-    await this.useCase.updateLocalAuth(event.auth);
+    if (!event.stored) await this.useCase.updateLocalAuth(event.auth);
     emit(AuthState.loggedIn(event.auth));
   }
 

@@ -1,5 +1,5 @@
+import type { JsonMap } from '../../core/json/json-map';
 import type { AuthEntity } from '../../domain/entities/auth';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 
 // Text forms mask sign-in tokens and e-mail codes; the fields themselves are unchanged.
 const MASK = '***';
@@ -79,11 +79,17 @@ export class GetUserInfoEvent {
   }
 }
 
-/** Takes a user signed in elsewhere (the guest path) as the session. */
+/**
+ * Takes a user signed in elsewhere (the guest path) as the session. `stored` says the
+ * sign-in already kept it in the store, so it is not written a second time.
+ */
 export class RestoreUserEvent {
   readonly type = 'restoreUser' as const;
 
-  constructor(readonly auth: AuthEntity) {}
+  constructor(
+    readonly auth: AuthEntity,
+    readonly stored = false,
+  ) {}
 
   toString(): string {
     return `AuthEvent.restoreUser(auth: ${String(this.auth)})`;
@@ -134,7 +140,8 @@ export const AuthEvent = {
   /** One shared constant. */
   cancel: (): CancelEvent => CANCEL,
   getUserInfo: (): GetUserInfoEvent => new GetUserInfoEvent(),
-  restoreUser: (auth: AuthEntity): RestoreUserEvent => new RestoreUserEvent(auth),
+  restoreUser: (auth: AuthEntity, options?: { readonly stored: boolean }): RestoreUserEvent =>
+    new RestoreUserEvent(auth, options?.stored ?? false),
   asa: (token: string): AsaEvent => new AsaEvent(token),
   reattribution: (data: JsonMap): UserReattributionEvent => new UserReattributionEvent(data),
 };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blocTest, settled } from '../../core/bloc/testing';
 import { setLogSink } from '../../core/logger/logger';
 import type { ConnectionKind } from '../../platform/connectivity';
-import { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
+import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { ConnectionCheckBloc } from './connection-bloc';
 import { ConnectionCheckEvent } from './connection-event';
 import { ConnectionCheckState } from './connection-state';

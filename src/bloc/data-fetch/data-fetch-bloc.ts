@@ -2,7 +2,11 @@ import type { Result } from 'neverthrow';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import type { Failure } from '../../core/failures/failure';
 import { logger } from '../../core/logger/logger';
-import type { DataFetchRepository, DataPage } from '../../domain/repository/data-fetch-repository';
+import {
+  type DataFetchRepository,
+  type DataPage,
+  PAGE_SIZE,
+} from '../../domain/repository/data-fetch-repository';
 import type {
   DataFetchEvent,
   DataFetchEventInit,
@@ -12,7 +16,8 @@ import type {
 import { DataFetchState } from './data-fetch-state';
 
 /** Every page request asks for this many items; a shorter page is the last. */
-export const PAGE_SIZE = 20;
+// Kept here too: callers import it from the pager.
+export { PAGE_SIZE };
 
 interface RunningLoad {
   readonly generation: number;

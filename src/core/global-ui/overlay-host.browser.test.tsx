@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { cleanup, render, settle } from '../../test/render';
+import { cleanup, render, settle } from '../../testing/render';
 import { showGloablCustomDialog } from './dialog';
 import { SwLoading } from './loading';
 import { OverlayHost } from './overlay-host';

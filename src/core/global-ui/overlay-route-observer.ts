@@ -1,4 +1,4 @@
-import type { NavigatorObserver, RouteInfo } from '../../utils/router/navigator';
+import type { NavigatorObserver, RouteInfo } from '../navigation/navigator';
 import { type OverlayLayer, overlayLayer } from './overlay-layer';
 
 /**

@@ -1,8 +1,6 @@
 import { registerTestHook, testHooksEnabled } from '../../platform/test-hooks';
-import { T } from '../../tokens';
-import { inject } from '../di/registry';
 import { observeFailureEffects } from '../failures/failure-effects';
-import type { RequestArgs } from './http';
+import type { HttpHanlder, RequestArgs } from './http';
 
 /** What a test sees of one effect the failure mapping ran. */
 export interface RecordedEffect {
@@ -20,7 +18,7 @@ export type RequestOutcome =
  * In test builds: `__tolvu.request(path, args)` sends through the app's client and gives
  * the outcome; `__tolvu.failureEffects` lists the effects the failure mapping ran.
  */
-export function registerHttpTestHooks(): void {
+export function registerHttpTestHooks(client: () => HttpHanlder): void {
   if (!testHooksEnabled) return;
   const effects: RecordedEffect[] = [];
   observeFailureEffects((effect, failure) => {
@@ -32,7 +30,7 @@ export function registerHttpTestHooks(): void {
   });
   registerTestHook('failureEffects', effects);
   registerTestHook('request', async (path: string, args?: RequestArgs): Promise<RequestOutcome> => {
-    const result = await inject(T.HttpHanlder).request(path, args ?? {});
+    const result = await client().request(path, args ?? {});
     return result.match<RequestOutcome>(
       (body) => ({ ok: true, data: body.data }),
       (failure) => ({

@@ -131,7 +131,7 @@ describe('requests and their headers', () => {
       data: { context: { C_test: 1 } },
       option: option as HttpOption,
     });
-    expect(result.isOk() && result.value.data).toEqual({});
+    expect(result.isOk() && result.value.data).toHaveProperty('data');
     const [entry] = await logged('/rest/meta/config');
     expect(entry?.method).toBe('POST');
     expect(entry?.body).toEqual({ context: { C_test: 1 } });
@@ -185,6 +185,14 @@ describe('requests and their headers', () => {
     expect(names[0]?.filter((n) => device3.includes(n))).toEqual([]);
     expect(names[1]?.filter((n) => device3.includes(n))).toEqual(device3);
     expect(reads).toBe(2);
+  });
+  it('sends the device headers empty when the device has no value for them', async () => {
+    const device = new DeviceInfoCache(async () => ({ brand: '', model: '', systemVersion: '' }));
+    const { http } = client({ device });
+    expect((await http.request('/rest/health')).isOk()).toBe(true);
+    const sent = ours((await logged('/rest/health'))[0] as never);
+    const device3 = ['qel-brand', 'qel-os-version', 'qel-model'];
+    expect(sent.filter(([name]) => device3.includes(name))).toEqual(device3.map((n) => [n, '']));
   });
 });
 

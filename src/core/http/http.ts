@@ -3,7 +3,6 @@ import i18next from 'i18next';
 import { err, ok, type Result } from 'neverthrow';
 import { AppConfig } from '../../config/app-config';
 import type { DeviceInfoCache } from '../../platform/device';
-import { UA } from '../../utils/ua/ua';
 import { UiException } from '../exceptions/ui-exception';
 import { CancelledFailure, type Failure } from '../failures/failure';
 import { FailureMapper, type FailureSession } from '../failures/failure-mapping';
@@ -37,7 +36,7 @@ export interface HttpHanlderOptions {
   readonly receiveTimeoutMs?: number;
   /** Between two chunks of the body, while the reader waits. */
   readonly idleTimeoutMs?: number;
-  /** Where "http_error" goes; the analytics queue unless given. */
+  /** Where "http_error" goes; nowhere unless given (the registry passes the analytics queue). */
   readonly recordEvent?: (name: string, params: Record<string, unknown>) => void;
 }
 
@@ -173,7 +172,8 @@ export class HttpHanlder {
     this.#mapper = options.mapper ?? new FailureMapper({ session });
     this.#receiveMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.#idleMs = options.idleTimeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.#recordEvent = options.recordEvent ?? ((name, params) => UA.add(name, params));
+    // The analytics queue sits above core: the registry hands it in (a client without one records nothing).
+    this.#recordEvent = options.recordEvent ?? (() => undefined);
     const baseUrl = options.baseUrl;
     this.#baseUrl = baseUrl === undefined ? () => AppConfig.apiBaseUrl : () => baseUrl;
     const headers = new HeaderInterceptors({

@@ -1,8 +1,8 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../config/app-config';
 import { type DeviceInfoCache, deviceInfoCache } from '../../platform/device';
-import { Util } from '../../utils/util';
 import { apiLanguage } from '../globals';
+import { randomUuid } from '../util/uuid';
 import { ResultData } from './model';
 
 /** The product word the server knows this app by. */
@@ -32,7 +32,7 @@ export class HeaderInterceptors {
     const headers: Record<string, string> = {
       'accept-language': apiLanguage(),
       'qel-ts': String(this.#now()),
-      'qel-rid': Util.getUuid(),
+      'qel-rid': randomUuid(),
       'qel-mch': AppConfig.AppMch,
       'qel-app': APP_WORD,
       'qel-version': await AppConfig.APP_VERSION(),

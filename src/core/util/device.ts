@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../domain/repository/kv-keys';
+import type { JsonMap } from '../json/json-map';
 
 /** Ids some devices report in place of a real one. */
 const REFUSED_IDS: ReadonlySet<string> = new Set([

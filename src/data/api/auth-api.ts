@@ -6,9 +6,9 @@ import { ServerFailure } from '../../core/failures/server-failure';
 import type { HttpHanlder } from '../../core/http/http';
 import { type HttpOption, ResponseMessage, type ResultData } from '../../core/http/model';
 import { foldToMap } from '../../core/json/folds';
+import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
 import type { UserInfoUpdate, UserPreferences } from '../../domain/repository/auth-repository';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 
 const POST: HttpOption = { method: 'post' };
 

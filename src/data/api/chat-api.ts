@@ -19,6 +19,13 @@ export class ChatApiService {
     );
   }
 
+  /** GET "/rest/chat/chat_models": the reply object, whose "models" is the catalogue. */
+  async queryChatModels(): Promise<Result<JsonObject, Failure>> {
+    return foldToMap(
+      await this.http.request('/rest/chat/chat_models', { option: { method: 'get' } }),
+    );
+  }
+
   /** POST "/rest/chat/report" with the report as its JSON body. */
   async report(body: ReportBody): Promise<Result<JsonObject, Failure>> {
     return foldToMap(

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../domain/repository/kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
 import type { KvBackend } from '../../platform/kv-backend';
 
 /** The five kinds the device store keeps apart; a map is a string holding JSON. */

@@ -1,13 +1,13 @@
 import { err, ok, type Result } from 'neverthrow';
 import type { Failure } from '../../core/failures/failure';
 import { toLeftOfAuthEntity, toLeftOfMap, toRightOfMap } from '../../core/json/folds';
+import type { JsonMap } from '../../core/json/json-map';
 import { AuthEntity } from '../../domain/entities/auth';
 import type {
   AuthRepository,
   UserInfoUpdate,
   UserPreferences,
 } from '../../domain/repository/auth-repository';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 import { type AuthApiService, unreadableReply } from '../api/auth-api';
 
 /** A user reply read into an `AuthEntity`; one that cannot be read fails the call. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type JsonMap, KV, type KvKey } from '../../domain/repository/kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
+import { KV, type KvKey } from '../../domain/repository/kv-keys';
 import { MemoryKvBackend } from '../../platform/kv-backend';
 import { LocalStoreApi } from '../api/local-store-api';
 import { LocalStoreRepositoryImpl } from './local-store-repository-impl';
@@ -45,6 +46,12 @@ describe('LocalStoreRepository', () => {
       kind: 'int',
     },
     {
+      what: 'a fraction in an int record',
+      key: 'guideStep',
+      stored: raw('int', 2.5),
+      kind: 'int',
+    },
+    {
       what: 'an int under a double key',
       key: 'keyboardHeight',
       stored: raw('int', 3),
@@ -87,9 +94,17 @@ describe('LocalStoreRepository', () => {
     await store.setMap(KV.config, cycle as JsonMap);
     await store.setMap(KV.config, { big: 1n } as unknown as JsonMap);
     await store.setInt(KV.guideStep, 1.5);
-    expect(print.mock.calls).toEqual([['setMap-error'], ['setMap-error'], ['setInt-error']]);
+    await store.setDouble(KV.keyboardHeight, 301.5);
+    await store.setDouble(KV.keyboardHeight, Number.NaN);
+    expect(print.mock.calls).toEqual([
+      ['setMap-error'],
+      ['setMap-error'],
+      ['setInt-error'],
+      ['setDouble-error'],
+    ]);
     expect(await store.getMap(KV.config)).toEqual({ a: 1 });
     expect(await store.getInt(KV.guideStep)).toBeUndefined();
+    expect(await store.getDouble(KV.keyboardHeight)).toBe(301.5);
   });
 
   it('prints the quota error of a full device store and goes on', async () => {

@@ -1,4 +1,5 @@
-import type { JsonMap, KvKey, KvKind } from '../../domain/repository/kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
+import type { KvKey, KvKind } from '../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../domain/repository/local-store-repository';
 import type { LocalStoreApi } from '../api/local-store-api';
 

@@ -7,13 +7,14 @@ import {
   DataFetchRepository,
   type DataPage,
   type FetchOptions,
+  PAGE_SIZE,
 } from '../../domain/repository/data-fetch-repository';
 import { TEMPLATE_PATHS, type TemplateApiService } from '../api/template-api';
 import { MalformedReply, malformedFailure, readCharacterPage } from './character-reply';
 
 /** {"page", "pageSize": 20, ...params}: a parameter of the same name replaces the first two. */
 export function pageBody(page: number, params: JsonObject): JsonObject {
-  return { page, pageSize: 20, ...params };
+  return { page, pageSize: PAGE_SIZE, ...params };
 }
 
 /** A page reply read into characters; a reply of the wrong shape is a failure. */

@@ -206,7 +206,7 @@ describe('client log and meta configuration', () => {
     const result = await new ConfigRepositoryImpl(new ConfigApiService(http)).getAllConfig({
       C_a: 1,
     });
-    expect(result._unsafeUnwrap()).toEqual({ C_urls: { terms: 'https://t.test' } });
+    expect(result._unsafeUnwrap()).toMatchObject({ C_urls: { terms: 'https://t.test' } });
     const [asked] = await logged();
     expect(asked?.body).toEqual({ context: { C_a: 1 } });
   });

@@ -1,7 +1,7 @@
 // The mini build: the user is read at start, so its reader is on the first screen.
 import * as z from 'zod/mini';
 import { DataParsingException } from '../../core/exceptions/data-parsing-exception';
-import type { JsonMap } from '../repository/kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
 
 const text = z.nullish(z.string());
 // Numbers may come fractional; the entity keeps whole numbers, cut toward zero.

@@ -1,7 +1,7 @@
 import type { Result } from 'neverthrow';
 import type { Failure } from '../../core/failures/failure';
+import type { JsonMap } from '../../core/json/json-map';
 import type { AuthEntity } from '../entities/auth';
-import type { JsonMap } from './kv-keys';
 
 /** The fields "/rest/user/update" takes; an empty body is allowed. */
 export interface UserInfoUpdate {

@@ -1,6 +1,7 @@
 import type { Result } from 'neverthrow';
 import type { Failure } from '../../core/failures/failure';
 import type { JsonObject } from '../../core/json/safe-converters';
+import type { ModelCategoryEntity } from '../entities/model/model-category-entity';
 
 /** A user's report of a problem with a character or a conversation. */
 export interface ReportBody {
@@ -19,6 +20,11 @@ export interface ChatRepository {
    * the expired address) go to the server unchanged; the reply's "url" is the new address.
    */
   getUrlFromExpired(params: JsonObject): Promise<Result<JsonObject, Failure>>;
+  /**
+   * The chat-model catalogue in server order. No "models" is an empty catalogue; an unreadable
+   * category or model is skipped (logged); a "models" that is no list is a failure.
+   */
+  queryChatModels(): Promise<Result<readonly ModelCategoryEntity[], Failure>>;
   /** Sends a report; the reply body, which callers do not read. */
   report(body: ReportBody): Promise<Result<JsonObject, Failure>>;
 }

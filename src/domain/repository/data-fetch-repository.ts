@@ -1,6 +1,9 @@
 import type { Result } from 'neverthrow';
 import type { Failure } from '../../core/failures/failure';
 
+/** How many items every page request asks for (the server's own page size). */
+export const PAGE_SIZE = 20;
+
 /** One page as the source read it. */
 export interface DataPage<T> {
   /** The items that could be read, in the server's order. */

@@ -1,3 +1,5 @@
+import type { JsonMap } from '../../core/json/json-map';
+
 /** The value kinds of the key-value store; a map is kept as its JSON text. */
 export type KvKind = 'string' | 'int' | 'bool' | 'double' | 'map' | 'stringList';
 
@@ -52,10 +54,8 @@ export const KV = {
   characterCreate: (refid = ''): KvKey<'map'> => key<'map'>(`CHARACTER_CREATE_STORAGE_KEY${refid}`),
 } as const;
 
-export type JsonValue =
-  string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
-
-export type JsonMap = { readonly [key: string]: JsonValue };
+// Kept for callers that still import them from here; their home is core/json/json-map.ts.
+export type { JsonMap, JsonValue } from '../../core/json/json-map';
 
 /** The value type each kind reads and writes. */
 export interface KvValue {

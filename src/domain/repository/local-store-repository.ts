@@ -1,4 +1,5 @@
-import type { JsonMap, KvKey, KvKind } from './kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
+import type { KvKey, KvKind } from './kv-keys';
 
 /**
  * The device's key-value store. It never fails towards its caller: a damaged value reads

@@ -3,6 +3,7 @@ import { err, ok, type Result } from 'neverthrow';
 import { UiException } from '../../core/exceptions/ui-exception';
 import { CancelledFailure, type Failure } from '../../core/failures/failure';
 import { LocalFailure } from '../../core/failures/local-failure';
+import type { JsonMap, JsonValue } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
 import { UseCase } from '../../core/usecase/usecase';
 import { AuthEntity } from '../entities/auth';
@@ -11,7 +12,7 @@ import type {
   UserInfoUpdate,
   UserPreferences,
 } from '../repository/auth-repository';
-import { type JsonMap, type JsonValue, KV } from '../repository/kv-keys';
+import { KV } from '../repository/kv-keys';
 import type { LocalStoreRepository } from '../repository/local-store-repository';
 import type { LoginEnvironment } from './login-environment';
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../repository/kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
 
 /**
  * What a sign-in tells the server about the device and the app: the trackers' identity

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../domain/repository/kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
 
 /** Analytics parameters as the analytics queue passes them on. */
 export type AnalyticsParams = Readonly<Record<string, unknown>>;

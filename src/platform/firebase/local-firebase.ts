@@ -1,5 +1,5 @@
+import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 import { registerTestHook } from '../test-hooks';
 import type { AnalyticsParams, CrashSource, FirebaseService } from './firebase-service';
 

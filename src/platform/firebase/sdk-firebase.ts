@@ -3,8 +3,8 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Crashlytics } from 'firebase/crashlytics';
 import type { RemoteConfig } from 'firebase/remote-config';
 import type { FirebaseWebOptions } from '../../config/app-config';
+import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 import type { AnalyticsParams, CrashSource, FirebaseService } from './firebase-service';
 
 interface Services {

@@ -2,8 +2,8 @@ import type { Messaging } from 'firebase/messaging';
 import type { FirebaseWebOptions } from '../../config/app-config';
 import { logger } from '../../core/logger/logger';
 import type { FcmLaunchMessages } from './fcm-launch';
-import type { ForegroundPresentation, PushService } from './index';
 import { type PushMessage, pushMessageOf } from './push-message';
+import type { ForegroundPresentation, PushService } from './push-service';
 
 /** Our own worker: it shows pushes while the app is hidden and reports taps to the page. */
 export const PUSH_WORKER_PATH = '/push-sw.js';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../domain/repository/kv-keys';
+import type { JsonMap } from '../../core/json/json-map';
 
 /** A native-ad placement of a list: which unit, every how many rows, from which row. */
 export interface AdPlacement {

@@ -1,5 +1,5 @@
+import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import type { JsonMap } from '../../domain/repository/kv-keys';
 import { type AdError, adErrorOf, type FullScreenAd } from '../../platform/ads/ads-sdk';
 import { AdjustType, adjustRecord, type RevenueParams, revenueParams } from './ad-revenue';
 

@@ -5,7 +5,7 @@ import { logger } from '../../../core/logger/logger';
 import { type ClipboardService, clipboard } from '../../../platform/clipboard';
 import { PageWrapper } from '../../widgets/page-wrapper';
 import styles from './contact-us-page.module.css';
-import type { ContactUsPageProps } from './index';
+import type { ContactUsPageProps } from './page-props';
 
 /** Copies the address exactly as given and says so; a copy nothing would take says that. */
 export async function copyAddress(

@@ -17,7 +17,7 @@ import { PageWrapper } from '../../widgets/page-wrapper';
 import { PageBackButton } from '../routers/page-back-button';
 import { usePageScope } from '../routers/router-context';
 import styles from './crop-image-page.module.css';
-import type { CropImagePageProps } from './index';
+import type { CropImagePageProps } from './page-props';
 
 interface Source {
   /** Decoded once, upright: what the cut is taken from. */

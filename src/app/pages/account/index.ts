@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
+import type { ContactUsPageProps, CropImagePageProps, PreferencePageProps } from './page-props';
 
 // Each page is its own chunk, fetched when its route is first shown.
 const AccountProfilePage = lazy(() => import('./account-profile-page'));
@@ -7,18 +8,7 @@ const CropImagePage = lazy(() => import('./crop-image-page'));
 const ContactUsPage = lazy(() => import('./contact-us-page'));
 const PreferencePage = lazy(() => import('./preference-page'));
 
-export interface CropImagePageProps {
-  readonly path: string;
-}
-
-export interface PreferencePageProps {
-  /** Opened from the profile to change the choices, rather than in onboarding. */
-  readonly isUpdate: boolean;
-}
-
-export interface ContactUsPageProps {
-  readonly email: string;
-}
+export type { ContactUsPageProps, CropImagePageProps, PreferencePageProps } from './page-props';
 
 export const accountRoutes: readonly RouteDef[] = [
   fixedRoute('/account/profile', () =>

@@ -2,9 +2,9 @@ import { err, ok, type Result } from 'neverthrow';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventParams } from '../../../core/analytics/record-event';
 import type { Failure } from '../../../core/failures/failure';
+import type { JsonMap } from '../../../core/json/json-map';
 import { type LogLevel, setLogSink } from '../../../core/logger/logger';
 import { AuthEntity } from '../../../domain/entities/auth';
-import type { JsonMap } from '../../../domain/repository/kv-keys';
 import { serverFailure } from '../../../testing/auth';
 import {
   choose,

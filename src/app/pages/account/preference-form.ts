@@ -1,10 +1,10 @@
 import type { Result } from 'neverthrow';
 import type { EventParams } from '../../../core/analytics/record-event';
 import type { Failure } from '../../../core/failures/failure';
+import type { JsonMap, JsonValue } from '../../../core/json/json-map';
 import { logger } from '../../../core/logger/logger';
 import type { AuthEntity } from '../../../domain/entities/auth';
 import type { UserPreferences } from '../../../domain/repository/auth-repository';
-import type { JsonMap, JsonValue } from '../../../domain/repository/kv-keys';
 
 /** One offered answer: its refid is what the server gets, its label what the user sees. */
 export interface PreferenceOption {

@@ -10,8 +10,8 @@ import {
   resetServer,
   startTestApp,
   type TestApp,
-} from '../../../test/app-harness';
-import { settle } from '../../../test/render';
+} from '../../../testing/app-harness';
+import { settle } from '../../../testing/render';
 import { T } from '../../../tokens';
 
 let app: TestApp;

@@ -18,7 +18,7 @@ import shimmer from '../../widgets/shimmer.module.css';
 import { usePopRoute } from '../../widgets/use-pop-route';
 import { PageBackButton } from '../routers/page-back-button';
 import { useRouter } from '../routers/router-context';
-import type { PreferencePageProps } from './index';
+import type { PreferencePageProps } from './page-props';
 import {
   type ChoiceRow,
   choose,

@@ -1,7 +1,7 @@
 import { AuthEvent } from '../../../bloc/auth/auth-event';
 import { ProfileEvent } from '../../../bloc/profile/profile-event';
 import { logger } from '../../../core/logger/logger';
-import type { Navigator } from '../../../utils/router/navigator';
+import type { Navigator } from '../../../core/navigation/navigator';
 import type { ConfirmPopupOptions } from '../../widgets/confirm-popup';
 
 /**

@@ -16,8 +16,8 @@ import {
   startTestApp,
   type TestApp,
   topPopup,
-} from '../../../test/app-harness';
-import { settle } from '../../../test/render';
+} from '../../../testing/app-harness';
+import { settle } from '../../../testing/render';
 import { T } from '../../../tokens';
 
 // The list page in the whole app (StrictMode, real registry) against the local server.

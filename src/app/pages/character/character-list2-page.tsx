@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { TemplateWaterfallList } from '../../widgets/list/template-list';
 import { PageSkeletonizer3 } from '../../widgets/page-skeletonizer';
-import type { CharacterListPageProps } from './index';
 import { tabParams, tagRefid } from './list-page-support';
+import type { CharacterListPageProps } from './page-props';
 import { TabbedListPage } from './tabbed-list-page';
 import { WaterfallCard } from './widgets/waterfall-card';
 

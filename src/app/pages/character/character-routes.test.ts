@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EventParams } from '../../../core/analytics/record-event';
 import { type LogLevel, setLogSink } from '../../../core/logger/logger';
 import { CharacterEntity } from '../../../domain/entities/character-entity';
-import { MemoryHistory } from '../../../platform/history';
+import { MemoryHistory } from '../../../platform/router/history';
 import { appRoutes } from '../routers/app-routes';
 import { PageRouter } from '../routers/page-router';
 import { detailParams } from './detail/use-detail-character';

@@ -13,7 +13,6 @@ import { PageTitleView } from '../../widgets/page-title-view';
 import { PageWrapper } from '../../widgets/page-wrapper';
 import { TabController } from '../../widgets/tab-controller';
 import styles from './character-swiper-list-page.module.css';
-import type { CharacterListPageProps } from './index';
 import {
   askNickname,
   type ChatMode,
@@ -29,6 +28,7 @@ import {
   useStepMatchShow,
   useTagSet,
 } from './list-page-support';
+import type { CharacterListPageProps } from './page-props';
 import { CharacterListView } from './widgets/character-list-view';
 import { SwiperListSkeletonizer } from './widgets/swiper-list-skeletonizer';
 import { TagTabRow } from './widgets/tag-tab-row';

@@ -1,24 +1,11 @@
 import { lazy } from 'react';
-import type { CharacterEntity } from '../../../domain/entities/character-entity';
 import { lenientCharacter } from '../routers/character-arg';
 import type { JsonMap } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
+import type { CharacterDetailPageProps } from './page-props';
 
 const CharacterDetailPage = lazy(() => import('./detail/character-detail-page'));
-
-export interface CharacterListPageProps {
-  /** "first" for the onboarding list. */
-  readonly type: string | undefined;
-}
-
-export interface CharacterDetailPageProps {
-  readonly characterId: string;
-  /** Shown at once when given; without one the page loads the character by id. */
-  readonly character: CharacterEntity | undefined;
-  /** Load the character again even though one was given. */
-  readonly refresh: boolean;
-}
 
 export interface CharacterCreatePageProps {
   /** The own character being edited; none for a new one. */
@@ -33,6 +20,8 @@ export interface CropAvatarPageProps {
 const CharacterListPage = lazy(() => import('./character-list-page'));
 const CharacterList2Page = lazy(() => import('./character-list2-page'));
 const CharacterSwiperListPage = lazy(() => import('./character-swiper-list-page'));
+
+export type { CharacterDetailPageProps, CharacterListPageProps } from './page-props';
 
 export const characterRoutes: readonly RouteDef[] = [
   route('/character/list', (args, env) => {

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
+import { appBloc, configUtil, pageConfigBloc, routers } from '../../../accessors';
 import type { DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
 import type { PageConfigBloc } from '../../../bloc/page-config/page-config-bloc';
 import { PageConfigEvent } from '../../../bloc/page-config/page-config-event';
@@ -7,10 +8,8 @@ import type { PreferenceBloc } from '../../../bloc/preference/preference-bloc';
 import { PreferenceEvent } from '../../../bloc/preference/preference-event';
 import { recordEvent } from '../../../core/analytics/record-event';
 import { useBlocState } from '../../../core/bloc/react';
-import { inject } from '../../../core/di/registry';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
 import type { TagConfig } from '../../../domain/repository/page-config-repository';
-import { T } from '../../../tokens';
 import { showCommonBottomPopup } from '../../widgets/common-popup';
 import { useViewOwned } from '../../widgets/list/use-view-owned';
 import { NamePopup } from '../account/widgets/name-popup';
@@ -26,18 +25,18 @@ export type ChatMode = 'voice' | 'video';
 
 /** The router of the page, or the app's one outside a router view. */
 export function useListRouter(): PageRouter {
-  return useContext(RouterContext) ?? inject(T.allRouters);
+  return useContext(RouterContext) ?? routers();
 }
 
 /** {"gender": the stored filter or "unknown"}, with "scene": "intro" on the first entry. */
 export function listParams(isFirstEntry: boolean): DataFetchParams {
-  const gender = inject(T.ConfigUtil).preference ?? 'unknown';
+  const gender = configUtil().preference ?? 'unknown';
   return isFirstEntry ? { gender, scene: 'intro' } : { gender };
 }
 
 /** The tag list's "gender" only: what the tab pages send. */
 export function tabParams(): DataFetchParams {
-  return { gender: inject(T.ConfigUtil).preference ?? 'unknown' };
+  return { gender: configUtil().preference ?? 'unknown' };
 }
 
 export interface TagSet {
@@ -60,7 +59,7 @@ export function useTagSet(params: DataFetchParams): TagSet {
     bloc.add(PageConfigEvent.templateConfig(latest.current));
   };
   const bloc = useViewOwned(
-    () => inject(T.PageConfigBloc),
+    () => pageConfigBloc(),
     ask,
     (owned) => void owned.close(),
   );
@@ -101,7 +100,7 @@ export function useStepMatchShow(enabled: boolean, state: PageConfigState, view:
     if (sent.current?.state === state && sent.current.view === view) return;
     sent.current = { state, view };
     recordBuilt('step_match_show', () =>
-      stepMatchShowParams(inject(T.AppBloc).attributions, state.data.tags),
+      stepMatchShowParams(appBloc().attributions, state.data.tags),
     );
   }, [enabled, state, view]);
 }
@@ -116,16 +115,16 @@ export function askNickname(onDone: () => void): void {
  * the caller's own events (`record`).
  */
 export function finishOnboarding(record: () => void = () => {}): void {
-  inject(T.ConfigUtil).guideStep = 2;
+  configUtil().guideStep = 2;
   record();
-  recordBuilt('step_match_done', () => stepMatchDoneParams(inject(T.AppBloc).attributions));
+  recordBuilt('step_match_done', () => stepMatchDoneParams(appBloc().attributions));
 }
 
 /** The filter popup; its choice goes to the app-wide preference controller. */
 export function openFilter(preference: PreferenceBloc): void {
   showCommonBottomPopup(
     <PreferencePopup
-      value={inject(T.ConfigUtil).preference}
+      value={configUtil().preference}
       onSave={(value) => preference.add(PreferenceEvent.gender(value))}
     />,
   );

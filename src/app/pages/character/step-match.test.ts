@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type EventParams, setEventRecorder } from '../../../core/analytics/record-event';
+import type { JsonMap } from '../../../core/json/json-map';
 import { setLogSink } from '../../../core/logger/logger';
 import { CharacterEntity } from '../../../domain/entities/character-entity';
-import type { JsonMap } from '../../../domain/repository/kv-keys';
 import type { TagConfig } from '../../../domain/repository/page-config-repository';
 import { recordBuilt, stepMatchDoneParams, stepMatchShowParams } from './step-match';
 

@@ -3,8 +3,8 @@ import {
   type EventValue,
   recordEvent,
 } from '../../../core/analytics/record-event';
+import type { JsonMap } from '../../../core/json/json-map';
 import { logger } from '../../../core/logger/logger';
-import type { JsonMap } from '../../../domain/repository/kv-keys';
 import type { TagConfig } from '../../../domain/repository/page-config-repository';
 
 // The onboarding events of the first character lists. "vesk" names a character.

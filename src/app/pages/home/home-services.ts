@@ -1,19 +1,23 @@
 import { createContext, useContext } from 'react';
-import { notificationPromptDeps } from '../../../accessors';
 import type { ConfigUtil } from '../../../config/config-util';
 import { inject } from '../../../core/di/registry';
 import { currentLanguage } from '../../../core/globals';
+import { logger } from '../../../core/logger/logger';
+import type { Navigator } from '../../../core/navigation/navigator';
+import { KV } from '../../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../../domain/repository/local-store-repository';
-import { exitApp } from '../../../platform/app-lifecycle';
 import { clipboard } from '../../../platform/clipboard';
+import { FirebaseUtils } from '../../../platform/firebase/firebase';
+import { exitApp } from '../../../platform/lifecycle';
 import type { PushMessage } from '../../../platform/push/push-message';
 import { urlOpener } from '../../../platform/url-opener';
 import { T } from '../../../tokens';
-import { FirebaseUtils } from '../../../utils/firebase/firebase';
-import type { Navigator } from '../../../utils/router/navigator';
 import { UA } from '../../../utils/ua/ua';
 import { appWebTrust, type WebTrust } from '../../../utils/web/trusted-origins';
-import { checkNotificationPermission } from '../../widgets/popup/notification-permission';
+import {
+  checkNotificationPermission,
+  type NotificationPromptDeps,
+} from '../../widgets/popup/notification-permission';
 import { parseMessage } from '../path-map';
 import type { TrackParams } from './day-count';
 import { type PushTokenPorts, uploadPushToken } from './push-token';
@@ -92,4 +96,27 @@ export const HomeServicesContext = createContext<HomeServices | null>(null);
 
 export function useHomeServices(): HomeServices {
   return useContext(HomeServicesContext) ?? appHomeServices();
+}
+
+/** What the notification prompt reaches; its popup loads when first shown. */
+export function notificationPromptDeps(): NotificationPromptDeps {
+  const permissionUtils = inject(T.PermissionUtils);
+  const store = inject(T.LocalStoreRepository);
+  const actions = {
+    openSettings: () => void permissionUtils.openNotificationSettings().catch(() => undefined),
+    rememberTurnedOn: () => void store.setBool(KV.setNotification, true),
+  };
+  return {
+    permissions: permissionUtils,
+    store,
+    now: () => Date.now(),
+    showPopup: (avatarUrl, onClose) =>
+      void import('../../widgets/popup/notification-popup').then(
+        (popup) => popup.showNotificationPopup(avatarUrl, onClose, actions),
+        (error: unknown) => {
+          logger.error('The notification popup could not load', error);
+          onClose?.();
+        },
+      ),
+  };
 }

@@ -2,30 +2,28 @@ import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../../bloc/app/app-bloc';
 import { FcmBloc } from '../../../bloc/fcm/fcm-bloc';
+import { MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { useBloc, useBlocListener } from '../../../core/bloc/react';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
-import {
-  HistoryBlocPlaceholder,
-  HistoryEventPlaceholder,
-  MetaBlocPlaceholder,
-} from '../../../placeholders/chat';
+import { HistoryBlocPlaceholder, HistoryEventPlaceholder } from '../../../placeholders/chat';
 import {
   DailyTaskBlocPlaceholder,
   DailyTaskEventPlaceholder,
 } from '../../../placeholders/engagement';
+import { registerTestHook } from '../../../platform/test-hooks';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
 import { type ConfirmPopupOptions, showConfirmPopup } from '../../widgets/confirm-popup';
 import { showQueuedDialog } from '../../widgets/popup/dialog-queue';
-import type { NavigationPageProps } from '../routers/app-routes';
 import { useBackHandler, usePageScope } from '../routers/router-context';
 import { countConsecutiveDays } from './day-count';
 import { useHomeServices } from './home-services';
 import { HOME_TABS, type HomeTab } from './home-tabs';
 import { isTabIndex, navShell, type TabIndex } from './nav-shell';
 import styles from './navigation-page.module.css';
+import type { NavigationPageProps } from './navigation-page-props';
 import { checkNotice, type Notice } from './notice-check';
 import { runStartupWork } from './startup-work';
 import { TabPager } from './tab-pager';
@@ -33,6 +31,15 @@ import { useOncePerInstance } from './use-once-per-instance';
 import { openNoticeUrl, type WebLinkPorts } from './web-links';
 
 /** How long a first Back on tab 1 waits for the second that leaves the app. */
+
+let noticeChecks = 0;
+
+/** Counts finished notice checks, so a test can wait for one before it looks for no popup. */
+function noticeChecked(): void {
+  noticeChecks += 1;
+  registerTestHook('noticeChecks', noticeChecks);
+}
+
 export const EXIT_WINDOW_MS = 2000;
 
 function confirmOptions(notice: Notice): ConfirmPopupOptions {
@@ -79,7 +86,7 @@ export default function NavigationPage(
   const fcm = useBloc(FcmBloc);
   const history = useBloc(HistoryBlocPlaceholder);
   const tasks = useBloc(DailyTaskBlocPlaceholder);
-  const meta = useBloc(MetaBlocPlaceholder);
+  const meta = useBloc(MetaBloc);
 
   const [currentIndex, setCurrentIndex] = useState<TabIndex>(1);
   const [bodyKey, setBodyKey] = useState(() => app.refreshId);
@@ -146,8 +153,8 @@ export default function NavigationPage(
           checkinTrackList: () => app.checkinTrackList,
           track: services.track,
         }),
-      checkNotice: () =>
-        checkNotice({
+      checkNotice: async () => {
+        await checkNotice({
           store: services.store,
           now: services.now,
           notice: () => meta.notice,
@@ -156,7 +163,9 @@ export default function NavigationPage(
               showConfirmPopup(notice.desc, onConfirm, confirmOptions(notice)),
             ),
           openConfirmUrl: (url) => void openNoticeUrl(url, links),
-        }),
+        });
+        noticeChecked();
+      },
       later: (ms, run) => {
         const timer = setTimeout(run, ms);
         return () => clearTimeout(timer);

@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../../bloc/app/remote-config';
-import { type JsonMap, type JsonValue, KV } from '../../../domain/repository/kv-keys';
+import type { JsonMap, JsonValue } from '../../../core/json/json-map';
+import { KV } from '../../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../../domain/repository/local-store-repository';
 import { integerOf } from './day-count';
 

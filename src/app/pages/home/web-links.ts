@@ -1,5 +1,5 @@
 import { logger } from '../../../core/logger/logger';
-import type { Navigator } from '../../../utils/router/navigator';
+import type { Navigator } from '../../../core/navigation/navigator';
 import {
   buildWebUrl,
   maskUrlToken,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../core/logger/logger';
-import { BrowserGallery, installGallery, ScriptedGallery } from '../../../platform/gallery';
-import { cleanup, render } from '../../../test/render';
+import { BrowserGallery, installGallery } from '../../../platform/gallery';
+import { cleanup, render } from '../../../testing/render';
+import { ScriptedGallery } from '../../../testing/scripted-gallery';
 import ImagePickerPage from './image-picker-page';
 
 let restore: (() => void) | undefined;
@@ -50,10 +51,20 @@ describe('ImagePickerPage', () => {
   });
 
   it('stays empty in a browser, which has no device library', async () => {
-    restore = installGallery(new BrowserGallery());
+    let answered = false;
+    class WatchedGallery extends BrowserGallery {
+      override async allAlbum() {
+        const album = await super.allAlbum();
+        answered = true;
+        return album;
+      }
+    }
+    restore = installGallery(new WatchedGallery());
     setLogSink(() => undefined);
     const { host } = render(<ImagePickerPage />, { width: '390px', height: '844px' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The page has its answer (no library): only now does an empty grid mean something.
+    await expect.poll(() => answered).toBe(true);
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
     expect(cells(host)).toEqual([]);
   });
 });

@@ -1,14 +1,11 @@
 import { lazy } from 'react';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
-
-export interface LoginPageProps {
-  readonly isBindAccount: boolean;
-  /** The step the sign-in page opens at. */
-  readonly step: number;
-}
+import type { LoginPageProps } from './login-page-props';
 
 // Its own chunk: the sign-in page and the providers' code stay off the first screen.
 const LoginPage = lazy(() => import('./login-page'));
+
+export type { LoginPageProps } from './login-page-props';
 
 export const loginRoutes: readonly RouteDef[] = [
   route('/login', (args) =>

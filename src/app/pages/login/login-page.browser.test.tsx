@@ -7,10 +7,10 @@ import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page as screen, userEvent } from 'vitest/browser';
 import type { AppBloc } from '../../../bloc/app/app-bloc';
-import { harness } from '../../../bloc/app/app-bloc-fakes';
 import { AuthBloc } from '../../../bloc/auth/auth-bloc';
 import { AuthEvent } from '../../../bloc/auth/auth-event';
 import { LoginBloc } from '../../../bloc/login/login-bloc';
+import type { MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { settled } from '../../../core/bloc/testing';
 import { installRegistry, Registry } from '../../../core/di/registry';
 import { OverlayHost } from '../../../core/global-ui/overlay-host';
@@ -18,10 +18,10 @@ import { overlayLayer } from '../../../core/global-ui/overlay-layer';
 import { initI18n } from '../../../core/i18n/i18n';
 import { KV } from '../../../domain/repository/kv-keys';
 import { AuthUseCase } from '../../../domain/usecases/auth-use-case';
-import { MetaBlocPlaceholder } from '../../../placeholders/chat';
-import { BrowserHistory } from '../../../platform/history';
 import { MemoryKvBackend } from '../../../platform/kv-backend';
+import { BrowserHistory } from '../../../platform/router/history';
 import { adsHarness } from '../../../testing/ads';
+import { harness } from '../../../testing/app-bloc-fakes';
 import {
   FakeAuthRepository,
   failWith,
@@ -29,6 +29,7 @@ import {
   memoryStore,
   serverFailure,
 } from '../../../testing/auth';
+import { quietMetaBloc } from '../../../testing/meta';
 import { T } from '../../../tokens';
 import { PageRouter } from '../routers/page-router';
 import { fixedRoute, page } from '../routers/route';
@@ -60,7 +61,7 @@ interface World {
   readonly store: ReturnType<typeof memoryStore>['store'];
   readonly session: AuthBloc;
   readonly app: AppBloc;
-  readonly meta: MetaBlocPlaceholder;
+  readonly meta: MetaBloc;
   readonly router: PageRouter;
 }
 
@@ -84,7 +85,7 @@ function makeWorld(): World {
   const app = harness(backend).build();
   app.adjustInited = true;
   app.solarInited = true;
-  const meta = new MetaBlocPlaceholder(session, undefined);
+  const meta = quietMetaBloc({ session, store });
   const target = installRegistry(new Registry());
   target.singleton(T.LocalStoreRepository, () => store);
   target.singleton(T.AuthUseCase, () => useCase);

@@ -5,10 +5,10 @@ import {
 } from '../../../core/global-ui/overlay-route-observer';
 import { exitApp } from '../../../platform/back-button';
 import { nativeApp } from '../../../platform/capacitor';
-import { BrowserHistory } from '../../../platform/history';
+import { BrowserHistory } from '../../../platform/router/history';
+import { RouteHistoryObserver } from '../../../platform/router/route-history-observer';
+import { RouterHistoryManager } from '../../../platform/router/router-history-manager';
 import { registerTestHook } from '../../../platform/test-hooks';
-import { RouteHistoryObserver } from '../../../utils/router/route-history-observer';
-import { RouterHistoryManager } from '../../../utils/router/router-history-manager';
 import { appRoutes } from './app-routes';
 import { PageRouter } from './page-router';
 

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { accountRoutes } from '../account/index';
 import { characterRoutes } from '../character/index';
 import { chatRoutes } from '../chat/index';
+import type { NavigationPageProps } from '../home/navigation-page-props';
 import { imageRoutes } from '../image/index';
 import { loginRoutes } from '../login/index';
 import { SplashScreen } from '../splash/index';
@@ -11,10 +12,6 @@ import { fixedRoute, page, type RouteDef, route } from './route';
 
 const NavigationPage = lazy(() => import('../home/navigation-page'));
 
-export interface NavigationPageProps {
-  readonly avatarUrl: string | undefined;
-}
-
 export interface WebviewPageProps {
   /** "title" and "url" exactly as the caller passed them. */
   readonly params: { readonly title: JsonValue | undefined; readonly url: JsonValue | undefined };
@@ -22,6 +19,8 @@ export interface WebviewPageProps {
 }
 
 /** Every path of the app, in table order: three of the shell's, then each feature's list. */
+export type { NavigationPageProps } from '../home/navigation-page-props';
+
 export const appRoutes: readonly RouteDef[] = [
   route('/webview', (args) =>
     placeholder<WebviewPageProps>('WebviewPage', {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EventParams } from '../../../core/analytics/record-event';
 import { type LogLevel, setLogSink } from '../../../core/logger/logger';
-import { MemoryHistory } from '../../../platform/history';
-import type { NavigatorObserver, RouteInfo } from '../../../utils/router/navigator';
-import { RouteHistoryObserver } from '../../../utils/router/route-history-observer';
-import { RouterHistoryManager } from '../../../utils/router/router-history-manager';
+import type { NavigatorObserver, RouteInfo } from '../../../core/navigation/navigator';
+import { MemoryHistory } from '../../../platform/router/history';
+import { RouteHistoryObserver } from '../../../platform/router/route-history-observer';
+import { RouterHistoryManager } from '../../../platform/router/router-history-manager';
 import { appRoutes } from './app-routes';
 import { type PageEntry, PageRouter } from './page-router';
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { type EventRecorder, recordEvent } from '../../../core/analytics/record-event';
 import { logger } from '../../../core/logger/logger';
-import type { HistoryAdapter } from '../../../platform/history';
 import type {
   BackHandler,
   Navigator,
@@ -9,7 +8,8 @@ import type {
   PopupBuilder,
   PopupOptions,
   RouteInfo,
-} from '../../../utils/router/navigator';
+} from '../../../core/navigation/navigator';
+import type { HistoryAdapter } from '../../../platform/router/history';
 import { type JsonMap, normaliseArgs, RouteArgumentError } from './normalise-args';
 import type { BuiltPage, RouteBuild, RouteDef, RouteEnvironment, RouteEvent } from './route';
 import { RouteArgs } from './route-args';

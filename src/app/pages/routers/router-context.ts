@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef } from 'react';
-import type { BackHandler } from '../../../utils/router/navigator';
+import type { BackHandler } from '../../../core/navigation/navigator';
 import type { PageEntry, PageRouter } from './page-router';
 
 export interface PageScope {

@@ -1,6 +1,6 @@
 import { createElement, lazy } from 'react';
+import type { Navigator } from '../../../core/navigation/navigator';
 import { registerTestHook } from '../../../platform/test-hooks';
-import type { Navigator } from '../../../utils/router/navigator';
 
 const SearchPage = lazy(() => import('./search-page'));
 

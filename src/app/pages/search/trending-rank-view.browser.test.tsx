@@ -2,7 +2,8 @@ import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { measureUnitPx } from '../../../core/util/size';
 import { CharacterEntity } from '../../../domain/entities/character-entity';
-import { initTestI18n } from '../../../test/i18n';
+import { until } from '../../../testing/catalogue-pages';
+import { initTestI18n } from '../../../testing/i18n';
 import {
   installPictureRegistry,
   installTestCache,
@@ -10,9 +11,8 @@ import {
   resetServer,
   SAMPLES,
   sign,
-} from '../../../test/pictures';
-import { cleanup, render } from '../../../test/render';
-import { until } from '../../../testing/catalogue-pages';
+} from '../../../testing/pictures';
+import { cleanup, render } from '../../../testing/render';
 import { TrendingRankView } from './trending-rank-view';
 
 const COLORS = { '0': 0xffffc51d, '1': 0xffc7daf7, '2': 0xffffa791 };

@@ -5,9 +5,9 @@ import { ConnectionCheckBloc } from '../../../bloc/connection/connection-bloc';
 import { ConnectionCheckState } from '../../../bloc/connection/connection-state';
 import { blocInternals } from '../../../core/bloc/bloc';
 import { BlocProvider } from '../../../core/bloc/react';
-import { FakeConnectivity } from '../../../platform/connectivity/fake-connectivity';
-import { en, initTestI18n } from '../../../test/i18n';
-import { cleanup, render, settle } from '../../../test/render';
+import { FakeConnectivity } from '../../../testing/fake-connectivity';
+import { en, initTestI18n } from '../../../testing/i18n';
+import { cleanup, render, settle } from '../../../testing/render';
 import { SplashLoading } from './splash-loading';
 
 beforeAll(async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness } from '../../../bloc/app/app-bloc-fakes';
 import { AppEvent } from '../../../bloc/app/app-event';
 import { AuthBloc } from '../../../bloc/auth/auth-bloc';
 import { AuthEvent } from '../../../bloc/auth/auth-event';
@@ -8,6 +7,7 @@ import { setLogSink } from '../../../core/logger/logger';
 import { KV } from '../../../domain/repository/kv-keys';
 import { AuthUseCase } from '../../../domain/usecases/auth-use-case';
 import type { PushMessage } from '../../../platform/push';
+import { harness } from '../../../testing/app-bloc-fakes';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from '../../../testing/auth';
 import { type SplashDeps, SplashScreenState } from './splash-screen-state';
 

@@ -1,9 +1,9 @@
 import { FcmEvent } from '../../../bloc/fcm/fcm-event';
 import { logger } from '../../../core/logger/logger';
+import type { Navigator } from '../../../core/navigation/navigator';
 import { KV } from '../../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../../domain/repository/local-store-repository';
 import type { PushMessage } from '../../../platform/push';
-import type { Navigator } from '../../../utils/router/navigator';
 
 /** What the splash's routing reads and drives; the page passes the app's, tests fakes. */
 export interface SplashDeps {

@@ -21,10 +21,16 @@ import { SplashScreenState } from './splash-screen-state';
 /**
  * Calls `listener` with every state the source takes after this component first rendered,
  * each once: also one taken before the subscription was made (the gate may answer between
- * render and effect), and none twice when StrictMode subscribes again.
+ * render and effect), and none twice when StrictMode subscribes again. With `fromStart` the
+ * state it had at the first render is taken as well.
  */
-function useStateChanges<S>(source: StateSource<S>, listener: (state: S) => void): void {
-  const handled = useRef(source.state);
+function useStateChanges<S>(
+  source: StateSource<S>,
+  listener: (state: S) => void,
+  fromStart = false,
+): void {
+  // With `fromStart`, the state at the first render counts too: it may be the answer already.
+  const handled = useRef<S | undefined>(fromStart ? undefined : source.state);
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
@@ -86,11 +92,18 @@ export default function SplashScreen(): ReactElement {
     void init();
   }, [init]);
 
-  useStateChanges(gate, (next: ConnectionCheckState) => {
-    if (next.type !== 'available') return;
-    app.add(AppEvent.create());
-    ads.add(AdvertiseEvent.init());
-  });
+  // On a loaded device the gate can answer before this page first renders: while the app has
+  // not started, that answer counts. Opened again later, only new answers do.
+  const appNotStarted = useRef(app.state.type === 'create');
+  useStateChanges(
+    gate,
+    (next: ConnectionCheckState) => {
+      if (next.type !== 'available') return;
+      app.add(AppEvent.create());
+      ads.add(AdvertiseEvent.init());
+    },
+    appNotStarted.current,
+  );
   useStateChanges(app, (next: AppState) => {
     if (next.type === 'created') session.add(AuthEvent.init());
     else if (next.type === 'inited') void init();

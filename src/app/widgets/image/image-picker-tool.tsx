@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { inject } from '../../../core/di/registry';
+import { permissionUtils } from '../../../accessors';
 import { logger } from '../../../core/logger/logger';
-import { T } from '../../../tokens';
 import styles from './image-preview-tool.module.css';
 import { ImageTools } from './image-tools';
 
@@ -20,7 +19,7 @@ export function ImagePickerTool(props: ImagePickerToolProps): ReactElement {
   };
   const handleTap = async () => {
     try {
-      if (await inject(T.PermissionUtils).checkGalleryPermission(() => void pick())) await pick();
+      if (await permissionUtils().checkGalleryPermission(() => void pick())) await pick();
     } catch (error) {
       logger.error('Picking a picture failed', error);
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../core/logger/logger';
-import { ScriptedGallery } from '../../../platform/gallery';
+import { ScriptedGallery } from '../../../testing/scripted-gallery';
 import { sniffFileType } from '../../../utils/file-type';
 import { ImagePreviewDownload, type PreviewDownloadDeps } from './image-preview-download';
 

@@ -1,13 +1,12 @@
 import i18next from 'i18next';
+import { appBloc } from '../../../accessors';
 import { AppEvent } from '../../../bloc/app/app-event';
-import { inject } from '../../../core/di/registry';
 import { dismissLoadingOverlays, SwLoading } from '../../../core/global-ui/loading';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { type GalleryPort, galleryPort } from '../../../platform/gallery';
-import { T } from '../../../tokens';
+import { CustomImageCacheManager } from '../../../platform/image-cache/custom-image-cache-manager';
 import { sniffFileType } from '../../../utils/file-type';
-import { CustomImageCacheManager } from '../../../utils/image-cache/custom-image-cache-manager';
 import { Util } from '../../../utils/util';
 
 /** How long after a save the review request goes out. */
@@ -30,7 +29,7 @@ const appDeps: PreviewDownloadDeps = {
   showLoading: () => SwLoading.show(''),
   dismissLoading: () => dismissLoadingOverlays(),
   toast: (message) => showErrorToastPlain(message),
-  requestReview: () => inject(T.AppBloc).add(AppEvent.inAppReview('likeImage')),
+  requestReview: () => appBloc().add(AppEvent.inAppReview('likeImage')),
   now: Date.now,
   t: (key) => i18next.t(key),
 };

@@ -7,10 +7,11 @@ import { installRegistry, Registry } from '../../../core/di/registry';
 import { overlayLayer } from '../../../core/global-ui/overlay-layer';
 import { setLogSink } from '../../../core/logger/logger';
 import { installFiles, MemoryFiles } from '../../../platform/files';
-import { NodeFiles } from '../../../platform/files-node';
-import { installImagePicker, ScriptedImagePicker } from '../../../platform/image-picker';
-import { en, initTestI18n } from '../../../test/i18n';
+import { installImagePicker } from '../../../platform/image-picker';
 import { adsHarness } from '../../../testing/ads';
+import { NodeFiles } from '../../../testing/files-node';
+import { en, initTestI18n } from '../../../testing/i18n';
+import { ScriptedImagePicker } from '../../../testing/scripted-image-picker';
 import { T } from '../../../tokens';
 import { ImageTools, saveImage } from './image-tools';
 

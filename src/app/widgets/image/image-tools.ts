@@ -1,17 +1,16 @@
 import i18next from 'i18next';
-import { inject } from '../../../core/di/registry';
+import { adBloc } from '../../../accessors';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { files } from '../../../platform/files';
 import { imagePicker } from '../../../platform/image-picker';
-import { T } from '../../../tokens';
 
 /** Where picked pictures are copied, under the documents folder. */
 export const PICKED_FOLDER = 'tolvuimages';
 
 /** No ad for a minute from the moment the system picker opens. */
 export function holdBackAds(now: number = Date.now()): void {
-  inject(T.AdvertiseBloc).lastAdTime = now + 60_000;
+  adBloc().lastAdTime = now + 60_000;
 }
 
 /**

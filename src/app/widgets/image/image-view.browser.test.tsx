@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { setLogSink } from '../../../core/logger/logger';
 import { measureUnitPx } from '../../../core/util/size';
 import { installFiles, MemoryFiles } from '../../../platform/files';
-import { en, initTestI18n } from '../../../test/i18n';
+import { en, initTestI18n } from '../../../testing/i18n';
 import {
   expired,
   gatedFetch,
@@ -18,8 +18,8 @@ import {
   sign,
   signOnServer,
   storageGets,
-} from '../../../test/pictures';
-import { cleanup, render } from '../../../test/render';
+} from '../../../testing/pictures';
+import { cleanup, render } from '../../../testing/render';
 import { ImageView } from './image-view';
 
 let uninstall: (() => Promise<void>) | undefined;

@@ -1,13 +1,12 @@
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { inject } from '../../../core/di/registry';
+import { chatRepository } from '../../../accessors';
 import { maskText } from '../../../core/http/mask-secrets';
 import type { JsonObject } from '../../../core/json/safe-converters';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
-import { T } from '../../../tokens';
-import { CustomImageCacheManager } from '../../../utils/image-cache/custom-image-cache-manager';
-import { isPictureAddress } from '../../../utils/image-cache/picture-address';
+import { CustomImageCacheManager } from '../../../platform/image-cache/custom-image-cache-manager';
+import { isPictureAddress } from '../../../platform/image-cache/picture-address';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../asset-image';
 import { LoadingView } from '../loading-view';
@@ -71,7 +70,7 @@ export function ImageView(props: ImageViewProps): ReactElement {
     let key = String(Date.now());
     try {
       const params: JsonObject = { ...(retryParams ?? {}), url };
-      const result = await inject(T.ChatRepository).getUrlFromExpired(params);
+      const result = await chatRepository().getUrlFromExpired(params);
       if (result.isOk()) {
         const fresh = result.value.url;
         if (typeof fresh === 'string' && fresh !== '' && isPictureAddress(fresh)) {

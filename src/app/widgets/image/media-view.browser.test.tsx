@@ -7,7 +7,7 @@ import { OverlayHost } from '../../../core/global-ui/overlay-host';
 import { overlayLayer } from '../../../core/global-ui/overlay-layer';
 import { setLogSink } from '../../../core/logger/logger';
 import { BrowserGallery, installGallery } from '../../../platform/gallery';
-import { en, initTestI18n } from '../../../test/i18n';
+import { en, initTestI18n } from '../../../testing/i18n';
 import {
   installPictureRegistry,
   installTestCache,
@@ -15,8 +15,8 @@ import {
   SAMPLES,
   sign,
   storageGets,
-} from '../../../test/pictures';
-import { cleanup, render } from '../../../test/render';
+} from '../../../testing/pictures';
+import { cleanup, render } from '../../../testing/render';
 import { T } from '../../../tokens';
 import { ImagePreviewTool } from './image-preview-tool';
 import { MediaView } from './media-view';

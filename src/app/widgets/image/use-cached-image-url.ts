@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { logger } from '../../../core/logger/logger';
-import { CustomImageCacheManager } from '../../../utils/image-cache/custom-image-cache-manager';
+import { CustomImageCacheManager } from '../../../platform/image-cache/custom-image-cache-manager';
 
 export type CachedImageUrl =
   | { readonly status: 'loading' }

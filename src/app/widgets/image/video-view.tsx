@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 import { logger } from '../../../core/logger/logger';
-import { CustomImageCacheManager } from '../../../utils/image-cache/custom-image-cache-manager';
+import { CustomImageCacheManager } from '../../../platform/image-cache/custom-image-cache-manager';
 import { Util } from '../../../utils/util';
 import { type BoxFit, mediaSize } from './box-fit';
 

@@ -3,15 +3,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { userEvent } from 'vitest/browser';
 import { setLogSink } from '../../../core/logger/logger';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import { initTestI18n } from '../../../test/i18n';
-import { cleanup, render, settle } from '../../../test/render';
+import { RouterHistoryManager } from '../../../platform/router/router-history-manager';
+import { initTestI18n } from '../../../testing/i18n';
 import {
   installListRegistry,
   type ListRegistryOptions,
   localCharacters,
   resetServer,
 } from '../../../testing/list-views';
-import { RouterHistoryManager } from '../../../utils/router/router-history-manager';
+import { cleanup, render, settle } from '../../../testing/render';
 import { UA } from '../../../utils/ua/ua';
 import { navShell } from '../../pages/home/nav-shell';
 import type { PageRouter } from '../../pages/routers/page-router';

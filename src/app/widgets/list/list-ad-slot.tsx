@@ -7,8 +7,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
+import { RouterHistoryManager } from '../../../platform/router/router-history-manager';
 import type { AdPlacement } from '../../../utils/ads/ad-placement';
-import { RouterHistoryManager } from '../../../utils/router/router-history-manager';
 import { navShell } from '../../pages/home/nav-shell';
 import type { PageRouter } from '../../pages/routers/page-router';
 import { PageScopeContext, RouterContext } from '../../pages/routers/router-context';

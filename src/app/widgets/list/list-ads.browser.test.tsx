@@ -1,17 +1,17 @@
 import { act, type ReactElement, StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import type { JsonMap } from '../../../core/json/json-map';
 import { setLogSink } from '../../../core/logger/logger';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import type { JsonMap } from '../../../domain/repository/kv-keys';
-import { initTestI18n } from '../../../test/i18n';
-import { cleanup, render, settle } from '../../../test/render';
+import { initTestI18n } from '../../../testing/i18n';
 import {
   installListRegistry,
   type ListRegistryOptions,
   localCharacters,
   resetServer,
 } from '../../../testing/list-views';
+import { cleanup, render, settle } from '../../../testing/render';
 import { UA } from '../../../utils/ua/ua';
 import { SearchListView } from './search-list';
 import { TemplateListView, type TemplateListViewProps } from './template-list';

@@ -1,14 +1,15 @@
 import { dequal } from 'dequal';
 import { useMemo } from 'react';
-import { showAd } from '../../../accessors';
+import { adBloc, nativeAdPort, showAd, utilRepository } from '../../../accessors';
 import { DataFetchBloc } from '../../../bloc/data-fetch/data-fetch-bloc';
 import { DataFetchEvent, type DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
 import type { DataFetchState } from '../../../bloc/data-fetch/data-fetch-state';
 import { useBlocSelector } from '../../../core/bloc/react';
-import { inject } from '../../../core/di/registry';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import type { DataFetchRepository } from '../../../domain/repository/data-fetch-repository';
-import { T } from '../../../tokens';
+import {
+  type DataFetchRepository,
+  PAGE_SIZE,
+} from '../../../domain/repository/data-fetch-repository';
 import { type AdPlacement, isAdRow, readPlacement } from '../../../utils/ads/ad-placement';
 import { AdjustType, adjustRecord, revenueParams } from '../../../utils/ads/ad-revenue';
 import { UA } from '../../../utils/ua/ua';
@@ -37,7 +38,7 @@ export function tagParams(tagRefid: string | undefined, params: DataFetchParams)
 
 /** The next page; the pager drops it while a page loads and after the last. */
 export function loadMore(bloc: CharacterPager): void {
-  bloc.add(DataFetchEvent.load({ page: bloc.page + 1, pageSize: 20 }));
+  bloc.add(DataFetchEvent.load({ page: bloc.page + 1, pageSize: PAGE_SIZE }));
 }
 
 /** Page 1 from the start: the first page, or a retry after it failed. */
@@ -73,11 +74,11 @@ const NATIVE_CLICK_HOLD_MS = 120_000;
 export function useAdSlotBook(promoted: readonly CharacterEntity[] | undefined): AdSlotBook {
   return useViewOwned(
     () =>
-      new AdSlotBook(() => inject(T.NativeAdPort), promoted, {
+      new AdSlotBook(() => nativeAdPort(), promoted, {
         clicked: () => {
           UA.add('ads_click', { info: 'native', from: '' });
           // Back from the advertiser's page: no full-screen ad for 2 minutes more.
-          inject(T.AdvertiseBloc).lastAdTime = Date.now() + NATIVE_CLICK_HOLD_MS;
+          adBloc().lastAdTime = Date.now() + NATIVE_CLICK_HOLD_MS;
         },
         paid: (ad, micros, currency) =>
           UA.add(
@@ -91,7 +92,7 @@ export function useAdSlotBook(promoted: readonly CharacterEntity[] | undefined):
             ),
           ),
         failed: (error) =>
-          void inject(T.UtilRepository).uploadLogger({
+          void utilRepository().uploadLogger({
             ad_load_error: error.message,
             type: 'nativeAds',
           }),
@@ -112,7 +113,7 @@ export function offerPlacements(book: AdSlotBook, list: readonly CharacterEntity
  * and the placement is readable. Read on every render, like the fields it comes from.
  */
 export function usePlacement(which: 'feeds' | 'search'): AdPlacement | undefined {
-  const ads = inject(T.AdvertiseBloc);
+  const ads = adBloc();
   const config = which === 'feeds' ? ads.feedsAdConfig : ads.searchAdConfig;
   const allowed = ads.adSdkInited && showAd();
   return useMemo(() => (allowed ? readPlacement(config) : undefined), [allowed, config]);

@@ -4,8 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { userEvent } from 'vitest/browser';
 import { setLogSink } from '../../../core/logger/logger';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import { initTestI18n } from '../../../test/i18n';
-import { cleanup, render, settle } from '../../../test/render';
+import { initTestI18n } from '../../../testing/i18n';
 import {
   devPost,
   installListRegistry,
@@ -13,6 +12,7 @@ import {
   requestsTo,
   resetServer,
 } from '../../../testing/list-views';
+import { cleanup, render, settle } from '../../../testing/render';
 import { SearchListView } from './search-list';
 import {
   TemplateListView,

@@ -3,11 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import type { DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
 import { useBlocListener } from '../../../core/bloc/react';
-import { inject } from '../../../core/di/registry';
 import { u } from '../../../core/util/size';
-import { SearchRepositoryImpl } from '../../../data/repository/search-repository-impl';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import { T } from '../../../tokens';
 import { Util } from '../../../utils/util';
 import { EmptyView } from '../empty-view';
 import { ErrorView } from '../error-view';
@@ -23,6 +20,7 @@ import {
   usePagerView,
   usePlacement,
 } from './list-pager';
+import { useListRepositories } from './list-repositories';
 import { ListScroller } from './list-scroller';
 import { failedFirstPage, SearchTrailer } from './list-trailer';
 
@@ -42,17 +40,13 @@ export interface SearchListViewProps {
 const ROW_SIZE = 2;
 const OVERSCAN_PX = 600;
 
-function searchRepository(): SearchRepositoryImpl {
-  return new SearchRepositoryImpl(inject(T.TemplateApiService));
-}
-
 /**
  * The results of one search, two to a row, with native-ad slots of the "search"
  * placement. Nothing found shows the empty view; a first page that failed shows a retry.
  */
 export function SearchListView(props: SearchListViewProps): ReactElement {
   const { t } = useTranslation();
-  const bloc = useListPager(searchRepository, () => firstPage({ ...props.params }));
+  const bloc = useListPager(useListRepositories().search, () => firstPage({ ...props.params }));
   const book = useAdSlotBook(undefined);
   const { list, trailer } = usePagerView(bloc);
   const latest = useRef(props);

@@ -3,11 +3,8 @@ import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState
 import { Virtuoso } from 'react-virtuoso';
 import { DataFetchEvent, type DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
 import { useBlocListener } from '../../../core/bloc/react';
-import { inject } from '../../../core/di/registry';
 import { u } from '../../../core/util/size';
-import { TemplateRepositoryImpl } from '../../../data/repository/template-repository-impl';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import { T } from '../../../tokens';
 import { Util } from '../../../utils/util';
 import type { EdgeInsets } from '../edge-insets';
 import styles from './list.module.css';
@@ -23,6 +20,7 @@ import {
   usePagerView,
   usePlacement,
 } from './list-pager';
+import { useListRepositories } from './list-repositories';
 import { ListScroller } from './list-scroller';
 import { TemplateTrailer } from './list-trailer';
 import { MasonryGrid } from './masonry-grid';
@@ -49,17 +47,13 @@ const ROW_SIZE = 3;
 /** Rows prepared beyond the visible area, px. */
 const OVERSCAN_PX = 600;
 
-function templateRepository(): TemplateRepositoryImpl {
-  return new TemplateRepositoryImpl(inject(T.TemplateApiService));
-}
-
 /**
  * The paged character rows of one tag (rows of 3), with native-ad slots of the "feeds"
  * placement between them, pull-to-refresh, and the next page at the end. Rows are built
  * only near the visible area. A new "gender" in `params` restarts the list.
  */
 export function TemplateListView(props: TemplateListViewProps): ReactElement {
-  const bloc = useListPager(templateRepository, () =>
+  const bloc = useListPager(useListRepositories().templates, () =>
     firstPage(tagParams(props.tagRefid, props.params), props.list),
   );
   const book = useAdSlotBook(props.adPlacementList);
@@ -166,7 +160,7 @@ export function TemplateWaterfallList(props: TemplateWaterfallListProps): ReactE
 const WATERFALL_GAP = 18;
 
 function WaterfallBody(props: TemplateWaterfallListProps): ReactElement {
-  const bloc = useListPager(templateRepository, () =>
+  const bloc = useListPager(useListRepositories().templates, () =>
     firstPage(tagParams(props.tagRefid, props.params), props.list),
   );
   const { list, trailer } = usePagerView(bloc);

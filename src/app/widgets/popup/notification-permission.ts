@@ -1,7 +1,7 @@
 import { logger } from '../../../core/logger/logger';
 import { KV } from '../../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../../domain/repository/local-store-repository';
-import type { PermissionUtils } from '../../../utils/permission/permission-utils';
+import type { PermissionUtils } from '../../../platform/permissions/permission-utils';
 
 /** System requests for notifications are at most this often, across callers and restarts. */
 export const NOTIFICATION_REQUEST_INTERVAL_MS = 5 * 60 * 1000;

@@ -3,7 +3,7 @@ import type { AppBloc } from '../../../bloc/app/app-bloc';
 import { AppEvent } from '../../../bloc/app/app-event';
 import { showGloablCustomDialog } from '../../../core/global-ui/dialog';
 import type { OverlayLayer } from '../../../core/global-ui/overlay-layer';
-import type { RouteInfo } from '../../../utils/router/navigator';
+import type { RouteInfo } from '../../../core/navigation/navigator';
 
 // The box itself loads on first use: most sessions never see it.
 const CharacterInvalidPopup = lazy(() => import('./character-invalid-popup'));

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../core/bloc/bloc';
+import type { JsonMap } from '../../../core/json/json-map';
 import { logger } from '../../../core/logger/logger';
-import type { JsonMap } from '../../../domain/repository/kv-keys';
 import { adErrorOf, type FullScreenAd } from '../../../platform/ads/ads-sdk';
 import {
   AdjustType,

@@ -15,8 +15,8 @@ import {
   startTestApp,
   type TestApp,
   topPopup,
-} from '../../../../test/app-harness';
-import { settle } from '../../../../test/render';
+} from '../../../../testing/app-harness';
+import { settle } from '../../../../testing/render';
 import { T } from '../../../../tokens';
 import { showCommonBottomPopup } from '../../../widgets/common-popup';
 import { CertificatePopup } from './certificate-popup';

@@ -1,16 +1,15 @@
 import { type ReactElement, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { authUseCase } from '../../../../accessors';
 import { AppBloc } from '../../../../bloc/app/app-bloc';
 import { AuthBloc } from '../../../../bloc/auth/auth-bloc';
+import { loginByCertificate } from '../../../../bloc/login/certificate-login';
 import { useBloc } from '../../../../core/bloc/react';
-import { inject } from '../../../../core/di/registry';
 import { SwLoading } from '../../../../core/global-ui/loading';
-import { T } from '../../../../tokens';
 import { CommonBottomPopup, showCommonBottomPopup } from '../../../widgets/common-popup';
 import { GradientButton } from '../../../widgets/gradient-button';
 import { useRouter } from '../../routers/router-context';
 import styles from './account-popups.module.css';
-import { loginByCertificate } from './certificate-login';
 import { KeyboardSpacer, useFocusOnOpen } from './text-popup-parts';
 
 /** The small text link under the sign-in methods (`RegisterForm`) that opens `CertificatePopup`. */
@@ -45,7 +44,7 @@ export function CertificatePopup(): ReactElement {
     void loginByCertificate(certificate, {
       session,
       app,
-      loginToken: (text) => inject(T.AuthUseCase).loginToken(text),
+      loginToken: (text) => authUseCase().loginToken(text),
       showLoading: () => SwLoading.show(),
       dismissLoading: () => SwLoading.dismissAll(),
       hideKeyboard: () => field.current?.blur(),

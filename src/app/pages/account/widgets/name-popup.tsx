@@ -1,9 +1,8 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { inject } from '../../../../core/di/registry';
+import { authUseCase } from '../../../../accessors';
 import { SwLoading } from '../../../../core/global-ui/loading';
 import { logger } from '../../../../core/logger/logger';
-import { T } from '../../../../tokens';
 import { UA } from '../../../../utils/ua/ua';
 import { CommonBottomPopup } from '../../../widgets/common-popup';
 import { GradientButton } from '../../../widgets/gradient-button';
@@ -41,7 +40,7 @@ export function NamePopup(props: NamePopupProps): ReactElement {
     field.current?.blur();
     SwLoading.show();
     try {
-      await inject(T.AuthUseCase).updateUserInfo({ nickname: name });
+      await authUseCase().updateUserInfo({ nickname: name });
       close();
       props.onDone();
       UA.add('step_name_done', {});

@@ -11,10 +11,10 @@ import {
 } from '../../../../bloc/report/report-state';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { inject } from '../../../../core/di/registry';
+import type { Navigator } from '../../../../core/navigation/navigator';
 import { u } from '../../../../core/util/size';
 import { CustomColors } from '../../../../theme/custom-colors';
 import { T } from '../../../../tokens';
-import type { Navigator } from '../../../../utils/router/navigator';
 import { AssetImage } from '../../../widgets/asset-image';
 import { CommonBottomPopup, showCommonBottomPopup } from '../../../widgets/common-popup';
 import { GradientButton } from '../../../widgets/gradient-button';
@@ -186,8 +186,14 @@ export function ReportPopup(props: ReportPopupProps): ReactElement {
 
 /** Opens the report popup in the shared bottom sheet. */
 export function showReportPopup(
-  options: ReportPopupProps & { readonly navigator?: Navigator } = {},
+  options: ReportPopupProps & {
+    readonly navigator?: Navigator;
+    readonly useSafeArea?: boolean;
+  } = {},
 ): void {
-  const { navigator, ...props } = options;
-  showCommonBottomPopup(<ReportPopup {...props} />, navigator ? { navigator } : {});
+  const { navigator, useSafeArea, ...props } = options;
+  showCommonBottomPopup(<ReportPopup {...props} />, {
+    ...(navigator ? { navigator } : {}),
+    ...(useSafeArea === undefined ? {} : { useSafeArea }),
+  });
 }

@@ -1,13 +1,13 @@
 import { act, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PermissionStatuses } from '../../../../platform/permissions';
-import { installTestCache, SAMPLES, sign } from '../../../../test/pictures';
+import type { PermissionStatuses } from '../../../../platform/permissions/permissions';
 import {
   type CataloguePages,
   mountCataloguePages,
   until,
 } from '../../../../testing/catalogue-pages';
 import { devPost, requestsTo, resetServer } from '../../../../testing/list-views';
+import { installTestCache, SAMPLES, sign } from '../../../../testing/pictures';
 import { chatRoutes } from '../../chat/index';
 import { fixedRoute, page, type RouteDef } from '../../routers/route';
 import { characterRoutes } from '../index';

@@ -17,7 +17,7 @@ import { ReportPopup } from '../../account/widgets/report-popup';
 import type { ChatMediaMode } from '../../chat/index';
 import { PageBackButton } from '../../routers/page-back-button';
 import { usePageScope } from '../../routers/router-context';
-import type { CharacterDetailPageProps } from '../index';
+import type { CharacterDetailPageProps } from '../page-props';
 import { TagListView } from '../widgets/tag-list-view';
 import { CallMenu } from './call-menu';
 import styles from './character-detail-page.module.css';

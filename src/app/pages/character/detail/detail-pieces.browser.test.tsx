@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { measureUnitPx } from '../../../../core/util/size';
-import { initTestI18n } from '../../../../test/i18n';
-import { cleanup, render, settle } from '../../../../test/render';
+import { initTestI18n } from '../../../../testing/i18n';
+import { cleanup, render, settle } from '../../../../testing/render';
 import { TagListView } from '../widgets/tag-list-view';
 import { SwiperDots } from './swiper-dots';
 

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { inject } from '../../../../core/di/registry';
+import { templateRepository } from '../../../../accessors';
 import { logger } from '../../../../core/logger/logger';
 import type { CharacterEntity } from '../../../../domain/entities/character-entity';
-import { T } from '../../../../tokens';
 
 export type DetailState =
   | { readonly status: 'shown'; readonly character: CharacterEntity }
@@ -56,7 +55,7 @@ export function useDetailCharacter(
         return now.status === 'shown' ? now : { status: 'failed' };
       });
     };
-    inject(T.TemplateRepository)
+    templateRepository()
       .queryDetail(params, { signal: controller.signal })
       .then(settle, (error: unknown) => {
         logger.error('The character could not be loaded', error);

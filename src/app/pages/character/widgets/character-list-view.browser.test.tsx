@@ -1,8 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../../core/logger/logger';
-import { initTestI18n } from '../../../../test/i18n';
-import { cleanup, render, settle } from '../../../../test/render';
+import { initTestI18n } from '../../../../testing/i18n';
 import {
   devPost,
   installListRegistry,
@@ -10,6 +9,7 @@ import {
   requestsTo,
   resetServer,
 } from '../../../../testing/list-views';
+import { cleanup, render, settle } from '../../../../testing/render';
 import { CharacterListView } from './character-list-view';
 
 // The swiper tab against the local server: which selection changes ask for page 2.

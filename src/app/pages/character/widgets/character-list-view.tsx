@@ -2,20 +2,18 @@ import { type ReactElement, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataFetchParams } from '../../../../bloc/data-fetch/data-fetch-event';
 import { useBlocSelector } from '../../../../core/bloc/react';
-import { inject } from '../../../../core/di/registry';
 import { logger } from '../../../../core/logger/logger';
 import { u } from '../../../../core/util/size';
-import { TemplateRepositoryImpl } from '../../../../data/repository/template-repository-impl';
 import {
   type CharacterEntity,
   CharacterEntityExttension,
 } from '../../../../domain/entities/character-entity';
-import { T } from '../../../../tokens';
 import { AssetImage } from '../../../widgets/asset-image';
 import { CustomPopupMenu } from '../../../widgets/custom-popup-menu';
 import { CustomPopupMenuController } from '../../../widgets/custom-popup-menu-controller';
 import { GradientButton } from '../../../widgets/gradient-button';
 import { firstPage, loadMore, tagParams, useListPager } from '../../../widgets/list/list-pager';
+import { useListRepositories } from '../../../widgets/list/list-repositories';
 import { PressType } from '../../../widgets/popup-menu-layout';
 import type { ChatMode } from '../list-page-support';
 import { shouldLoadMore } from './carousel-layout';
@@ -37,17 +35,13 @@ export interface CharacterListViewProps {
 /** The page background as the call menu's colour, ARGB. */
 const MENU_COLOR = 0xff161616;
 
-function templateRepository(): TemplateRepositoryImpl {
-  return new TemplateRepositoryImpl(inject(T.TemplateApiService));
-}
-
 /**
  * One swiper tab: the selected character over its cover picture or clip, with its name,
  * description, the ring of all the tag's characters and the call and chat actions. The
  * view pages through the tag on its own; its parameters are read when it is made.
  */
 export function CharacterListView(props: CharacterListViewProps): ReactElement {
-  const pager = useListPager(templateRepository, () =>
+  const pager = useListPager(useListRepositories().templates, () =>
     firstPage(tagParams(props.tagRefid, props.params), props.list),
   );
   const list = useBlocSelector(pager, () => pager.list);

@@ -4,10 +4,8 @@ import { AuthBloc } from '../../../../bloc/auth/auth-bloc';
 import { DataFetchBloc } from '../../../../bloc/data-fetch/data-fetch-bloc';
 import { DataFetchEvent } from '../../../../bloc/data-fetch/data-fetch-event';
 import { BlocProvider, useBlocSelector, useBlocState } from '../../../../core/bloc/react';
-import { inject } from '../../../../core/di/registry';
-import { CharacterCreateListRepositoryImpl } from '../../../../data/repository/character-create-list-repository-impl';
 import type { CharacterEntity } from '../../../../domain/entities/character-entity';
-import { T } from '../../../../tokens';
+import { useListRepositories } from '../../../widgets/list/list-repositories';
 import { useViewOwned } from '../../../widgets/list/use-view-owned';
 import { PageTitleView } from '../../../widgets/page-title-view';
 import shimmer from '../../../widgets/shimmer.module.css';
@@ -50,8 +48,9 @@ function Toolbar(): ReactElement {
 type OwnPager = DataFetchBloc<CharacterEntity>;
 
 function OwnCharactersBar(props: ListAppBarProps): ReactElement {
+  const repositories = useListRepositories();
   const pager = useViewOwned<OwnPager>(
-    () => new DataFetchBloc(new CharacterCreateListRepositoryImpl(inject(T.CharacterApiService))),
+    () => new DataFetchBloc(repositories.createdCharacters()),
     (bloc) => bloc.add(DataFetchEvent.init({ page: 1 })),
     (bloc) => void bloc.close(),
   );

@@ -1,8 +1,7 @@
 import { type ReactElement, useContext, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { inject } from '../../../../core/di/registry';
+import { routers } from '../../../../accessors';
 import { u } from '../../../../core/util/size';
-import { T } from '../../../../tokens';
 import { AssetImage } from '../../../widgets/asset-image';
 import { RouterContext } from '../../routers/router-context';
 import styles from './swiper-typewriter.module.css';
@@ -53,7 +52,7 @@ export function SwiperTypewriter(): ReactElement {
   }, [typed, wordLength]);
 
   const open = () => {
-    void (router ?? inject(T.allRouters)).push('/character/create/index');
+    void (router ?? routers()).push('/character/create/index');
   };
 
   return (

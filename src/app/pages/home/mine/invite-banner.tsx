@@ -1,6 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { JsonValue } from '../../../../domain/repository/kv-keys';
+import type { JsonValue } from '../../../../core/json/json-map';
 import { AssetImage } from '../../../widgets/asset-image';
 import styles from './invite-banner.module.css';
 import { bannerPicture } from './mine-links';

@@ -1,5 +1,5 @@
+import type { JsonValue } from '../../../../core/json/json-map';
 import { logger } from '../../../../core/logger/logger';
-import type { JsonValue } from '../../../../domain/repository/kv-keys';
 
 // A plain address: no spaces, quotes, brackets or URL punctuation that could add headers.
 const PLAIN_EMAIL = /^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;

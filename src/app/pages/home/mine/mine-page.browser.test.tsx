@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthEvent } from '../../../../bloc/auth/auth-event';
 import { settled } from '../../../../core/bloc/testing';
 import { overlayLayer } from '../../../../core/global-ui/overlay-layer';
+import type { JsonMap, JsonValue } from '../../../../core/json/json-map';
 import { measureUnitPx } from '../../../../core/util/size';
 import { AuthEntity } from '../../../../domain/entities/auth';
-import type { JsonMap, JsonValue } from '../../../../domain/repository/kv-keys';
-import { en } from '../../../../test/i18n';
-import { installTestCache, SAMPLES, sign } from '../../../../test/pictures';
-import { cleanup, render, settle } from '../../../../test/render';
 import { type HomeHost, type HomeHostOptions, mountHomeHost } from '../../../../testing/home-host';
+import { en } from '../../../../testing/i18n';
+import { installTestCache, SAMPLES, sign } from '../../../../testing/pictures';
+import { cleanup, render, settle } from '../../../../testing/render';
 import { PageTitleView } from '../../../widgets/page-title-view';
 import MinePage, { TASK_RELOAD_AFTER_LANGUAGE_MS } from './mine-page';
 

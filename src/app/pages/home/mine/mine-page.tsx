@@ -4,11 +4,11 @@ import { AdvertiseBloc } from '../../../../bloc/advertise/advertise-bloc';
 import { AdvertiseEvent } from '../../../../bloc/advertise/advertise-event';
 import { AppBloc } from '../../../../bloc/app/app-bloc';
 import { AuthBloc } from '../../../../bloc/auth/auth-bloc';
+import { MetaBloc } from '../../../../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../../../../bloc/preference/preference-bloc';
 import { PreferenceEvent } from '../../../../bloc/preference/preference-event';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { logger } from '../../../../core/logger/logger';
-import { MetaBlocPlaceholder } from '../../../../placeholders/chat';
 import {
   DailyTaskBlocPlaceholder,
   DailyTaskEventPlaceholder,
@@ -44,7 +44,7 @@ export default function MinePage(): ReactElement {
   const services = useHomeServices();
   const appBloc = useBloc(AppBloc);
   const authBloc = useBloc(AuthBloc);
-  const meta = useBloc(MetaBlocPlaceholder);
+  const meta = useBloc(MetaBloc);
   const adBloc = useBloc(AdvertiseBloc);
   const preference = useBloc(PreferenceBloc);
   const tasks = useBloc(DailyTaskBlocPlaceholder);

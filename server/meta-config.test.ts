@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHAT_MODELS } from './routes/chat-models';
+import { startTestServer, type TestServer } from './testing';
+
+describe('local meta configuration and chat models', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  async function config(headers: Record<string, string> = {}) {
+    const response = await fetch(`${server.url}/rest/meta/config`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ context: {} }),
+    });
+    expect(response.status).toBe(200);
+    return (await response.json()) as { data: Record<string, unknown> };
+  }
+
+  function control(method: 'PUT' | 'DELETE', body?: unknown) {
+    return fetch(`${server.url}/dev/meta-config`, {
+      method,
+      ...(body === undefined
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+  }
+
+  it('seeds page addresses and banners on the origin the request came in on, and no notice', async () => {
+    const { data } = await config({ 'x-forwarded-host': 'phone.test:9000' });
+    const origin = 'http://phone.test:9000';
+    expect(JSON.parse(String(data.C_urls))).toEqual({
+      terms: `${origin}/pages/terms`,
+      privacy: `${origin}/pages/privacy`,
+    });
+    const banners = JSON.parse(String(data.C_communityBanner)).list;
+    expect(banners).toHaveLength(3);
+    expect(banners[0].url).toBe(`${origin}/pages/notice?rf=community`);
+    expect(banners[1].url).toMatch(/^https:\/\//);
+    expect(banners[2].image).toBeUndefined();
+    expect(JSON.parse(String(data.C_notice))).toEqual({});
+    expect(data.reviewConfig).toEqual({ extra: {} });
+    for (const banner of banners.slice(0, 2)) {
+      const picture = await fetch(banner.image.replace(origin, server.url));
+      expect(picture.headers.get('content-type')).toMatch(/svg/);
+    }
+    for (const page of ['terms', 'privacy']) {
+      expect((await fetch(`${server.url}/pages/${page}`)).status).toBe(200);
+    }
+  });
+
+  it('replaces entries of "data" with the control, removes one for null, and restores the seed', async () => {
+    const notice = JSON.stringify({ refid: 'n1', desc: 'Hello' });
+    expect((await control('PUT', { C_notice: notice, reviewConfig: null })).status).toBe(200);
+    const changed = (await config()).data;
+    expect(changed.C_notice).toBe(notice);
+    expect('reviewConfig' in changed).toBe(false);
+    expect(changed.C_urls).toBeDefined();
+
+    expect((await control('PUT', [1])).status).toBe(400);
+    await control('DELETE');
+    expect((await config()).data.C_notice).toBe('{}');
+  });
+
+  it('answers the model catalogue', async () => {
+    const response = await fetch(`${server.url}/rest/chat/chat_models`);
+    expect(await response.json()).toEqual({ models: CHAT_MODELS });
+  });
+});

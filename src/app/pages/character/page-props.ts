@@ -1,0 +1,14 @@
+import type { CharacterEntity } from '../../../domain/entities/character-entity';
+
+export interface CharacterListPageProps {
+  /** "first" for the onboarding list. */
+  readonly type: string | undefined;
+}
+
+export interface CharacterDetailPageProps {
+  readonly characterId: string;
+  /** Shown at once when given; without one the page loads the character by id. */
+  readonly character: CharacterEntity | undefined;
+  /** Load the character again even though one was given. */
+  readonly refresh: boolean;
+}

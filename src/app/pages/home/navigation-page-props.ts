@@ -1,0 +1,3 @@
+export interface NavigationPageProps {
+  readonly avatarUrl: string | undefined;
+}

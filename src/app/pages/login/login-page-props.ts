@@ -1,0 +1,5 @@
+export interface LoginPageProps {
+  readonly isBindAccount: boolean;
+  /** The step the sign-in page opens at. */
+  readonly step: number;
+}

@@ -1,0 +1,234 @@
+import { maskText } from '../../core/http/mask-secrets';
+import { logger } from '../../core/logger/logger';
+import { Util } from '../../utils/util';
+import { CustomHttpFileService, DownloadError, type FileRequest } from './custom-http-file-service';
+import {
+  DownloadQueue,
+  type ImageCacheStore,
+  isQuotaExceeded,
+  ObjectUrlPool,
+  type ObjectUrls,
+  openDefaultImageCacheStore,
+} from './image-cache';
+
+export const MAX_CACHE_OBJECTS = 10000;
+export const STALE_PERIOD_MS = 365 * 24 * 60 * 60 * 1000;
+export const MAX_PARALLEL_DOWNLOADS = 10;
+
+export interface CacheRequest extends FileRequest {
+  /** Without one the full address is the key. */
+  readonly cacheKey?: string | undefined;
+}
+
+/** What a view shows: a held object URL of cached bytes, or the address itself. */
+export interface ImageSource {
+  readonly src: string;
+  /** False when the bytes could not be had here and the address is shown directly. */
+  readonly cached: boolean;
+  /** Lets go of the object URL; idempotent. */
+  release(): void;
+}
+
+export interface CacheManagerOptions {
+  readonly store?: ImageCacheStore | Promise<ImageCacheStore>;
+  readonly fileService?: CustomHttpFileService;
+  readonly now?: () => number;
+  readonly maxObjects?: number;
+  readonly stalePeriodMs?: number;
+  readonly concurrency?: number;
+  /** Whether downloaded bytes are a picture the page can show. */
+  readonly decodable?: (blob: Blob, url: string) => Promise<boolean>;
+  readonly urls?: ObjectUrls;
+}
+
+type Loaded = { readonly blob: Blob } | { readonly direct: string };
+
+async function browserDecodable(blob: Blob, url: string): Promise<boolean> {
+  if (Util.isVideo(url) || blob.type.startsWith('video/')) return true;
+  if (typeof Image === 'undefined') return true;
+  const objectUrl = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    image.src = objectUrl;
+    await image.decode();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    URL.revokeObjectURL(objectUrl);
+  }
+}
+
+let shared: CustomImageCacheManager | undefined;
+
+/**
+ * The app's one picture cache: downloads through `CustomHttpFileService` (at most 10 at a
+ * time), keeps up to 10000 objects, least recently used out first, and refreshes an entry
+ * older than 365 days in the background while still showing it.
+ */
+export class CustomImageCacheManager {
+  readonly #store: Promise<ImageCacheStore>;
+  readonly #files: CustomHttpFileService;
+  readonly #now: () => number;
+  readonly #maxObjects: number;
+  readonly #stalePeriodMs: number;
+  readonly #queue: DownloadQueue;
+  readonly #decodable: (blob: Blob, url: string) => Promise<boolean>;
+  readonly #urls: ObjectUrlPool;
+  readonly #inflight = new Map<string, Promise<Loaded>>();
+  readonly #reportedOrigins = new Set<string>();
+
+  constructor(options: CacheManagerOptions = {}) {
+    this.#store = Promise.resolve(options.store ?? openDefaultImageCacheStore());
+    this.#files = options.fileService ?? new CustomHttpFileService();
+    this.#now = options.now ?? Date.now;
+    this.#maxObjects = options.maxObjects ?? MAX_CACHE_OBJECTS;
+    this.#stalePeriodMs = options.stalePeriodMs ?? STALE_PERIOD_MS;
+    this.#queue = new DownloadQueue(options.concurrency ?? MAX_PARALLEL_DOWNLOADS);
+    this.#decodable = options.decodable ?? browserDecodable;
+    this.#urls = new ObjectUrlPool(options.urls);
+  }
+
+  /** The process's cache, made on first use. */
+  static instance(): CustomImageCacheManager {
+    shared ??= new CustomImageCacheManager();
+    return shared;
+  }
+
+  /** Puts a cache of the test's own in place; returns a function that puts the old back. */
+  static install(manager: CustomImageCacheManager): () => void {
+    const previous = shared;
+    shared = manager;
+    return () => {
+      shared = previous;
+    };
+  }
+
+  /** How many object URLs views hold, for tests. */
+  get liveUrls(): number {
+    return this.#urls.size;
+  }
+
+  /**
+   * A source for a view: the cached bytes as an object URL (downloaded when missing), or,
+   * when the address answers no fetch at all (refused by CORS), the address itself.
+   * Rejects with a `DownloadError` when the picture cannot be had.
+   */
+  async acquire(url: string, request: CacheRequest = {}): Promise<ImageSource> {
+    const key = request.cacheKey ?? url;
+    const live = this.#urls.retain(key);
+    if (live !== undefined) return this.#handle(key, live);
+    const loaded = await this.#load(key, url, request);
+    if ('direct' in loaded) return { src: loaded.direct, cached: false, release: () => undefined };
+    return this.#handle(key, this.#urls.retainBlob(key, loaded.blob));
+  }
+
+  /** The bytes, from the cache or downloaded into it. */
+  async getFile(url: string, request: CacheRequest = {}): Promise<Blob> {
+    const loaded = await this.#load(request.cacheKey ?? url, url, request);
+    if ('direct' in loaded) throw new DownloadError('network', loaded.direct);
+    return loaded.blob;
+  }
+
+  /** Downloads `url` into the cache under its key whether or not it is there already. */
+  async downloadFile(url: string, request: CacheRequest = {}): Promise<Blob> {
+    const loaded = await this.#download(request.cacheKey ?? url, url, request);
+    if ('direct' in loaded) throw new DownloadError('network', loaded.direct);
+    return loaded.blob;
+  }
+
+  #handle(key: string, src: string): ImageSource {
+    let held = true;
+    return {
+      src,
+      cached: true,
+      release: () => {
+        if (!held) return;
+        held = false;
+        this.#urls.release(key);
+      },
+    };
+  }
+
+  /** One load per key at a time: views of the same key share it. */
+  #load(key: string, url: string, request: FileRequest): Promise<Loaded> {
+    const running = this.#inflight.get(key);
+    if (running) return running;
+    const loading = this.#lookUp(key, url, request).finally(() => this.#inflight.delete(key));
+    this.#inflight.set(key, loading);
+    return loading;
+  }
+
+  async #lookUp(key: string, url: string, request: FileRequest): Promise<Loaded> {
+    const store = await this.#store;
+    let hit: Awaited<ReturnType<ImageCacheStore['get']>>;
+    try {
+      hit = await store.get(key);
+    } catch (error) {
+      logger.error('The picture cache could not be read', error);
+    }
+    if (!hit) return this.#download(key, url, request);
+    const now = this.#now();
+    store.touch(key, now);
+    if (now - hit.entry.fetchedAt > this.#stalePeriodMs) {
+      // Stale: shown as it is while a fresh copy comes.
+      this.#download(key, url, request).catch((error: unknown) =>
+        logger.info('A stale picture could not be refreshed', error),
+      );
+    }
+    return { blob: hit.blob };
+  }
+
+  async #download(key: string, url: string, request: FileRequest): Promise<Loaded> {
+    let response: Awaited<ReturnType<CustomHttpFileService['get']>>;
+    try {
+      response = await this.#queue.run(() => this.#files.get(url, request));
+    } catch (error) {
+      if (error instanceof DownloadError && error.kind === 'network') {
+        this.#reportDirect(error.url);
+        return { direct: error.url };
+      }
+      throw error;
+    }
+    if (!(await this.#decodable(response.blob, response.url))) {
+      throw new DownloadError('undecodable', response.url);
+    }
+    await this.#keep(key, response.url, response.blob);
+    return { blob: response.blob };
+  }
+
+  /** Stores the bytes; when the device is full, makes room once, else keeps them uncached. */
+  async #keep(key: string, url: string, blob: Blob): Promise<void> {
+    const store = await this.#store;
+    const now = this.#now();
+    const entry = { key, url, fetchedAt: now, lastUsed: now, type: blob.type, size: blob.size };
+    try {
+      await store.put(entry, blob, this.#maxObjects);
+      return;
+    } catch (error) {
+      if (!isQuotaExceeded(error)) {
+        logger.error('The picture could not be cached', error);
+        return;
+      }
+    }
+    try {
+      const count = await store.count();
+      await store.evictOldest(Math.max(1, Math.ceil(count / 10)));
+      await store.put(entry, blob, this.#maxObjects);
+    } catch (error) {
+      logger.error(`The picture cache is full: ${maskText(url)} is shown uncached`, error);
+    }
+  }
+
+  #reportDirect(url: string): void {
+    let origin: string;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      origin = url;
+    }
+    if (this.#reportedOrigins.has(origin)) return;
+    this.#reportedOrigins.add(origin);
+    logger.error(`Pictures from ${origin} cannot be fetched here (CORS?): shown uncached`);
+  }
+}
