@@ -74,6 +74,17 @@ test('the app-open test ad shows at start and again after more than 5 s away, an
   await testAd(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(testAd(page)).toHaveCount(0);
   await expect(page.getByTestId('navigation-page')).toBeVisible();
+  // The next ad is loaded after the dismissal.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window.__tolvu?.ads as { fills: Map<string, number> } | undefined)?.fills.get(
+            'local-test/app-open',
+          ) ?? 0,
+      ),
+    )
+    .toBe(2);
 
   // Away 5 s exactly: nothing, and the held ad stays for the next return.
   await setVisibility(page, 'hidden');

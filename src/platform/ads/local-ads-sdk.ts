@@ -123,6 +123,8 @@ export class LocalAdsSdk implements AdsSdk {
   #infoError: AdError | undefined;
   /** Loads asked for, by unit. */
   readonly loads = new Map<string, number>();
+  /** Loads answered with an ad, by unit. */
+  readonly fills = new Map<string, number>();
   readonly consent: ConsentSdk;
 
   constructor(options: LocalAdsOptions) {
@@ -204,6 +206,7 @@ export class LocalAdsSdk implements AdsSdk {
           reject(NO_FILL);
           return;
         }
+        this.fills.set(adUnitId, (this.fills.get(adUnitId) ?? 0) + 1);
         resolve(
           new LocalFullScreenAd(
             kind,
