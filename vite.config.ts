@@ -1,14 +1,24 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { precompress } from './scripts/precompress.ts';
+import en from './src/assets/locales/en.json' with { type: 'json' };
 
 // The dev server forwards the backend's paths to the local server.
 const backend = process.env.TOLVU_DEV_BACKEND ?? 'http://localhost:8080';
 
+/** The static launch view's texts come from the fallback table, as the app's do. */
+function launchTexts(): Plugin {
+  return {
+    name: 'tolvu-launch-texts',
+    transformIndexHtml: (html) => html.replaceAll('%APP_TITLE%', en.app.title),
+  };
+}
+
 export default defineConfig({
   // Per checkout: worktrees that share node_modules must not share the pre-bundled deps.
   cacheDir: '.vite-cache',
-  plugins: [react()],
+  plugins: [react(), launchTexts(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

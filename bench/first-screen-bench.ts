@@ -1,11 +1,13 @@
 import { join } from 'node:path';
-import { FIRST_SCREEN_BUDGET_KB, firstScreenSize } from './first-screen';
+import { FIRST_SCREEN_AIM_KB } from './first-screen';
+import { firstScreenLoad } from './first-screen-load';
 import type { Benchmark } from './harness';
 
+/** Every script Chromium loads (4× CPU throttle) until "/login" is interactive, against the aim. */
 export const firstScreenBench: Benchmark = {
-  name: 'first-screen JavaScript (gzip) vs budget',
-  run() {
-    const size = firstScreenSize(join(import.meta.dirname, '..', 'dist'));
-    return { value: size.gzipBytes / 1024, baseline: FIRST_SCREEN_BUDGET_KB, unit: 'KB' };
+  name: 'first-screen JavaScript until "/login" is interactive (gzip) vs 100 KB (budget 110 KB)',
+  async run() {
+    const load = await firstScreenLoad(join(import.meta.dirname, '..', 'dist'));
+    return { value: load.gzipBytes / 1024, baseline: FIRST_SCREEN_AIM_KB, unit: 'KB' };
   },
 };

@@ -1,11 +1,13 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_BUDGET_KB, firstScreenSize } from './first-screen';
+import { FIRST_SCREEN_CEILING_KB, firstScreenLoad } from './first-screen-load';
 
 describe('first screen', () => {
-  it(`loads at most ${FIRST_SCREEN_BUDGET_KB} KB of JavaScript, gzipped`, () => {
-    const size = firstScreenSize(join(import.meta.dirname, '..', 'dist'));
-    expect(size.files.length).toBeGreaterThan(0);
-    expect(size.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_KB);
-  });
+  it(`loads at most ${FIRST_SCREEN_CEILING_KB} KB of JavaScript, gzipped, until "/login" is interactive`, async () => {
+    const load = await firstScreenLoad(join(import.meta.dirname, '..', 'dist'));
+    expect(load.files.length).toBeGreaterThan(0);
+    // The client library is fetched by the first request, after the sign-in page is up.
+    expect(load.files.some((file) => file.includes('axios'))).toBe(false);
+    expect(load.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB);
+  }, 180_000);
 });

@@ -2,8 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The first screen may load at most this much JavaScript, gzipped. */
-export const FIRST_SCREEN_BUDGET_KB = 150;
+/**
+ * The first screen may load at most this much JavaScript, gzipped: every script Chromium
+ * loads until "/login" is interactive (`firstScreenLoad`).
+ */
+export const FIRST_SCREEN_BUDGET_KB = 110;
+/** What the first screen aims at. */
+export const FIRST_SCREEN_AIM_KB = 100;
 
 interface ManifestChunk {
   readonly file: string;
@@ -17,8 +22,8 @@ export interface FirstScreenSize {
 }
 
 /**
- * Sums the gzipped size of the entry chunk and everything it imports statically:
- * what a phone downloads before the first screen. Lazy pages are not counted.
+ * Sums the gzipped size of the entry chunk and everything it imports statically: the part
+ * of the first screen the build alone tells. Lazy chunks are not counted.
  */
 export function firstScreenSize(distDir: string): FirstScreenSize {
   const manifestPath = join(distDir, '.vite', 'manifest.json');

@@ -16,18 +16,18 @@ const once = () => {
   return measured;
 };
 
-/** Mounting the tag list over 1,000 characters against a plain map of 40 rows. */
+/** Mounting the tag list over 1,000 characters against a plain map of the same rows. */
 export const listRenderBench: Benchmark = {
-  name: 'list render: 1,000 characters virtualised vs plain map of 40 rows',
+  name: 'list render: 1,000 characters virtualised vs a plain map of the same rows',
   async run() {
     const result = await once();
     return { value: result.renderVirtualMs, baseline: result.renderPlainMs, unit: 'ms' };
   },
 };
 
-/** The slowest 5 % of frames while scrolling, against the plain 40 rows scrolled alike. */
+/** The slowest 5 % of frames while scrolling, against the same plain rows scrolled alike. */
 export const listScrollBench: Benchmark = {
-  name: 'list scroll p95 frame: virtualised 1,000 vs plain 40 rows',
+  name: 'list scroll p95 frame: 1,000 characters virtualised vs the same rows plain',
   async run() {
     const result = await once();
     return { value: result.scrollP95VirtualMs, baseline: result.scrollP95PlainMs, unit: 'ms' };

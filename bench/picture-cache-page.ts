@@ -20,7 +20,7 @@ async function median(body: () => Promise<void>): Promise<number> {
   return times[Math.floor(times.length / 2)] ?? 0;
 }
 
-async function run(): Promise<{ value: number; baseline: number }> {
+async function run(): Promise<PictureCacheResult> {
   const store = await IdbImageCacheStore.open(DB);
   const keys = Array.from({ length: COUNT }, (_, i) => `https://s.test/pictures/${i}.png`);
   const bytes = new Uint8Array(20_000).map((_, i) => i % 251);
@@ -48,6 +48,11 @@ async function run(): Promise<{ value: number; baseline: number }> {
   const hits = async () => {
     for (const key of keys) (await manager.acquire(key)).release();
   };
+  // The same pictures never shown before in this page: store read and a new object URL.
+  const storeHits = async () => {
+    manager.clearMemory();
+    for (const key of keys) (await manager.acquire(key)).release();
+  };
   const bare = async () => {
     for (const key of keys) {
       const blob: unknown = await raw.get('blobs', key);
@@ -55,16 +60,25 @@ async function run(): Promise<{ value: number; baseline: number }> {
     }
   };
   const value = await median(hits);
+  const fromStore = await median(storeHits);
   const baseline = await median(bare);
   raw.close();
   await store.close();
   indexedDB.deleteDatabase(DB);
-  return { value, baseline };
+  return { value, fromStore, baseline };
+}
+
+export interface PictureCacheResult {
+  /** Pictures shown before: from the ready object URLs in memory. */
+  readonly value: number;
+  /** Pictures not in memory: a store read and a new object URL each. */
+  readonly fromStore: number;
+  readonly baseline: number;
 }
 
 declare global {
   interface Window {
-    benchResult?: { value: number; baseline: number } | { error: string };
+    benchResult?: PictureCacheResult | { error: string };
   }
 }
 

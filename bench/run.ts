@@ -18,10 +18,12 @@ const { foldableLayoutBench } = await import('./foldable-layout');
 const { homeTabsBench, homeTabsLayoutBench } = await import('./home-tabs');
 const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
+const { listRouteBench, searchRouteBench } = await import('./list-route');
 const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { modelCatalogueBench } = await import('./model-catalogue');
-const { pictureCacheBench } = await import('./picture-cache');
+const { scrollLongTasksBench, switchLongTasksBench } = await import('./phone-speed');
+const { pictureCacheBench, pictureStoreBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
@@ -42,6 +44,8 @@ const benchmarks: readonly Benchmark[] = [
   startUpBench,
   foldableLayoutBench,
   httpHeadersBench,
+  listRouteBench,
+  searchRouteBench,
   maskSecretsBench,
   appStartBench,
   routeBuildBench,
@@ -50,6 +54,7 @@ const benchmarks: readonly Benchmark[] = [
   authEntityBench,
   modelCatalogueBench,
   pictureCacheBench,
+  pictureStoreBench,
   carouselStepBench,
   carouselStepP95Bench,
   listRenderBench,
@@ -58,6 +63,8 @@ const benchmarks: readonly Benchmark[] = [
   splashStartBench,
   homeTabsBench,
   homeTabsLayoutBench,
+  scrollLongTasksBench,
+  switchLongTasksBench,
   chatDbOpenBench,
   chatDbListBench,
   adPacingBench,

@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installCompression } from './compression';
 import type { FeatureRoutes, ServerContext } from './context';
 import { installCors } from './cors';
 import { migrate, type ServerDatabase } from './database';
 import { DevControls } from './dev-controls';
 import { ApiError, type ErrorBody } from './errors';
 import { featureRoutes } from './routes/index';
+import { SignedAddresses } from './signed-addresses';
 import { maskSignedQuery, openStorageSigner } from './storage-signing';
 
 export interface ServerOptions {
@@ -44,13 +46,19 @@ function maskedLogger(logger: ServerOptions['logger']): LoggerOptions | false {
 
 // Paths that never fall back to the app: the API, stored files, test controls, local-only
 // services and server-rendered pages. Routes registered under them answer first.
-const NO_APP_FALLBACK = ['/rest/', '/storage/', '/dev/', '/local/', '/pages/'];
+// `/assets/` too: a tab open across a rebuild must get a 404 for an old script, not the page.
+const NO_APP_FALLBACK = ['/rest/', '/storage/', '/dev/', '/local/', '/pages/', '/assets/'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: maskedLogger(options.logger), bodyLimit: 20 * 1024 * 1024 });
   const dev = new DevControls(options.devRoutes ?? false);
   const signer = openStorageSigner(options.db, options.storageSecret);
-  const context: ServerContext = { db: options.db, dev, signer };
+  const context: ServerContext = {
+    db: options.db,
+    dev,
+    signer,
+    addresses: new SignedAddresses(signer),
+  };
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
@@ -72,6 +80,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installCors(app, options.corsOrigins ?? []);
   dev.installHooks(app);
 
+  installCompression(app);
+
   for (const feature of options.features ?? featureRoutes) {
     if (feature.migrations) migrate(options.db, feature.name, feature.migrations);
     await feature.register(app, context);
@@ -85,9 +95,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       root: distDir,
       wildcard: false,
       index: false,
+      // The `.br`/`.gz` copies the build wrote, when the browser accepts them.
+      preCompressed: true,
+      // Its own header would replace ours with "public, max-age=0".
+      cacheControl: false,
       setHeaders(res, path) {
-        const hashed = path.includes(`${join(distDir, 'assets')}`);
+        const hashed = path.startsWith(join(distDir, 'assets', sep));
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   }

@@ -1,5 +1,5 @@
 // Measured in a real browser by bench/list-render.ts: the paged tag list holding 1,000
-// characters against a plain map of 40 rows of the same cards.
+// characters against a plain map of the same 1,000 characters' rows and cards.
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -68,7 +68,7 @@ function virtualList(): ReactElement {
 }
 
 function plainList(): ReactElement {
-  const rows = Util.splitList(characters.slice(0, 120), 3);
+  const rows = Util.splitList(characters, 3);
   return (
     <div
       data-scroller="plain"

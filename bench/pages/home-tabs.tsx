@@ -1,6 +1,8 @@
 import '../../src/theme/global.css';
+import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { HOME_TABS, TabPlaceholderPane } from '../../src/app/pages/home/home-tabs';
 import MinePage from '../../src/app/pages/home/mine/mine-page';
 import NavigationPage from '../../src/app/pages/home/navigation-page';
 import { page, route } from '../../src/app/pages/routers/route';
@@ -25,6 +27,16 @@ declare global {
   }
 }
 
+// The shell's own switch: light panes stand in for the catalogue's list and search pages,
+// which need the server (the real app's tab 1 is measured by the phone-speed bench).
+const ListPane = () => <TabPlaceholderPane titleKey="home.tabs.list" />;
+const SearchPane = () => <TabPlaceholderPane titleKey="home.tabs.search" />;
+const PANES: Partial<Record<number, () => ReactElement>> = { 1: ListPane, 2: SearchPane };
+const tabs = HOME_TABS.map((tab) => {
+  const Page = PANES[tab.index];
+  return Page ? { ...tab, Page } : tab;
+});
+
 const SWITCHES = 100;
 const MOUNTS = 30;
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -35,11 +47,14 @@ function median(values: number[]): number {
 }
 
 async function run(): Promise<HomeTabsResult> {
-  setLogSink(() => {});
+  const errors: string[] = [];
+  setLogSink((level, message) => {
+    if (level === 'error') errors.push(message);
+  });
   const parts = await createHomeParts({
     root: () => <p>start</p>,
     routes: [
-      route('/home', () => page('NavigationPage', NavigationPage, { avatarUrl: undefined })),
+      route('/home', () => page('NavigationPage', NavigationPage, { avatarUrl: undefined, tabs })),
     ],
   });
   const container = document.getElementById('root') as HTMLElement;
@@ -49,6 +64,9 @@ async function run(): Promise<HomeTabsResult> {
   for (let i = 0; i < 20; i += 1) await frame();
 
   const buttons = [...container.querySelectorAll<HTMLButtonElement>('nav button')];
+  // Without its buttons the loop below would time nothing.
+  if (buttons.length !== HOME_TABS.length)
+    throw new Error(`The shell shows ${buttons.length} tab buttons: ${errors.join(' | ')}`);
   const tap = (at: number, layout: boolean) => {
     flushSync(() => buttons[at % buttons.length]?.click());
     // Style and layout of the switch, when they are measured.

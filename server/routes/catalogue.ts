@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { CatalogueControls, FAULTS, type Fault } from '../catalogue/controls';
+import { CatalogueListQueries, LIST_MIGRATIONS } from '../catalogue/list-queries';
 import {
   buildCatalogueSeed,
   CATALOGUE_VOICES,
@@ -12,7 +13,7 @@ import type { DevControls } from '../dev-controls';
 import { ApiError } from '../errors';
 import { sampleClip } from '../media/sample-pictures';
 import { requestOrigin } from '../request-origin';
-import type { StorageSigner } from '../storage-signing';
+import type { SignedAddresses } from '../signed-addresses';
 import { storagePath } from './storage';
 
 /** The server code of a character that no longer exists or may not be used. */
@@ -49,15 +50,40 @@ function ownerOf(_request: FastifyRequest): string {
   return 'local';
 }
 
-/** Turns stored characters into the JSON the app reads, with freshly signed addresses. */
+function voicesOf(character: StoredCharacter) {
+  return character.voices.flatMap((refid) => {
+    const voice = CATALOGUE_VOICES.find((candidate) => candidate.refid === refid);
+    return voice ? [{ refid, name: voice.name, labels: voice.labels, intro: voice.intro }] : [];
+  });
+}
+
+/** Addresses as last written for one origin, by object id. */
+type WrittenUrls = Map<
+  string,
+  { readonly path: string; readonly address: string; readonly url: string }
+>;
+
+/** Ids kept per origin; past it the map starts again (more than the catalogue's pictures). */
+const MAX_WRITTEN = 100_000;
+
+/** Turns stored characters into the JSON the app reads, with signed addresses. */
 class CharacterWriter {
   constructor(
     private readonly origin: string,
-    private readonly signer: StorageSigner,
+    private readonly addresses: SignedAddresses,
+    private readonly written: WrittenUrls,
   ) {}
 
   url(id: string): string {
-    return `${this.origin}${this.signer.signPath(storagePath(id))}`;
+    const held = this.written.get(id);
+    const path = held?.path ?? storagePath(id);
+    const address = this.addresses.signPath(path);
+    // The same signed address as last time: its full form is made already.
+    if (held?.address === address) return held.url;
+    const url = `${this.origin}${address}`;
+    if (this.written.size >= MAX_WRITTEN) this.written.clear();
+    this.written.set(id, { path, address, url });
+    return url;
   }
 
   write(
@@ -67,6 +93,7 @@ class CharacterWriter {
   ): Record<string, unknown> {
     const avatarUrl = this.url(character.avatar);
     const poster = this.url(character.poster);
+    // One literal of one shape: an absent voice list is `undefined`, which JSON leaves out.
     return {
       refid: character.refid,
       name: character.name,
@@ -78,16 +105,7 @@ class CharacterWriter {
       photoUrlList: character.photos.map((id) => this.url(id)),
       type,
       tags: character.tags,
-      ...(withVoices
-        ? {
-            voiceList: character.voices.flatMap((refid) => {
-              const voice = CATALOGUE_VOICES.find((candidate) => candidate.refid === refid);
-              return voice
-                ? [{ refid, name: voice.name, labels: voice.labels, intro: voice.intro }]
-                : [];
-            }),
-          }
-        : {}),
+      voiceList: withVoices ? voicesOf(character) : undefined,
       creator: character.creator && {
         name: character.creator.name,
         avatar: this.url(character.creator.avatar),
@@ -125,6 +143,7 @@ const MIGRATIONS = [
     body TEXT NOT NULL
   );
   CREATE INDEX custom_characters_owner ON custom_characters (owner, position)`,
+  ...LIST_MIGRATIONS,
 ];
 
 /** Fills an empty catalogue once; its pictures go into signed storage. */
@@ -200,28 +219,30 @@ function rows(statement: { all: (...args: unknown[]) => unknown[] }, ...args: un
 export const catalogueRoutes: FeatureRoutes = {
   name: 'catalogue',
   migrations: MIGRATIONS,
-  register(app, { db, dev, signer }) {
+  register(app, { db, dev, addresses }) {
     seedCatalogue(db);
     storeClips(db);
     const controls = new CatalogueControls();
-    const writer = (request: FastifyRequest) => new CharacterWriter(requestOrigin(request), signer);
+    const lists = new CatalogueListQueries(db);
+    // Per origin (a handful: localhost, a LAN address, a proxy); cleared when it grows.
+    const writtenByOrigin = new Map<string, WrittenUrls>();
+    const writer = (request: FastifyRequest) => {
+      const origin = requestOrigin(request);
+      let written = writtenByOrigin.get(origin);
+      if (!written) {
+        if (writtenByOrigin.size >= 16) writtenByOrigin.clear();
+        written = new Map();
+        writtenByOrigin.set(origin, written);
+      }
+      return new CharacterWriter(origin, addresses, written);
+    };
 
     const tags = db.prepare('SELECT refid, name FROM catalogue_tags ORDER BY position');
     const firstTag = db.prepare('SELECT refid FROM catalogue_tags ORDER BY position LIMIT 1');
-    // "unknown" (or anything but female and male) lists both; "intro" keeps the onboarding set.
-    const page = db.prepare(
-      `SELECT body FROM catalogue_characters
-       WHERE tag_refid = @tag AND (@gender IS NULL OR gender = @gender) AND (@intro = 0 OR intro = 1)
-       ORDER BY position LIMIT @limit OFFSET @offset`,
-    );
-    const promoted = db.prepare(
-      'SELECT body FROM catalogue_characters WHERE promoted = 1 ORDER BY position',
-    );
     const trending = db.prepare(
       `SELECT body FROM catalogue_characters WHERE trending_rank IS NOT NULL
        ORDER BY trending_rank LIMIT ${TRENDING_SIZE}`,
     );
-    const everyone = db.prepare('SELECT body FROM catalogue_characters ORDER BY position');
     const publicOne = db.prepare('SELECT body FROM catalogue_characters WHERE refid = ?');
     const ownOne = db.prepare('SELECT body FROM custom_characters WHERE refid = ? AND owner = ?');
     const ownPage = db.prepare(
@@ -239,29 +260,26 @@ export const catalogueRoutes: FeatureRoutes = {
       await gate(request, listPath);
       const body = bodyOf(request);
       const out = writer(request);
-      const { limit, offset, page: pageNumber } = paging(body);
+      const { limit, page: pageNumber } = paging(body);
       const gender = body.gender === 'female' || body.gender === 'male' ? body.gender : null;
       const tagRefid = typeof body.tagRefid === 'string' ? body.tagRefid : undefined;
       const tag = tagRefid ?? (firstTag.get() as { refid: string } | undefined)?.refid;
-      const list = rows(page, {
-        tag: tag ?? '',
-        gender,
-        intro: body.scene === 'intro' ? 1 : 0,
-        limit,
-        offset,
-      }).map((character) => out.write(character, 'public'));
-      const placements = rows(promoted).map((character) => out.write(character, 'public'));
+      // "unknown" (or anything but female and male) lists both; "intro" keeps the onboarding set.
+      const list = lists
+        .page({ tag: tag ?? '', gender, intro: body.scene === 'intro' }, pageNumber, limit)
+        .map((character) => out.write(character, 'public'));
+      const placements = () => lists.promoted().map((character) => out.write(character, 'public'));
       if (tagRefid === undefined) {
         return reply(request, listPath, {
           tags: tags.all(),
           list,
-          adPlacementList: placements,
+          adPlacementList: placements(),
         });
       }
       // Placements come with the first page of a tag only.
       return reply(request, listPath, {
         list,
-        ...(pageNumber === 1 ? { adPlacementList: placements } : {}),
+        ...(pageNumber === 1 ? { adPlacementList: placements() } : {}),
       });
     });
 
@@ -271,20 +289,13 @@ export const catalogueRoutes: FeatureRoutes = {
       const body = bodyOf(request);
       const out = writer(request);
       const { limit, offset, page: pageNumber } = paging(body);
+      // Name or description holding the query, case aside: a substring rule, no syntax.
       const query = typeof body.query === 'string' ? body.query.trim().toLocaleLowerCase() : '';
-      const found =
-        query === ''
-          ? []
-          : rows(everyone).filter(
-              (character) =>
-                character.name.toLocaleLowerCase().includes(query) ||
-                character.desc.toLocaleLowerCase().includes(query),
-            );
-      const list = found.slice(offset, offset + limit).map((c) => out.write(c, 'public'));
+      const list = lists.search(query, offset, limit).map((c) => out.write(c, 'public'));
       return reply(request, searchPath, {
         list,
         ...(pageNumber === 1 && list.length > 0
-          ? { adPlacementList: rows(promoted).map((c) => out.write(c, 'public')) }
+          ? { adPlacementList: lists.promoted().map((c) => out.write(c, 'public')) }
           : {}),
       });
     });

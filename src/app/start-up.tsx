@@ -17,6 +17,7 @@ import { setNavigationBarColor } from '../platform/system-bars';
 import { T } from '../tokens';
 import { UA } from '../utils/ua/ua';
 import { registerSearchTestHook } from './pages/search/index';
+import { removeStaticLaunchView } from './pages/splash/launch-view';
 import { MyApp } from './shell/my-app';
 import { showCharacterInvalidPopup } from './widgets/popup/show-character-invalid-popup';
 
@@ -113,4 +114,5 @@ function renderFatalScreen(root: HTMLElement): void {
   reload.addEventListener('click', () => location.reload());
   box.append(message, reload);
   root.replaceChildren(box);
+  removeStaticLaunchView();
 }

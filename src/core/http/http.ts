@@ -55,8 +55,8 @@ type AxiosModule = typeof import('axios');
 let axiosModule: Promise<AxiosModule> | undefined;
 
 /**
- * axios is fetched apart from the first screen's code: the constructor starts the load, and
- * the first request waits for it. A failed load is retried by the next request.
+ * axios is fetched apart from the first screen's code, by the first request (a fresh start
+ * sends none before the sign-in page is up). A failed load is retried by the next request.
  */
 function loadAxios(): Promise<AxiosModule> {
   axiosModule ??= import('axios').catch((error: unknown) => {
@@ -198,7 +198,6 @@ export class HttpHanlder {
       );
       return client;
     };
-    void loadAxios().catch(() => undefined);
   }
 
   #clientReady(): Promise<AxiosInstance> {

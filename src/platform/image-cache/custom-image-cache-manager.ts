@@ -9,6 +9,7 @@ import {
   ObjectUrlPool,
   type ObjectUrls,
   openDefaultImageCacheStore,
+  type PooledUrl,
 } from './image-cache';
 
 export const MAX_CACHE_OBJECTS = 10000;
@@ -39,6 +40,8 @@ export interface CacheManagerOptions {
   /** Whether downloaded bytes are a picture the page can show. */
   readonly decodable?: (blob: Blob, url: string) => Promise<boolean>;
   readonly urls?: ObjectUrls;
+  /** Ready object URLs kept for views that come back. */
+  readonly maxIdleUrls?: number;
 }
 
 type Loaded = { readonly blob: Blob } | { readonly direct: string };
@@ -76,6 +79,8 @@ export class CustomImageCacheManager {
   readonly #decodable: (blob: Blob, url: string) => Promise<boolean>;
   readonly #urls: ObjectUrlPool;
   readonly #inflight = new Map<string, Promise<Loaded>>();
+  /** When each key's bytes were fetched, for hits that never reach the store. */
+  readonly #fetchedAt = new Map<string, number>();
   readonly #reportedOrigins = new Set<string>();
 
   constructor(options: CacheManagerOptions = {}) {
@@ -86,7 +91,7 @@ export class CustomImageCacheManager {
     this.#stalePeriodMs = options.stalePeriodMs ?? STALE_PERIOD_MS;
     this.#queue = new DownloadQueue(options.concurrency ?? MAX_PARALLEL_DOWNLOADS);
     this.#decodable = options.decodable ?? browserDecodable;
-    this.#urls = new ObjectUrlPool(options.urls);
+    this.#urls = new ObjectUrlPool(options.urls, options.maxIdleUrls);
   }
 
   /** The process's cache, made on first use. */
@@ -109,6 +114,32 @@ export class CustomImageCacheManager {
     return this.#urls.size;
   }
 
+  /** How many ready object URLs no view holds, for tests. */
+  get idleUrls(): number {
+    return this.#urls.idleSize;
+  }
+
+  /**
+   * The key's ready object URL, without holding it: what a view coming back can show in its
+   * first frame (it then holds it through `acquire`, which finds it at once).
+   */
+  peek(url: string, request: Pick<CacheRequest, 'cacheKey'> = {}): string | undefined {
+    return this.#urls.peek(request.cacheKey ?? url);
+  }
+
+  /**
+   * The key's object URL could not be shown (its bytes may be gone): the next `acquire`
+   * reads the bytes again, from the store or the network.
+   */
+  forget(url: string, request: Pick<CacheRequest, 'cacheKey'> = {}): void {
+    this.#urls.forget(request.cacheKey ?? url);
+  }
+
+  /** Revokes the ready object URLs no view holds (memory is short, or tests). */
+  clearMemory(): void {
+    this.#urls.clear();
+  }
+
   /**
    * A source for a view: the cached bytes as an object URL (downloaded when missing), or,
    * when the address answers no fetch at all (refused by CORS), the address itself.
@@ -116,11 +147,14 @@ export class CustomImageCacheManager {
    */
   async acquire(url: string, request: CacheRequest = {}): Promise<ImageSource> {
     const key = request.cacheKey ?? url;
-    const live = this.#urls.retain(key);
-    if (live !== undefined) return this.#handle(key, live);
+    const ready = this.#urls.retain(key);
+    if (ready) {
+      this.#usedFromMemory(key, url, request);
+      return this.#handle(ready);
+    }
     const loaded = await this.#load(key, url, request);
     if ('direct' in loaded) return { src: loaded.direct, cached: false, release: () => undefined };
-    return this.#handle(key, this.#urls.retainBlob(key, loaded.blob));
+    return this.#handle(this.#urls.retainBlob(key, loaded.blob));
   }
 
   /** The bytes, from the cache or downloaded into it. */
@@ -137,17 +171,36 @@ export class CustomImageCacheManager {
     return loaded.blob;
   }
 
-  #handle(key: string, src: string): ImageSource {
+  #handle(pooled: PooledUrl): ImageSource {
     let held = true;
     return {
-      src,
+      src: pooled.url,
       cached: true,
       release: () => {
         if (!held) return;
         held = false;
-        this.#urls.release(key);
+        this.#urls.release(pooled);
       },
     };
+  }
+
+  /** A hit from memory still counts as a use in the store, and a stale entry still refreshes. */
+  #usedFromMemory(key: string, url: string, request: FileRequest): void {
+    const now = this.#now();
+    void this.#store.then((store) => store.touch(key, now));
+    const fetchedAt = this.#fetchedAt.get(key);
+    if (fetchedAt !== undefined && now - fetchedAt > this.#stalePeriodMs)
+      this.#refresh(key, url, request);
+  }
+
+  #refresh(key: string, url: string, request: FileRequest): void {
+    // Shown as it is while a fresh copy comes; one refresh at a time, another after a failure.
+    const fetchedAt = this.#fetchedAt.get(key);
+    this.#fetchedAt.set(key, this.#now());
+    this.#download(key, url, request).catch((error: unknown) => {
+      if (fetchedAt !== undefined) this.#fetchedAt.set(key, fetchedAt);
+      logger.info('A stale picture could not be refreshed', error);
+    });
   }
 
   /** One load per key at a time: views of the same key share it. */
@@ -170,12 +223,8 @@ export class CustomImageCacheManager {
     if (!hit) return this.#download(key, url, request);
     const now = this.#now();
     store.touch(key, now);
-    if (now - hit.entry.fetchedAt > this.#stalePeriodMs) {
-      // Stale: shown as it is while a fresh copy comes.
-      this.#download(key, url, request).catch((error: unknown) =>
-        logger.info('A stale picture could not be refreshed', error),
-      );
-    }
+    this.#fetchedAt.set(key, hit.entry.fetchedAt);
+    if (now - hit.entry.fetchedAt > this.#stalePeriodMs) this.#refresh(key, url, request);
     return { blob: hit.blob };
   }
 
@@ -194,6 +243,9 @@ export class CustomImageCacheManager {
       throw new DownloadError('undecodable', response.url);
     }
     await this.#keep(key, response.url, response.blob);
+    this.#fetchedAt.set(key, this.#now());
+    // New bytes: views that come later get them, not the old URL.
+    this.#urls.forget(key);
     return { blob: response.blob };
   }
 

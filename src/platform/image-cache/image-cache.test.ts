@@ -258,7 +258,7 @@ describe('downloads that fail', () => {
 });
 
 describe('the cache', () => {
-  it('fetches once for two views of one key and revokes the URL when the last lets go', async () => {
+  it('fetches once for two views of one key and keeps the URL ready after the last lets go', async () => {
     const urls = countingUrls();
     const { manager } = cache({ urls });
     const url = await sign('samples/still.jpg');
@@ -270,12 +270,62 @@ describe('the cache', () => {
     expect(await storageGets()).toBe(1);
     a.release();
     a.release();
-    expect(urls.live.size).toBe(1);
     b.release();
-    await expect.poll(() => urls.live.size).toBe(0);
+    expect(manager.liveUrls).toBe(0);
+    // A view that comes back shows the same URL at once: no store read, no download.
+    expect(manager.peek(url, { cacheKey: 'k' })).toBe(a.src);
     const again = await manager.acquire(await sign('samples/still.jpg'), { cacheKey: 'k' });
+    expect(again.src).toBe(a.src);
     expect(await storageGets()).toBe(1);
     again.release();
+    manager.clearMemory();
+    expect(urls.live.size).toBe(0);
+    expect(manager.peek(url, { cacheKey: 'k' })).toBeUndefined();
+  });
+
+  it('keeps the least recently released ready URLs, revoking the oldest, never a held one', async () => {
+    const urls = countingUrls();
+    const store = new MemoryImageCacheStore();
+    const manager = new CustomImageCacheManager({
+      store,
+      fileService: new CustomHttpFileService({
+        fetch: async () =>
+          new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } }),
+      }),
+      urls,
+      maxIdleUrls: 2,
+      decodable: async () => true,
+    });
+    const held = await manager.acquire('https://cdn.test/held.png');
+    const sources = [];
+    for (const name of ['a', 'b', 'c']) {
+      const source = await manager.acquire(`https://cdn.test/${name}.png`);
+      sources.push(source);
+      source.release();
+    }
+    await expect.poll(() => urls.live.size).toBe(3);
+    expect(manager.idleUrls).toBe(2);
+    expect(manager.peek('https://cdn.test/a.png')).toBeUndefined();
+    expect(manager.peek('https://cdn.test/c.png')).toBe(sources[2]?.src);
+    expect(urls.live.has(held.src)).toBe(true);
+    manager.clearMemory();
+    expect([...urls.live]).toEqual([held.src]);
+    held.release();
+  });
+
+  it('reads the bytes again after a URL is forgotten, and revokes it once its holder lets go', async () => {
+    const urls = countingUrls();
+    const { manager } = cache({ urls });
+    const url = await sign('samples/still.png');
+    const shown = await manager.acquire(url, { cacheKey: 'f' });
+    manager.forget(url, { cacheKey: 'f' });
+    expect(urls.live.has(shown.src)).toBe(true);
+    const fresh = await manager.acquire(url, { cacheKey: 'f' });
+    expect(fresh.src).not.toBe(shown.src);
+    shown.release();
+    await expect.poll(() => urls.live.has(shown.src)).toBe(false);
+    expect(urls.live.has(fresh.src)).toBe(true);
+    fresh.release();
   });
 
   it('passes the referrer policy a view asks for to the download, and no other options', async () => {

@@ -100,42 +100,89 @@ const browserUrls: ObjectUrls = {
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
+/** Ready URLs that no view holds, kept for views that come back (a card scrolled back in). */
+export const MAX_IDLE_URLS = 300;
+
+/** One key's object URL and how many views hold it. */
+export interface PooledUrl {
+  readonly key: string;
+  readonly url: string;
+  refs: number;
+}
+
 /**
- * One object URL per cache key while any view shows it; revoked when the last holder lets go
- * (in a batch right after the releasing task, off the caller's path).
+ * One object URL per cache key. A URL no view holds stays ready (least recently released
+ * first out, at most `maxIdle`), so a view that comes back shows it at once; a URL a view
+ * holds is never evicted. Evicted, forgotten and cleared URLs are revoked in a batch right
+ * after the task, off the caller's path.
  */
 export class ObjectUrlPool {
-  readonly #live = new Map<string, { readonly url: string; refs: number }>();
+  readonly #byKey = new Map<string, PooledUrl>();
+  readonly #idle = new Map<string, PooledUrl>();
   readonly #released: string[] = [];
   #revoking: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly urls: ObjectUrls = browserUrls) {}
+  constructor(
+    private readonly urls: ObjectUrls = browserUrls,
+    private readonly maxIdle: number = MAX_IDLE_URLS,
+  ) {}
 
-  /** The key's live URL with one more holder, or undefined when none is live. */
-  retain(key: string): string | undefined {
-    const live = this.#live.get(key);
-    if (!live) return undefined;
-    live.refs += 1;
-    return live.url;
+  /** The key's ready URL with one more holder, or undefined when there is none. */
+  retain(key: string): PooledUrl | undefined {
+    const pooled = this.#byKey.get(key);
+    if (!pooled) return undefined;
+    if (pooled.refs === 0) this.#idle.delete(key);
+    pooled.refs += 1;
+    return pooled;
   }
 
-  /** The key's live URL, made from `blob` when none is live, with one more holder. */
-  retainBlob(key: string, blob: Blob): string {
-    const live = this.retain(key);
-    if (live !== undefined) return live;
-    const url = this.urls.create(blob);
-    this.#live.set(key, { url, refs: 1 });
-    return url;
+  /** The key's ready URL, made from `blob` when there is none, with one more holder. */
+  retainBlob(key: string, blob: Blob): PooledUrl {
+    const ready = this.retain(key);
+    if (ready) return ready;
+    const pooled = { key, url: this.urls.create(blob), refs: 1 };
+    this.#byKey.set(key, pooled);
+    return pooled;
   }
 
-  release(key: string): void {
-    const live = this.#live.get(key);
-    if (!live) return;
-    live.refs -= 1;
-    if (live.refs > 0) return;
-    this.#live.delete(key);
-    this.#released.push(live.url);
-    this.#revoking ??= setTimeout(() => this.flush(), 0);
+  /** The key's ready URL, held or not, without holding it. */
+  peek(key: string): string | undefined {
+    return this.#byKey.get(key)?.url;
+  }
+
+  release(pooled: PooledUrl): void {
+    if (pooled.refs <= 0) return;
+    pooled.refs -= 1;
+    if (pooled.refs > 0) return;
+    if (this.#byKey.get(pooled.key) !== pooled) {
+      this.#revokeSoon(pooled.url);
+      return;
+    }
+    this.#idle.set(pooled.key, pooled);
+    for (const oldest of this.#idle.values()) {
+      if (this.#idle.size <= this.maxIdle) break;
+      this.#drop(oldest);
+    }
+  }
+
+  /**
+   * Hands the key's URL out no more (its bytes changed or failed to show): revoked now when
+   * idle, else once its last holder lets go.
+   */
+  forget(key: string): void {
+    const pooled = this.#byKey.get(key);
+    if (!pooled) return;
+    this.#byKey.delete(key);
+    if (pooled.refs === 0) {
+      this.#idle.delete(key);
+      this.#revokeSoon(pooled.url);
+    }
+  }
+
+  /** Revokes every URL no view holds. */
+  clear(): void {
+    for (const pooled of [...this.#idle.values()]) this.#drop(pooled);
+    this.flush();
   }
 
   /** Revokes the released URLs now. */
@@ -145,9 +192,25 @@ export class ObjectUrlPool {
     for (const url of this.#released.splice(0)) this.urls.revoke(url);
   }
 
-  /** How many URLs are live, for tests. */
+  /** How many URLs views hold, for tests. */
   get size(): number {
-    return this.#live.size;
+    return this.#byKey.size - this.#idle.size;
+  }
+
+  /** How many ready URLs no view holds, for tests. */
+  get idleSize(): number {
+    return this.#idle.size;
+  }
+
+  #drop(pooled: PooledUrl): void {
+    this.#idle.delete(pooled.key);
+    this.#byKey.delete(pooled.key);
+    this.#revokeSoon(pooled.url);
+  }
+
+  #revokeSoon(url: string): void {
+    this.#released.push(url);
+    this.#revoking ??= setTimeout(() => this.flush(), 0);
   }
 }
 

@@ -222,3 +222,31 @@ describe('the first entry', () => {
     expect(eventsNamed('step_match_done')).toEqual([{ from: 'tiktok', vesk: 'z' }]);
   });
 });
+
+describe('kept tabs', () => {
+  it('cost at most half again the DOM of one tab after all six were visited, and keep their place', async () => {
+    const page = await openList();
+    await expect.poll(() => page.querySelectorAll('[role="tab"]').length).toBe(6);
+    const cards = (tab: number) => page.querySelectorAll(`[data-tab="${tab}"] [data-card]`).length;
+    await expect.poll(() => cards(0)).toBeGreaterThan(0);
+    await settle();
+    const one = app.host.querySelectorAll('*').length;
+    const tabs = [...page.querySelectorAll<HTMLElement>('[role="tab"]')];
+    for (const [index, tab] of [...tabs.entries()].slice(1)) {
+      await userEvent.click(tab);
+      await expect.poll(() => cards(index)).toBeGreaterThan(0);
+    }
+    await userEvent.click(tabs[0] as HTMLElement);
+    // Once the track has settled on tab 1, the others hold their rows' places, not their cards.
+    await expect.poll(() => [1, 2, 3, 4, 5].map(cards), { timeout: 5000 }).toEqual([0, 0, 0, 0, 0]);
+    await settle();
+    expect(cards(0)).toBeGreaterThan(0);
+    expect(page.querySelector('[data-tab="5"] [data-drawn="false"]')).not.toBeNull();
+    expect(app.host.querySelectorAll('*').length).toBeLessThanOrEqual(one * 1.5);
+    // Back on a visited tab its cards come again, from its kept list: no new request.
+    const asked = (await requestsTo(LIST)).length;
+    await userEvent.click(tabs[3] as HTMLElement);
+    await expect.poll(() => cards(3)).toBeGreaterThan(0);
+    expect((await requestsTo(LIST)).length).toBe(asked);
+  });
+});

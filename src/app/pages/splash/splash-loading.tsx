@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ConnectionCheckBloc } from '../../../bloc/connection/connection-bloc';
 import { ConnectionCheckEvent } from '../../../bloc/connection/connection-event';
@@ -8,6 +8,7 @@ import { openAppSettings } from '../../../platform/app-settings';
 import { AssetImage } from '../../widgets/asset-image';
 import { GradientButton } from '../../widgets/gradient-button';
 import { PageWrapper } from '../../widgets/page-wrapper';
+import { removeStaticLaunchView } from './launch-view';
 import styles from './splash-loading.module.css';
 
 export interface SplashLoadingProps {
@@ -22,6 +23,8 @@ export interface SplashLoadingProps {
 export function SplashLoading(props: SplashLoadingProps): ReactElement {
   const gate = useBloc(ConnectionCheckBloc);
   const failed = useBlocSelector(gate, (state) => state.type === 'failed');
+  // Before the first paint of this view: the static one under it goes in the same frame.
+  useLayoutEffect(removeStaticLaunchView, []);
   const recheck = () => gate.add(ConnectionCheckEvent.check({ reset: true }));
   const goSettings = async () => {
     try {

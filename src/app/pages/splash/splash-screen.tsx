@@ -4,12 +4,9 @@ import { AdvertiseBloc } from '../../../bloc/advertise/advertise-bloc';
 import { AdvertiseEvent } from '../../../bloc/advertise/advertise-event';
 import { AppBloc } from '../../../bloc/app/app-bloc';
 import { AppEvent } from '../../../bloc/app/app-event';
-import type { AppState } from '../../../bloc/app/app-state';
 import { AuthBloc } from '../../../bloc/auth/auth-bloc';
 import { AuthEvent } from '../../../bloc/auth/auth-event';
 import { ConnectionCheckBloc } from '../../../bloc/connection/connection-bloc';
-import type { ConnectionCheckState } from '../../../bloc/connection/connection-state';
-import type { StateSource } from '../../../core/bloc/bloc';
 import { useBloc } from '../../../core/bloc/react';
 import { inject } from '../../../core/di/registry';
 import { pushService } from '../../../platform/push';
@@ -17,35 +14,7 @@ import { T } from '../../../tokens';
 import { useRouter } from '../routers/router-context';
 import { SplashLoading } from './splash-loading';
 import { SplashScreenState } from './splash-screen-state';
-
-/**
- * Calls `listener` with every state the source takes after this component first rendered,
- * each once: also one taken before the subscription was made (the gate may answer between
- * render and effect), and none twice when StrictMode subscribes again. With `fromStart` the
- * state it had at the first render is taken as well.
- */
-function useStateChanges<S>(
-  source: StateSource<S>,
-  listener: (state: S) => void,
-  fromStart = false,
-): void {
-  // With `fromStart`, the state at the first render counts too: it may be the answer already.
-  const handled = useRef<S | undefined>(fromStart ? undefined : source.state);
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => {
-    const take = (state: S) => {
-      if (state === handled.current) return;
-      handled.current = state;
-      latest.current(state);
-    };
-    const stop = source.subscribe(take);
-    take(source.state);
-    return stop;
-  }, [source]);
-}
+import { SplashStart } from './splash-start';
 
 /**
  * The route "/": the first screen of every start. It starts the app-wide controllers in
@@ -84,30 +53,24 @@ export default function SplashScreen(): ReactElement {
     };
   }, []);
 
-  // Opened again later (after an account deletion) the app is initialised already.
-  const initedAtSetUp = useRef(app.state.type === 'inited');
-  useEffect(() => {
-    if (!initedAtSetUp.current) return;
-    initedAtSetUp.current = false;
-    void init();
-  }, [init]);
-
-  // On a loaded device the gate can answer before this page first renders: while the app has
-  // not started, that answer counts. Opened again later, only new answers do.
-  const appNotStarted = useRef(app.state.type === 'create');
-  useStateChanges(
-    gate,
-    (next: ConnectionCheckState) => {
-      if (next.type !== 'available') return;
-      app.add(AppEvent.create());
-      ads.add(AdvertiseEvent.init());
-    },
-    appNotStarted.current,
+  const initRef = useRef(init);
+  initRef.current = init;
+  // It takes nothing as seen when made: states that came before the effect are acted on too.
+  const [start] = useState(
+    () =>
+      new SplashStart({
+        gate,
+        app,
+        create: () => {
+          app.add(AppEvent.create());
+          ads.add(AdvertiseEvent.init());
+        },
+        created: () => session.add(AuthEvent.init()),
+        // Also the splash opened again later (after an account deletion): the app is inited.
+        inited: () => void initRef.current(),
+      }),
   );
-  useStateChanges(app, (next: AppState) => {
-    if (next.type === 'created') session.add(AuthEvent.init());
-    else if (next.type === 'inited') void init();
-  });
+  useEffect(() => start.attach(), [start]);
 
   return <SplashLoading />;
 }

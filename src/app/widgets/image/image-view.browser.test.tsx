@@ -256,6 +256,38 @@ describe('ImageView failures', () => {
   });
 });
 
+describe('ImageView from memory', () => {
+  it('shows a picture that comes back from memory in its first frame', async () => {
+    const { manager } = await cache();
+    const url = await sign(SAMPLES.png);
+    const first = render(<ImageView url={url} width={300} height={200} />);
+    const shown = await shownPicture(first.host);
+    cleanup();
+    expect(manager.liveUrls).toBe(0);
+    const again = render(<ImageView url={url} width={300} height={200} />);
+    // Rendered and committed: the picture is there before any task could have run.
+    expect(q<HTMLImageElement>(again.host, 'img')?.src).toBe(shown.src);
+    await shownPicture(again.host);
+    expect(await storageGets()).toHaveLength(1);
+  });
+
+  it('reads the bytes again when a URL in memory no longer shows, never a broken image', async () => {
+    const { manager } = await cache();
+    const url = await sign(SAMPLES.png);
+    const first = render(<ImageView url={url} width={300} height={200} />);
+    const stale = (await shownPicture(first.host)).src;
+    cleanup();
+    // As if its bytes had gone from under the URL.
+    URL.revokeObjectURL(stale);
+    const again = render(<ImageView url={url} width={300} height={200} />);
+    await expect.poll(() => q<HTMLImageElement>(again.host, 'img')?.src).not.toBe(stale);
+    const img = await shownPicture(again.host);
+    expect(img.src).toMatch(/^blob:/);
+    expect(q(again.host, '[data-testid="image-reload"]')).toBeNull();
+    expect(manager.liveUrls).toBe(1);
+  });
+});
+
 describe('ImageView of assets and files', () => {
   it('makes no request and no cache entry for an asset id or a file path', async () => {
     const { store } = await cache();

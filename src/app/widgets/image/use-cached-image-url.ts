@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../../../core/logger/logger';
 import { CustomImageCacheManager } from '../../../platform/image-cache/custom-image-cache-manager';
 
@@ -26,13 +26,31 @@ export function useCachedImageUrl(
   options: CachedImageOptions = {},
 ): { readonly state: CachedImageUrl; readonly failed: () => void } {
   const { cacheKey, retryParams, referrerPolicy } = options;
-  const [state, setState] = useState<CachedImageUrl>({ status: 'loading' });
+  // A picture still in memory shows in the first frame (a card scrolled back into view).
+  const [state, setState] = useState<CachedImageUrl>(() => {
+    const ready = CustomImageCacheManager.instance().peek(url, { cacheKey });
+    return ready === undefined
+      ? { status: 'loading' }
+      : { status: 'ready', src: ready, cached: true };
+  });
+  // One new try for a source that would not show: its bytes may have been evicted under it.
+  const [attempt, setAttempt] = useState(0);
+  const retried = useRef<string | undefined>(undefined);
+  const shown = useRef(state);
+  shown.current = state;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt reads the picture again
   useEffect(() => {
     let live = true;
     let release: (() => void) | undefined;
-    setState({ status: 'loading' });
-    CustomImageCacheManager.instance()
+    const manager = CustomImageCacheManager.instance();
+    const ready = manager.peek(url, { cacheKey });
+    setState((current) =>
+      ready !== undefined && current.status === 'ready' && current.src === ready
+        ? current
+        : { status: 'loading' },
+    );
+    manager
       .acquire(url, {
         cacheKey,
         ...(retryParams !== undefined ? { retryParams } : {}),
@@ -43,7 +61,13 @@ export function useCachedImageUrl(
           // Gone before the bytes came: let go at once, no state update.
           if (!live) return source.release();
           release = source.release;
-          setState({ status: 'ready', src: source.src, cached: source.cached });
+          setState((current) =>
+            current.status === 'ready' &&
+            current.src === source.src &&
+            current.cached === source.cached
+              ? current
+              : { status: 'ready', src: source.src, cached: source.cached },
+          );
         },
         (error: unknown) => {
           if (!live) return;
@@ -55,8 +79,18 @@ export function useCachedImageUrl(
       live = false;
       release?.();
     };
-  }, [url, cacheKey, retryParams, referrerPolicy]);
+  }, [url, cacheKey, retryParams, referrerPolicy, attempt]);
 
-  const failed = useCallback(() => setState({ status: 'error' }), []);
+  const failed = useCallback(() => {
+    const current = shown.current;
+    const key = cacheKey ?? url;
+    if (current.status === 'ready' && current.cached && retried.current !== key) {
+      retried.current = key;
+      CustomImageCacheManager.instance().forget(url, { cacheKey });
+      setAttempt((n) => n + 1);
+      return;
+    }
+    setState({ status: 'error' });
+  }, [url, cacheKey]);
   return { state, failed };
 }

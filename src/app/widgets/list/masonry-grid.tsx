@@ -58,22 +58,42 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>): ReactElement {
     const element = box.current;
     if (!element) return;
     let frame = 0;
-    const read = () => {
-      frame = 0;
-      const offset =
+    // Where the grid starts in its parent and how high the parent is change with layout, not
+    // with scrolling: they are read on resize, and a scrolled frame reads only scrollTop.
+    let offset = 0;
+    let height = 0;
+    const place = () => {
+      offset =
         element.getBoundingClientRect().top -
         scrollParent.getBoundingClientRect().top +
         scrollParent.scrollTop;
-      const top = scrollParent.scrollTop - offset;
-      setViewport({ top, bottom: top + scrollParent.clientHeight });
+      height = scrollParent.clientHeight;
+    };
+    const read = () => {
+      frame = 0;
+      // In steps of a quarter screen: the overscan is a screen each side, so the grid renders
+      // again only when the shown range may change, not on every scrolled frame.
+      const step = Math.max(1, height / 4);
+      const top = Math.floor((scrollParent.scrollTop - offset) / step) * step;
+      setViewport((shown) =>
+        shown.top === top && shown.bottom === top + height ? shown : { top, bottom: top + height },
+      );
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(read);
     };
+    const onResize = () => {
+      place();
+      onScroll();
+    };
+    place();
     read();
     scrollParent.addEventListener('scroll', onScroll, { passive: true });
-    const resize = new ResizeObserver(onScroll);
+    const resize = new ResizeObserver(onResize);
+    // The parent's own box, its content (what sits above the grid moves it) and the grid.
     resize.observe(scrollParent);
+    for (const child of scrollParent.children) resize.observe(child);
+    resize.observe(element);
     return () => {
       scrollParent.removeEventListener('scroll', onScroll);
       resize.disconnect();

@@ -1,5 +1,15 @@
 import { dequal } from 'dequal';
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { DataFetchEvent, type DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
 import { useBlocListener } from '../../../core/bloc/react';
@@ -7,6 +17,7 @@ import { u } from '../../../core/util/size';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
 import { Util } from '../../../utils/util';
 import type { EdgeInsets } from '../edge-insets';
+import { useTabInView } from '../tab-in-view';
 import styles from './list.module.css';
 import { ListAdSlot } from './list-ad-slot';
 import {
@@ -86,8 +97,9 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
     bloc.add(DataFetchEvent.init({ page: 1, refresh: true, params: request() }));
   };
 
-  const rows = useMemo(() => Util.splitList(list, ROW_SIZE), [list]);
+  const rows = useStableRows(list);
   const placement = usePlacement('feeds');
+  const inView = useTabInView();
   const padding = props.padding ?? {};
   const sides = { paddingLeft: u(padding.left ?? 0), paddingRight: u(padding.right ?? 0) };
 
@@ -106,18 +118,17 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
             computeItemKey={(index) => index}
             increaseViewportBy={OVERSCAN_PX}
             itemContent={(index, row) => (
-              <div className={styles.row} style={sides} data-row={index}>
-                <ListAdSlot
-                  book={book}
-                  row={index}
-                  placement={rowPlacement(placement, index)}
-                  hidden={props.hiddenTab ?? false}
-                  marginBottom={10}
-                  onAdItemTap={props.onAdItemTap}
-                  hideWhenGone
-                />
-                {props.itemBuilder(index, row)}
-              </div>
+              <TemplateRow
+                index={index}
+                row={row}
+                sides={sides}
+                book={book}
+                placement={rowPlacement(placement, index)}
+                hidden={props.hiddenTab ?? false}
+                onAdItemTap={props.onAdItemTap}
+                itemBuilder={props.itemBuilder}
+                drawn={inView}
+              />
             )}
           />
           <div style={{ height: u(padding.bottom ?? 0) }} />
@@ -127,6 +138,79 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
     </ListScroller>
   );
 }
+
+/**
+ * The list in rows of three; a row whose characters are the same objects as before keeps its
+ * array, so a new page re-renders only the rows it changes, not every row on screen.
+ */
+function useStableRows(list: readonly CharacterEntity[]): readonly (readonly CharacterEntity[])[] {
+  const previous = useRef<readonly (readonly CharacterEntity[])[]>([]);
+  return useMemo(() => {
+    const next = Util.splitList(list, ROW_SIZE).map((row, index) => {
+      const before = previous.current[index];
+      return before && before.length === row.length && before.every((c, i) => c === row[i])
+        ? before
+        : row;
+    });
+    previous.current = next;
+    return next;
+  }, [list]);
+}
+
+interface TemplateRowProps {
+  readonly index: number;
+  readonly row: readonly CharacterEntity[];
+  readonly sides: CSSProperties;
+  readonly book: ReturnType<typeof useAdSlotBook>;
+  readonly placement: ReturnType<typeof rowPlacement>;
+  readonly hidden: boolean;
+  readonly onAdItemTap: TemplateListViewProps['onAdItemTap'];
+  readonly itemBuilder: TemplateListViewProps['itemBuilder'];
+  /** False while the row's tab is off screen. */
+  readonly drawn: boolean;
+}
+
+/**
+ * One row of three cards and its ad slot. The virtual list draws its rows again on every
+ * scrolled range; rows whose props did not change skip it (the list's own props change only
+ * when the page draws it again).
+ */
+const TemplateRow = memo(function TemplateRow(props: TemplateRowProps): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  // Measured when the row's tab leaves the screen, never while it scrolls: a drawn row that
+  // scrolls in does no layout read of its own.
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  if (props.drawn && height !== undefined) setHeight(undefined);
+  useLayoutEffect(() => {
+    if (!props.drawn && height === undefined && box.current) setHeight(box.current.offsetHeight);
+  });
+  // A kept tab off screen keeps each row's place, not its cards: an empty box as high.
+  const placeholder = !props.drawn && height !== undefined;
+  if (placeholder) {
+    return (
+      <div
+        className={styles.row}
+        style={{ ...props.sides, height }}
+        data-row={props.index}
+        data-drawn="false"
+      />
+    );
+  }
+  return (
+    <div ref={box} className={styles.row} style={props.sides} data-row={props.index}>
+      <ListAdSlot
+        book={props.book}
+        row={props.index}
+        placement={props.placement}
+        hidden={props.hidden}
+        marginBottom={10}
+        onAdItemTap={props.onAdItemTap}
+        hideWhenGone
+      />
+      {props.itemBuilder(props.index, props.row)}
+    </div>
+  );
+});
 
 export interface TemplateWaterfallListProps {
   readonly tagRefid?: string | undefined;

@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactElement, useRef, useState } from 'react';
+import { type PointerEvent, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { measureUnitPx } from '../../../../core/util/size';
 import type { CharacterEntity } from '../../../../domain/entities/character-entity';
 import { ImageCacheView } from '../../../widgets/image/image-cache-view';
@@ -52,6 +52,20 @@ export function CharacterCarousel(props: CharacterCarouselProps): ReactElement |
   const [dragX, setDragX] = useState<number | null>(null);
   const drag = useRef<Drag | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  // Measured when the box is sized, so a touch does no layout read of its own.
+  const unitPx = useRef(0);
+  const empty = count === 0;
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (empty || !element) return;
+    const measure = () => {
+      unitPx.current = measureUnitPx(element);
+    };
+    measure();
+    const resize = new ResizeObserver(measure);
+    resize.observe(element);
+    return () => resize.disconnect();
+  }, [empty]);
 
   // More items arrived: the ring starts its lap again at the selected item.
   let position = ring.position;
@@ -75,7 +89,7 @@ export function CharacterCarousel(props: CharacterCarouselProps): ReactElement |
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
-      stepPx: measureUnitPx(element) * STEP_UNITS,
+      stepPx: (unitPx.current || measureUnitPx(element)) * STEP_UNITS,
       dx: 0,
       moving: false,
     };

@@ -7,6 +7,7 @@ import {
   useState,
 } from 'react';
 import { type TabController, useTabIndex } from '../../../widgets/tab-controller';
+import { TabInViewContext } from '../../../widgets/tab-in-view';
 import styles from './tag-tab-view.module.css';
 
 export interface TagTabViewProps {
@@ -30,6 +31,9 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
   const track = useRef<HTMLDivElement>(null);
+  // The pages on screen: the shown one, and while a swipe moves, the one coming in. Kept
+  // pages off screen draw only what keeps their place (see `useTabInView`).
+  const [inView, setInView] = useState<readonly number[]>([index]);
 
   const visit = (pages: readonly number[]) => {
     setVisited((shown) => {
@@ -44,8 +48,10 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
     latestVisit.current = visit;
   });
 
-  // The tab bar moves the track; the start is placed without animation.
+  // The tab bar moves the track; the start is placed without animation. While the track
+  // glides to the tapped tab, the pages it passes are not drawn for the few frames they show.
   const placed = useRef(false);
+  const gliding = useRef(false);
   useLayoutEffect(() => {
     const element = track.current;
     const width = element?.getBoundingClientRect().width ?? 0;
@@ -54,6 +60,7 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
     if (Math.abs(element.scrollLeft - left) < 1) return;
     const instant = !placed.current || reducedMotion();
     placed.current = true;
+    gliding.current = !instant;
     element.scrollTo({ left, behavior: instant ? 'instant' : 'smooth' });
   }, [index, swipe]);
 
@@ -61,19 +68,38 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
   useEffect(() => {
     const element = track.current;
     if (!swipe || !element) return;
+    // The width is read when it changes, not in the scroll handler (a layout read per frame).
+    let width = element.getBoundingClientRect().width;
+    const resized = new ResizeObserver(() => {
+      width = element.getBoundingClientRect().width;
+    });
+    resized.observe(element);
     // Pages are fractional pixels wide: a settled page can sit a hair past its place.
-    const at = () => element.scrollLeft / Math.max(1, element.getBoundingClientRect().width);
+    const at = () => element.scrollLeft / Math.max(1, width);
     const onScroll = () => {
       const position = at();
-      latestVisit.current([Math.floor(position + 0.01), Math.ceil(position - 0.01)]);
+      const pages = [Math.floor(position + 0.01), Math.ceil(position - 0.01)];
+      latestVisit.current(pages);
+      if (gliding.current) return;
+      const seen = [...new Set(pages)];
+      setInView((current) =>
+        current.length === seen.length && seen.every((page) => current.includes(page))
+          ? current
+          : seen,
+      );
     };
     const onEnd = () => {
+      gliding.current = false;
       const settled = Math.round(at());
+      setInView((current) =>
+        current.length === 1 && current[0] === settled ? current : [settled],
+      );
       if (settled !== controller.index) controller.animateTo(settled);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', onEnd);
     return () => {
+      resized.disconnect();
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onEnd);
     };
@@ -95,7 +121,9 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
           data-current={i === index}
           aria-hidden={i !== index}
         >
-          {visited.has(i) ? props.renderPage(i) : null}
+          <TabInViewContext.Provider value={!swipe || i === index || inView.includes(i)}>
+            {visited.has(i) ? props.renderPage(i) : null}
+          </TabInViewContext.Provider>
         </div>
       ))}
     </div>

@@ -1,0 +1,156 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { buildServer } from '../server/app';
+import { openDatabase } from '../server/database';
+import { growCatalogue } from './catalogue-growth';
+import type { Benchmark } from './harness';
+
+/** Cards the scroll passes on home tab 1. */
+const CARDS = 300;
+const SCROLL_STEP_PX = 40;
+const TAB_SWITCHES = 12;
+
+export interface PhoneSpeedResult {
+  readonly scrollLongTasks: number;
+  readonly cardsScrolled: number;
+  readonly switchLongTasks: number;
+  readonly switches: number;
+}
+
+declare global {
+  interface Window {
+    __longTasks?: number[];
+  }
+}
+
+const longTasks = (page: Page) => page.evaluate(() => window.__longTasks?.length ?? 0);
+
+/**
+ * The built app (`dist`) behind the local server, in Chromium at 390 × 844 with the CPU
+ * throttled 4×, signed in as a new guest: long tasks (> 50 ms) while home tab 1 scrolls past
+ * `CARDS` cards of a 2,000-character tag, and during `TAB_SWITCHES` switches of its tag tabs.
+ */
+async function measure(): Promise<PhoneSpeedResult> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvu-bench-phone-'));
+  const db = openDatabase(dataDir);
+  const app = await buildServer({ db, distDir: join(import.meta.dirname, '..', 'dist') });
+  growCatalogue(db, 2000);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const executablePath = findChromium();
+  const browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: chromiumArgs(),
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks?.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.goto(`${origin}/`);
+    const reply = await page.request.post(`${origin}/rest/user/guestLogin`, { data: {} });
+    const user = (await reply.json()) as { token: string };
+    // No named functions inside `evaluate`: the bench's TypeScript loader would wrap them.
+    await page.evaluate((signedIn) => {
+      localStorage.clear();
+      for (const [key, k, v] of [
+        ['token', 'string', signedIn.token],
+        ['auth', 'string', JSON.stringify(signedIn)],
+        ['guideStep', 'int', 2],
+      ] as const)
+        localStorage.setItem(`kv:${key}`, JSON.stringify({ k, v }));
+    }, user);
+    await page.reload();
+    const list = page.getByTestId('character-list-page');
+    await list.locator('[data-tab="0"] [data-card]').first().waitFor({ timeout: 120_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Collapse the header: the lists scroll once it is gone.
+    await page.evaluate(() => {
+      const outer = document.querySelector<HTMLElement>('[data-testid="collapsing-list"]');
+      if (outer) outer.scrollTop = outer.scrollHeight;
+    });
+
+    const beforeScroll = await longTasks(page);
+    const cardsScrolled = await page.evaluate(
+      async ({ cards, step }) => {
+        const seen = new Set<string>();
+        let stuck = 0;
+        while (seen.size < cards && stuck < 600) {
+          const element = document.querySelector<HTMLElement>(
+            '[data-tab][data-current="true"] [data-scroller="list"]',
+          );
+          if (!element) throw new Error('no list scroller on tab 1');
+          const top = element.scrollTop;
+          element.scrollTop = top + step;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          stuck = element.scrollTop === top ? stuck + 1 : 0;
+          for (const card of element.querySelectorAll<HTMLElement>('[data-card][data-refid]'))
+            seen.add(card.dataset.refid ?? '');
+        }
+        return seen.size;
+      },
+      { cards: CARDS, step: SCROLL_STEP_PX },
+    );
+    const scrollLongTasks = (await longTasks(page)) - beforeScroll;
+
+    const tabs = list.getByRole('tab');
+    const count = await tabs.count();
+    const beforeSwitches = await longTasks(page);
+    for (let at = 1; at <= TAB_SWITCHES; at += 1) {
+      const index = at % count;
+      await tabs.nth(index).click();
+      await list
+        .locator(`[data-tab="${index}"] [data-card]`)
+        .first()
+        .waitFor({ state: 'visible', timeout: 60_000 });
+    }
+    const switchLongTasks = (await longTasks(page)) - beforeSwitches;
+    return { scrollLongTasks, cardsScrolled, switchLongTasks, switches: TAB_SWITCHES };
+  } finally {
+    await browser.close();
+    await app.close();
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+let measured: Promise<PhoneSpeedResult> | undefined;
+const once = () => {
+  measured ??= measure();
+  return measured;
+};
+
+/** Long tasks per 100 cards scrolled on home tab 1 at 4× (aim 0). */
+export const scrollLongTasksBench: Benchmark = {
+  name: 'home tab 1 at 4× CPU: long tasks (> 50 ms) per 100 cards scrolled (aim 0)',
+  async run() {
+    const result = await once();
+    return {
+      value: result.scrollLongTasks,
+      baseline: result.cardsScrolled / 100,
+      unit: '(long tasks vs hundreds of cards)',
+    };
+  },
+};
+
+/** Long tasks during 12 switches of home tab 1's tag tabs at 4× (aim 0). */
+export const switchLongTasksBench: Benchmark = {
+  name: 'home tab 1 at 4× CPU: long tasks (> 50 ms) per tag-tab switch, 12 switches (aim 0)',
+  async run() {
+    const result = await once();
+    return {
+      value: result.switchLongTasks,
+      baseline: result.switches,
+      unit: '(long tasks vs switches)',
+    };
+  },
+};

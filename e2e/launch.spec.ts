@@ -1,0 +1,35 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const login = (page: Page) => page.locator('[data-top="true"][data-route="/login"]');
+
+test('the launch view shows before any script runs', async ({ browser }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto('/');
+  const launch = page.getByTestId('launch-view');
+  await expect(launch).toBeVisible();
+  await expect(launch.locator('svg')).toBeVisible();
+  await expect(launch).toHaveText('Tolvu');
+  await context.close();
+});
+
+test('the app replaces the launch view once the splash shows', async ({ page }) => {
+  await page.goto('/');
+  await expect(login(page)).toBeVisible();
+  await expect(page.getByTestId('launch-view')).toHaveCount(0);
+});
+
+test('five cold loads at a phone-class CPU all reach the sign-in page', async ({ browser }) => {
+  test.setTimeout(5 * 90_000);
+  for (let round = 0; round < 5; round += 1) {
+    // A fresh context each time: no cache, no stored session.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/');
+    // A correctness check: the time-out is generous, the figure lives in the bench.
+    await expect(login(page), `cold load ${round + 1}`).toBeVisible({ timeout: 60_000 });
+    await context.close();
+  }
+});
