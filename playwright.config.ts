@@ -43,6 +43,9 @@ export default defineConfig({
       TOLVU_DATA_DIR: process.env.TOLVU_E2E_DATA,
       TOLVU_DEV_ROUTES: '1',
       TOLVU_DIST_DIR: 'dist-e2e',
+      // New users start with today's check-in done, so its popup covers no other test's
+      // screen; the check-in tests open the day with "/dev/checkin".
+      TOLVU_CHECKIN_START_DONE: '1',
     },
   },
 });

@@ -81,6 +81,7 @@ export default mergeConfig(
               '/rest/': { target: browserApi, changeOrigin: true, xfwd: true },
               '/storage/': { target: browserApi, changeOrigin: true, xfwd: true },
               '/dev/': { target: browserApi, changeOrigin: true },
+              '/webview-bridge.js': { target: browserApi, changeOrigin: true },
             },
           },
         },

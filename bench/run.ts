@@ -11,6 +11,7 @@ const { appStartBench } = await import('./app-start');
 const { authEntityBench } = await import('./auth-entity');
 const { avatarCropBench } = await import('./avatar-crop');
 const { blocDelivery } = await import('./bloc-delivery');
+const { chatReplyGrowthBench, chatReplyParserBench } = await import('./chat-reply-parser');
 const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
 const { chatDbListBench, chatDbOpenBench } = await import('./chat-db');
 const { firstScreenBench } = await import('./first-screen-bench');
@@ -27,6 +28,8 @@ const { pictureCacheBench, pictureStoreBench } = await import('./picture-cache')
 const { routeBuildBench } = await import('./route-build');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
+const { webviewBridgeBench } = await import('./webview-bridge');
+const { taskReplyBench } = await import('./task-reply');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -52,6 +55,7 @@ const benchmarks: readonly Benchmark[] = [
   firstScreenBench,
   loginPageBench,
   authEntityBench,
+  taskReplyBench,
   modelCatalogueBench,
   pictureCacheBench,
   pictureStoreBench,
@@ -63,6 +67,9 @@ const benchmarks: readonly Benchmark[] = [
   splashStartBench,
   homeTabsBench,
   homeTabsLayoutBench,
+  webviewBridgeBench,
+  chatReplyParserBench,
+  chatReplyGrowthBench,
   scrollLongTasksBench,
   switchLongTasksBench,
   chatDbOpenBench,

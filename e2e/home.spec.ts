@@ -183,7 +183,9 @@ test.describe('with a server notice', () => {
     const html = await served.text();
     expect(html).toContain('<strong data-testid="token-state">valid</strong>');
     expect(html).not.toContain(opened.searchParams.get('token') ?? '');
-    expect(await page.getByTestId('placeholder-page').last().textContent()).not.toContain(
+    const frame = page.frameLocator('[data-testid="webview-frame"] iframe');
+    await expect(frame.getByTestId('token-state')).toHaveText('valid');
+    expect(await page.locator('body').textContent()).not.toContain(
       opened.searchParams.get('token') ?? '',
     );
 

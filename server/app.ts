@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ModelOptions } from './chat/model-client';
 import { installCompression } from './compression';
 import type { FeatureRoutes, ServerContext } from './context';
 import { installCors } from './cors';
@@ -23,6 +24,12 @@ export interface ServerOptions {
   readonly storageSecret?: string;
   /** Other origins whose pages may call the server. */
   readonly corsOrigins?: readonly string[];
+  /** An OpenAI-compatible model that chat replies are streamed from. */
+  readonly model?: ModelOptions | undefined;
+  /** The real-time voice app id handed to call sessions ("appid"). */
+  readonly rtcAppId?: string | undefined;
+  /** Pause between two chunks of a local chat reply; 25 ms unless given. */
+  readonly chatPauseMs?: number;
 }
 
 type LoggerOptions = Exclude<ServerOptions['logger'], boolean | undefined>;
@@ -57,6 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: options.db,
     dev,
     signer,
+    chat: { model: options.model, rtcAppId: options.rtcAppId, pauseMs: options.chatPauseMs ?? 25 },
     addresses: new SignedAddresses(signer),
   };
 

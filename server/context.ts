@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ModelOptions } from './chat/model-client';
 import type { ServerDatabase } from './database';
 import type { DevControls } from './dev-controls';
 import type { SignedAddresses } from './signed-addresses';
@@ -11,6 +12,17 @@ export interface ServerContext {
   readonly signer: StorageSigner;
   /** Storage addresses for replies, each reused while half its lifetime remains. */
   readonly addresses: SignedAddresses;
+  readonly chat: ChatOptions;
+}
+
+/** How the chat routes answer. */
+export interface ChatOptions {
+  /** Streams replies from this model instead of making them locally. */
+  readonly model?: ModelOptions | undefined;
+  /** Given to call sessions as "appid" when set. */
+  readonly rtcAppId?: string | undefined;
+  /** Pause between two chunks of a local reply. */
+  readonly pauseMs: number;
 }
 
 /** One feature's part of the backend: its tables and its "/rest/" routes. */

@@ -137,6 +137,9 @@ describe('scripted replies and the request log', () => {
       [{ method: 'GET', path: '/rest/x', contentType: 'text/plain', body: { a: 1 } }, 'text'],
       [{ method: 'GET', path: '/rest/x', body: 'a', chunks: ['b'] }, 'not both'],
       [{ method: 'GET', path: '/rest/x', delay: 5 }, 'delay'],
+      [{ method: 'GET', path: '/rest/x', chunks: [{ base64: '%%' }] }, 'chunks'],
+      [{ method: 'GET', path: '/rest/x', body: {}, end: 'hold' }, '"end" needs "chunks"'],
+      [{ method: 'GET', path: '/rest/x', chunks: ['a'], end: 'later' }, 'end'],
     ];
     for (const [body, mention] of bad) {
       const response = await script(body);

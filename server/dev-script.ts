@@ -18,7 +18,12 @@ const ScriptSchema = z
     body: z.unknown().optional(),
     delayMs: z.number().int().min(0).default(0),
     stallMs: z.number().int().min(0).default(0),
-    chunks: z.array(z.string()).optional(),
+    // Text is sent as UTF-8; {base64} items as their bytes, so a split inside a character
+    // can be scripted.
+    chunks: z.array(z.union([z.string(), z.object({ base64: z.base64() }).strict()])).optional(),
+    // After the last chunk: end the reply, destroy the socket, or hold it open until the
+    // client or the server goes.
+    end: z.enum(['close', 'destroy', 'hold']).default('close'),
     times: z.number().int().min(1).default(1),
   })
   .strict()
@@ -29,7 +34,10 @@ const ScriptSchema = z
     (script) =>
       isJson(script.contentType) || script.body === undefined || typeof script.body === 'string',
     { message: 'a body that is not JSON must be text' },
-  );
+  )
+  .refine((script) => script.end === 'close' || script.chunks !== undefined, {
+    message: '"end" needs "chunks"',
+  });
 
 export type ReplyScript = z.output<typeof ScriptSchema>;
 
@@ -110,7 +118,22 @@ export async function sendScripted(
       res.flushHeaders();
       for (const [index, chunk] of script.chunks.entries()) {
         if (index > 0) await wait(script.stallMs);
-        res.write(chunk);
+        const bytes = typeof chunk === 'string' ? chunk : Buffer.from(chunk.base64, 'base64');
+        // Written out before the next step: a destroy must not drop what was sent.
+        await new Promise<void>((resolve, reject) =>
+          res.write(bytes, (error) => (error ? reject(error) : resolve())),
+        );
+      }
+      if (script.end === 'destroy') {
+        res.destroy();
+        return;
+      }
+      if (script.end === 'hold') {
+        if (!ended.aborted) {
+          await new Promise((resolve) => ended.addEventListener('abort', resolve, { once: true }));
+        }
+        res.destroy();
+        return;
       }
       res.end();
       return;

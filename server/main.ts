@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { modelFromEnv } from './chat/model-client';
 import { parseCorsOrigins } from './cors';
 import { DataFileError, openDatabase } from './database';
 
@@ -43,6 +44,8 @@ const app = await buildServer({
   devRoutes,
   corsOrigins,
   ...(process.env.TOLVU_STORAGE_SECRET ? { storageSecret: process.env.TOLVU_STORAGE_SECRET } : {}),
+  model: modelFromEnv(process.env),
+  rtcAppId: process.env.TOLVU_RTC_APP_ID || undefined,
   logger: { level: process.env.TOLVU_LOG_LEVEL ?? 'info' },
 });
 

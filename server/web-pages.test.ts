@@ -60,3 +60,36 @@ describe('server pages for the web view', () => {
     expect(await missing.json()).toMatchObject({ code: 404 });
   });
 });
+
+describe('the web view bridge pages', () => {
+  it('serves the page side of the bridge as a script', async () => {
+    const response = await fetch(`${server.url}/webview-bridge.js`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/javascript');
+    const text = await response.text();
+    expect(text).toContain("channel: 'FlutterWebView'");
+    expect(text).toContain('WebViewJSBridge');
+  });
+
+  it.each(['bridge-test', 'bridge-test-2'])(
+    '"/dev/pages/%s" loads the bridge and scripts from its own origin only',
+    async (name) => {
+      const { response, html } = await open(`/dev/pages/${name}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain('frame-ancestors *');
+      expect(html).toContain('<script src="/webview-bridge.js"></script>');
+      expect(html).not.toMatch(/<script>/);
+    },
+  );
+
+  it('"/dev/pages/slow" answers after the time asked', async () => {
+    const started = Date.now();
+    const { response, html } = await open('/dev/pages/slow?ms=300');
+    expect(response.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(html).toContain('after 300 ms');
+  });
+});

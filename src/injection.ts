@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { appBloc, showAd } from './accessors';
+import { navShell } from './app/pages/home/nav-shell';
 import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import { AdvertiseBloc, type AdvertiseBlocDeps } from './bloc/advertise/advertise-bloc';
@@ -14,6 +15,7 @@ import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
@@ -35,6 +37,7 @@ import { ChatApiService } from './data/api/chat-api';
 import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
 import { PageConfigApiService } from './data/api/page-config-api';
+import { TaskApiService } from './data/api/task-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
 import { AppDatabase } from './data/local/chat-db/app-database';
@@ -47,6 +50,7 @@ import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
 import { PageConfigRepositoryImpl } from './data/repository/page-config-repository-impl';
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
+import { TaskRepositoryImpl } from './data/repository/task-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import { KV } from './domain/repository/kv-keys';
@@ -54,10 +58,10 @@ import { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
+import { TaskUseCase } from './domain/usecases/task-use-case';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
-import * as Engagement from './placeholders/engagement';
 import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { Track } from './platform/attribution/adjust';
@@ -223,6 +227,27 @@ function fcmBlocDeps(): FcmBlocDeps {
   };
 }
 
+// The check-in and rewards popups load when first shown, off the first screen.
+const dailyTaskPopups = () => import('./app/widgets/daily-task/daily-task-popups');
+
+function dailyTaskDeps(): DailyTaskBlocDeps {
+  const popups = (
+    what: string,
+    open: (module: Awaited<ReturnType<typeof dailyTaskPopups>>) => void,
+  ) =>
+    void dailyTaskPopups().then(open, (error: unknown) =>
+      logger.error(`The ${what} popup could not load`, error),
+    );
+  return {
+    context: () => inject(T.MetaBloc).context,
+    canShowPopup: () => navShell.currentIndex !== undefined,
+    showSignInPopup: () => popups('check-in', (module) => module.showSignInPopup()),
+    showRewardsPopup: (rewards) => popups('rewards', (module) => module.showRewardsPopup(rewards)),
+    track: (name, params) => UA.add(name, params),
+    now: () => Date.now(),
+  };
+}
+
 /** The registration table, in order. Rows of features not built yet hold stand-ins. */
 export function registrationTable(env: Environment): readonly Row[] {
   return [
@@ -276,12 +301,7 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
     row(T.ConfigApiService, 'E', [T.HttpHanlder], (http) => new ConfigApiService(http)),
     row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new ChatApiService(http)),
-    row(
-      T.TaskApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Engagement.TaskApiServicePlaceholder(http),
-    ),
+    row(T.TaskApiService, 'E', [T.HttpHanlder], (http) => new TaskApiService(http)),
     row(
       T.AudioApiService,
       'E',
@@ -348,14 +368,9 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.TaskRepository,
       'E',
       [T.TaskApiService],
-      (api) => new Engagement.TaskRepositoryPlaceholder(api),
+      (api) => new TaskRepositoryImpl(api, () => utcOffsetHours()),
     ),
-    row(
-      T.TaskUseCase,
-      'E',
-      [T.TaskRepository],
-      (repository) => new Engagement.TaskUseCasePlaceholder(repository),
-    ),
+    row(T.TaskUseCase, 'E', [T.TaskRepository], (repository) => new TaskUseCase(repository)),
     row(
       T.CharacterUseCase,
       'L',
@@ -456,7 +471,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.DailyTaskBloc,
       'E',
       [T.TaskUseCase, T.AuthBloc],
-      (useCase, authBloc) => new Engagement.DailyTaskBlocPlaceholder(useCase, authBloc),
+      (useCase, authBloc) => new DailyTaskBloc(useCase, authBloc, dailyTaskDeps()),
     ),
     row(T.allRouters, 'L', [], () => createAllRouters()),
     row(T.NativeAdPort, 'L', [], () => new LocalNativeAdPort()),

@@ -4,6 +4,7 @@ import type { AdvertiseInterstitialBloc } from './bloc/advertise/interstitial/ad
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
+import type { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
 import type { FcmBloc } from './bloc/fcm/fcm-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
 import type { MetaBloc } from './bloc/meta/meta-bloc';
@@ -19,6 +20,7 @@ import type { ChatApiService } from './data/api/chat-api';
 import type { ConfigApiService } from './data/api/config-api';
 import type { LocalStoreApi } from './data/api/local-store-api';
 import type { PageConfigApiService } from './data/api/page-config-api';
+import type { TaskApiService } from './data/api/task-api';
 import type { TemplateApiService } from './data/api/template-api';
 import type { UtilApiService } from './data/api/util-api';
 import type { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
@@ -30,14 +32,15 @@ import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
+import type { TaskRepository } from './domain/repository/task-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
+import type { TaskUseCase } from './domain/usecases/task-use-case';
 import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
-import type * as Engagement from './placeholders/engagement';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
 import type { Track } from './platform/attribution/adjust';
 import type { Track2 } from './platform/attribution/solar';
@@ -68,7 +71,7 @@ export const T = {
   PageConfigApiService: token<PageConfigApiService>('PageConfigApiService'),
   ConfigApiService: token<ConfigApiService>('ConfigApiService'),
   ChatApiService: token<ChatApiService>('ChatApiService'),
-  TaskApiService: token<Engagement.TaskApiServicePlaceholder>('TaskApiService'),
+  TaskApiService: token<TaskApiService>('TaskApiService'),
   AudioApiService: token<Calls.AudioApiServicePlaceholder>('AudioApiService'),
   ChatRepository: token<ChatRepository>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
@@ -89,8 +92,8 @@ export const T = {
   AppBloc: token<AppBloc>('AppBloc'),
   SearchRepositoryImpl: token<SearchRepositoryImpl>('SearchRepositoryImpl'),
   MetaUseCase: token<MetaUseCase>('MetaUseCase'),
-  TaskRepository: token<Engagement.TaskRepositoryPlaceholder>('TaskRepository'),
-  TaskUseCase: token<Engagement.TaskUseCasePlaceholder>('TaskUseCase'),
+  TaskRepository: token<TaskRepository>('TaskRepository'),
+  TaskUseCase: token<TaskUseCase>('TaskUseCase'),
   CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
   AuthUseCase: token<AuthUseCase>('AuthUseCase'),
   AudioUseCase: token<Calls.AudioUseCasePlaceholder>('AudioUseCase'),
@@ -116,7 +119,7 @@ export const T = {
   ChatBloc: token<Chat.ChatBlocPlaceholder>('ChatBloc'),
   AudioBloc: token<Calls.AudioBlocPlaceholder>('AudioBloc'),
   MetaBloc: token<MetaBloc>('MetaBloc'),
-  DailyTaskBloc: token<Engagement.DailyTaskBlocPlaceholder>('DailyTaskBloc'),
+  DailyTaskBloc: token<DailyTaskBloc>('DailyTaskBloc'),
   allRouters: token<PageRouter>('allRouters'),
   /** The ad SDK's native ads; the local test ads until the SDK lands. */
   NativeAdPort: token<NativeAdPort>('NativeAdPort'),

@@ -67,7 +67,7 @@ type WrittenUrls = Map<
 const MAX_WRITTEN = 100_000;
 
 /** Turns stored characters into the JSON the app reads, with signed addresses. */
-class CharacterWriter {
+export class CharacterWriter {
   constructor(
     private readonly origin: string,
     private readonly addresses: SignedAddresses,

@@ -1,9 +1,12 @@
 import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
+import { chatRoutes } from './chat';
 import { chatImageRoutes } from './chat-image';
 import { chatModelRoutes } from './chat-models';
 import { chatReportRoutes } from './chat-report';
+import { chatRtRoutes } from './chat-rt';
+import { checkinRoutes } from './checkin';
 import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
@@ -24,8 +27,13 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   remoteConfigRoutes,
   // After storage: avatars are stored objects.
   accountRoutes,
+  // After accounts: check-ins belong to signed-in users; after storage: the card's icon.
+  checkinRoutes,
   // After storage and accounts: reports name uploads and come from signed-in users.
   chatReportRoutes,
+  // After accounts and the catalogue: conversations belong to users and name characters.
+  chatRoutes,
+  chatRtRoutes,
   // After accounts: the pages check session tokens.
   webPageRoutes,
 ];

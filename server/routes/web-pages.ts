@@ -1,5 +1,13 @@
+import type { FastifyReply } from 'fastify';
 import { AccountStore } from '../accounts/store';
 import type { FeatureRoutes } from '../context';
+import { BRIDGE_SHIM } from '../web-bridge/shim';
+import {
+  BRIDGE_TEST_PAGE,
+  BRIDGE_TEST_PAGE_2,
+  BRIDGE_TEST_SCRIPT,
+  slowPage,
+} from '../web-bridge/test-pages';
 
 // Server pages the app opens in its web view: they show what they were given, so a test (or
 // a curious user) can see the query and whether the session came along, never the token.
@@ -64,11 +72,56 @@ const BANNERS: Readonly<Record<string, string>> = {
   'community-2.svg': bannerSvg('Join the chat'),
 };
 
-/** "/pages/invite", "/pages/notice", "/pages/terms", "/pages/privacy" and the banner pictures. */
+const SLOW_PAGE_LIMIT_MS = 60_000;
+
+// Test pages run scripts from this origin only; any app may frame them.
+function testPage(reply: FastifyReply, html: string): FastifyReply {
+  return reply
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors *",
+    )
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+function script(reply: FastifyReply, text: string): FastifyReply {
+  return reply
+    .header('cache-control', 'no-cache')
+    .header('x-content-type-options', 'nosniff')
+    .type('text/javascript; charset=utf-8')
+    .send(text);
+}
+
+/**
+ * "/pages/invite", "/pages/notice", "/pages/terms", "/pages/privacy", the banner pictures,
+ * the page side of the web view bridge ("/webview-bridge.js") and, with the test controls,
+ * pages that use it.
+ */
 export const webPageRoutes: FeatureRoutes = {
   name: 'web-pages',
-  register(app, { db }) {
+  register(app, { db, dev }) {
     const store = new AccountStore(db);
+
+    app.get('/webview-bridge.js', async (_request, reply) => script(reply, BRIDGE_SHIM));
+    dev.route('GET', 'pages/bridge-test', async (_request, reply) =>
+      testPage(reply, BRIDGE_TEST_PAGE),
+    );
+    dev.route('GET', 'pages/bridge-test-2', async (_request, reply) =>
+      testPage(reply, BRIDGE_TEST_PAGE_2),
+    );
+    dev.route('GET', 'pages/bridge-test.js', async (_request, reply) =>
+      script(reply, BRIDGE_TEST_SCRIPT),
+    );
+    dev.route('GET', 'pages/slow', async (request, reply) => {
+      const asked = Number((request.query as { ms?: string }).ms ?? 0);
+      const ms = Number.isFinite(asked) ? Math.min(Math.max(asked, 0), SLOW_PAGE_LIMIT_MS) : 0;
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return testPage(reply, slowPage(ms));
+    });
 
     for (const [name, title] of Object.entries(PAGES)) {
       app.get(`/pages/${name}`, async (request, reply) => {

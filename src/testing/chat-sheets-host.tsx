@@ -110,11 +110,16 @@ export async function mountChatSheets(options: ChatSheetsOptions = {}) {
   const meta = quietMetaBloc({ models: () => catalogue });
   meta.models = catalogue;
   const target = installRegistry(new Registry());
-  target.singleton(T.ChatRepository, () => ({
-    getUrlFromExpired: async () => ok({}),
-    report: async () => ok({}),
-    queryChatModels: async () => ok(meta.models),
-  }));
+  // Only what the sheets call; the streamed chat calls are never reached here.
+  target.singleton(
+    T.ChatRepository,
+    () =>
+      ({
+        getUrlFromExpired: async () => ok({}),
+        report: async () => ok({}),
+        queryChatModels: async () => ok(meta.models),
+      }) as never,
+  );
   target.singleton(T.UtilRepository, () => ({}) as never);
 
   let open: SheetOpeners | null = null;

@@ -5,9 +5,12 @@ import { type HomeServices, HomeServicesContext } from '../app/pages/home/home-s
 import { PageRouter } from '../app/pages/routers/page-router';
 import { fixedRoute, page, type RouteDef, route } from '../app/pages/routers/route';
 import { RouterView } from '../app/pages/routers/router-view';
+import { showRewardsPopup } from '../app/widgets/daily-task/rewards-popup';
+import { showSignInPopup } from '../app/widgets/daily-task/sign-in-popup';
 import { AdvertiseBloc } from '../bloc/advertise/advertise-bloc';
 import { AppBloc } from '../bloc/app/app-bloc';
 import { AuthBloc, type SessionUi } from '../bloc/auth/auth-bloc';
+import { DailyTaskBloc } from '../bloc/daily-task/daily-task-bloc';
 import { FcmBloc } from '../bloc/fcm/fcm-bloc';
 import { MetaBloc } from '../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../bloc/preference/preference-bloc';
@@ -17,14 +20,15 @@ import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
 import type { Navigator } from '../core/navigation/navigator';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
+import { TaskUseCase } from '../domain/usecases/task-use-case';
 import { HistoryBlocPlaceholder } from '../placeholders/chat';
-import { DailyTaskBlocPlaceholder } from '../placeholders/engagement';
 import type { PushMessage } from '../platform/push/push-message';
 import { BrowserHistory } from '../platform/router/history';
 import type { WebTrust } from '../utils/web/trusted-origins';
 import { adsHarness } from './ads';
 import { harness } from './app-bloc-fakes';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
+import { FakeTaskRepository, fakeDailyTaskDeps } from './daily-tasks';
 import { initTestI18n } from './i18n';
 import { quietMetaBloc } from './meta';
 import { fakeFcmDeps } from './push';
@@ -108,7 +112,20 @@ export async function createHomeParts(options: HomeHostOptions) {
   const push = fakeFcmDeps();
   const fcm = new FcmBloc(push.deps);
   const history = new HistoryBlocPlaceholder(undefined);
-  const tasks = new DailyTaskBlocPlaceholder(undefined, undefined);
+  // The real task controller over a scripted repository; it opens the real popups.
+  const taskRepository = new FakeTaskRepository();
+  const taskDeps = fakeDailyTaskDeps();
+  const tasks = new DailyTaskBloc(new TaskUseCase(taskRepository), authBloc, {
+    ...taskDeps.deps,
+    showSignInPopup: () => {
+      taskDeps.deps.showSignInPopup();
+      showSignInPopup();
+    },
+    showRewardsPopup: (rewards) => {
+      taskDeps.deps.showRewardsPopup(rewards);
+      showRewardsPopup(rewards);
+    },
+  });
   const meta = quietMetaBloc();
   const ads = adsHarness().bloc;
   if (options.privacyOptionsRequired) ads.privacyOptionsRequired = true;
@@ -198,7 +215,7 @@ export async function createHomeParts(options: HomeHostOptions) {
             <BlocProvider key="auth" type={AuthBloc} value={authBloc} />,
             <BlocProvider key="fcm" type={FcmBloc} value={fcm} />,
             <BlocProvider key="history" type={HistoryBlocPlaceholder} value={history} />,
-            <BlocProvider key="tasks" type={DailyTaskBlocPlaceholder} value={tasks} />,
+            <BlocProvider key="tasks" type={DailyTaskBloc} value={tasks} />,
             <BlocProvider key="meta" type={MetaBloc} value={meta} />,
             <BlocProvider key="ads" type={AdvertiseBloc} value={ads} />,
             <BlocProvider key="pref" type={PreferenceBloc} value={preference} />,
@@ -220,6 +237,9 @@ export async function createHomeParts(options: HomeHostOptions) {
     fcm,
     push,
     meta,
+    tasks,
+    taskRepository,
+    taskCalls: taskDeps.calls,
     sent,
     calls,
     answers,

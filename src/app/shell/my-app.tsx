@@ -7,6 +7,7 @@ import { AppEvent } from '../../bloc/app/app-event';
 import { AuthBloc } from '../../bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from '../../bloc/connection/connection-bloc';
 import { ConnectionCheckEvent } from '../../bloc/connection/connection-event';
+import { DailyTaskBloc } from '../../bloc/daily-task/daily-task-bloc';
 import { FcmBloc } from '../../bloc/fcm/fcm-bloc';
 import { MetaBloc } from '../../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../../bloc/preference/preference-bloc';
@@ -23,7 +24,6 @@ import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
 import { HistoryBlocPlaceholder } from '../../placeholders/chat';
-import { DailyTaskBlocPlaceholder } from '../../placeholders/engagement';
 import { ThemeBlocPlaceholder } from '../../placeholders/theme';
 import { SystemBackButton } from '../../platform/back-button';
 import type { KvBackend } from '../../platform/kv-backend';
@@ -101,11 +101,7 @@ export function MyApp(props: MyAppProps): ReactElement {
         lazy={() => reg.get(T.HistoryBloc)}
       />,
       <BlocProvider key="ad" type={AdvertiseBloc} lazy={() => reg.get(T.AdvertiseBloc)} />,
-      <BlocProvider
-        key="task"
-        type={DailyTaskBlocPlaceholder}
-        lazy={() => reg.get(T.DailyTaskBloc)}
-      />,
+      <BlocProvider key="task" type={DailyTaskBloc} lazy={() => reg.get(T.DailyTaskBloc)} />,
       <BlocProvider key="fcm" type={FcmBloc} lazy={() => reg.get(T.FcmBloc)} />,
     ],
     [reg],

@@ -15,6 +15,35 @@ export interface HeaderInterceptorsOptions {
   readonly now?: () => number;
 }
 
+/**
+ * The headers that say which app and device asks, in the server's order: a fresh "qel-rid"
+ * each call; brand, OS version and model only when the device could be read. The request
+ * headers and the web view's device information both come from here.
+ */
+export async function appIdentityHeaders(
+  device: DeviceInfoCache = deviceInfoCache,
+): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {
+    'qel-rid': randomUuid(),
+    'qel-mch': AppConfig.AppMch,
+    'qel-app': APP_WORD,
+    'qel-version': await AppConfig.APP_VERSION(),
+    'qel-os': AppConfig.osType,
+    'qel-cid': AppConfig.AppChannel,
+    'qel-scid': AppConfig.AppSubChannel,
+    'qel-type': 'app',
+    'qel-app-type': 'app',
+    'qel-pid': 'app',
+  };
+  const info = await device.get();
+  if (info) {
+    headers['qel-brand'] = info.brand;
+    headers['qel-os-version'] = info.systemVersion;
+    headers['qel-model'] = info.model;
+  }
+  return headers;
+}
+
 /** The request step: every request gets a fresh header map with the app's headers. */
 export class HeaderInterceptors {
   readonly #getToken: () => Promise<string | undefined>;
@@ -32,23 +61,8 @@ export class HeaderInterceptors {
     const headers: Record<string, string> = {
       'accept-language': apiLanguage(),
       'qel-ts': String(this.#now()),
-      'qel-rid': randomUuid(),
-      'qel-mch': AppConfig.AppMch,
-      'qel-app': APP_WORD,
-      'qel-version': await AppConfig.APP_VERSION(),
-      'qel-os': AppConfig.osType,
-      'qel-cid': AppConfig.AppChannel,
-      'qel-scid': AppConfig.AppSubChannel,
-      'qel-type': 'app',
-      'qel-app-type': 'app',
-      'qel-pid': 'app',
+      ...(await appIdentityHeaders(this.#device)),
     };
-    const device = await this.#device.get();
-    if (device) {
-      headers['qel-brand'] = device.brand;
-      headers['qel-os-version'] = device.systemVersion;
-      headers['qel-model'] = device.model;
-    }
     const token = await this.#getToken();
     if (token) headers.auth = token;
     return headers;

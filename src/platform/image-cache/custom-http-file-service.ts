@@ -42,7 +42,7 @@ export interface FileRequest {
 export interface FileServiceOptions {
   readonly fetch?: typeof fetch;
   /** Looked up at the moment of use. */
-  readonly repository?: () => ChatRepository;
+  readonly repository?: () => Pick<ChatRepository, 'getUrlFromExpired'>;
   readonly now?: () => number;
   /** From sending until the headers, and between body chunks. */
   readonly timeoutMs?: number;
@@ -56,7 +56,7 @@ export interface FileServiceOptions {
  */
 export class CustomHttpFileService {
   readonly #fetch: typeof fetch;
-  readonly #repository: () => ChatRepository;
+  readonly #repository: () => Pick<ChatRepository, 'getUrlFromExpired'>;
   readonly #now: () => number;
   readonly #timeoutMs: number;
   readonly #isAllowed: (url: string) => boolean;

@@ -55,13 +55,11 @@ async function storageGets(): Promise<number> {
 /** A repository that answers renewals as told and records what it was sent. */
 function renewals(answer: (params: JsonObject) => ReturnType<ChatRepository['getUrlFromExpired']>) {
   const calls: JsonObject[] = [];
-  const repository: ChatRepository = {
+  const repository: Pick<ChatRepository, 'getUrlFromExpired'> = {
     getUrlFromExpired: (params) => {
       calls.push(params);
       return answer(params);
     },
-    report: async () => ok({}),
-    queryChatModels: async () => ok([]),
   };
   return { calls, repository };
 }
@@ -88,7 +86,7 @@ function countingUrls(): ObjectUrls & { live: Set<string> } {
 
 function cache(
   options: {
-    repository?: ChatRepository;
+    repository?: Pick<ChatRepository, 'getUrlFromExpired'>;
     fetch?: typeof fetch;
     now?: () => number;
     store?: MemoryImageCacheStore;

@@ -25,8 +25,33 @@ function readIndex(state: unknown): number | undefined {
   return typeof index === 'number' && Number.isInteger(index) ? index : undefined;
 }
 
-/** The History API (`pushState`, `popstate`). */
+/** The stack index of the browser's current entry; none outside the app's entries. */
+export function sessionHistoryIndex(win: Window = window): number | undefined {
+  return readIndex(win.history.state);
+}
+
+/** One step back in the session history, as the browser's Back button does. */
+export function sessionHistoryBack(win: Window = window): void {
+  win.history.back();
+}
+
+interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): {
+    readonly committed: Promise<unknown>;
+    readonly finished: Promise<unknown>;
+  };
+}
+
+/**
+ * The History API (`pushState`, `popstate`). Traversals go to the entry the app made for the
+ * target index where the browser can name it (Navigation API): a web view's frame adds
+ * entries of its own to the session history, which a step count would land on.
+ */
 export class BrowserHistory implements HistoryAdapter {
+  readonly #keys = new Map<number, string>();
+
   constructor(private readonly win: Window = window) {
     // Pages keep their own scroll positions; the browser must not jump on Back.
     if ('scrollRestoration' in win.history) win.history.scrollRestoration = 'manual';
@@ -42,14 +67,35 @@ export class BrowserHistory implements HistoryAdapter {
 
   push(index: number, path: string): void {
     this.win.history.pushState({ [STATE_KEY]: index }, '', path);
+    this.#remember(index);
   }
 
   replace(index: number, path: string): void {
     this.win.history.replaceState({ [STATE_KEY]: index }, '', path);
+    this.#remember(index);
   }
 
   go(delta: number): void {
+    const from = this.index;
+    const key = from === undefined ? undefined : this.#keys.get(from + delta);
+    const navigation = this.#navigation();
+    if (key !== undefined && navigation?.entries().some((entry) => entry.key === key)) {
+      const traversal = navigation.traverseTo(key);
+      // An interrupted traversal is answered by the next one; nothing to report.
+      traversal.committed.catch(() => {});
+      traversal.finished.catch(() => {});
+      return;
+    }
     this.win.history.go(delta);
+  }
+
+  #navigation(): NavigationLike | undefined {
+    return (this.win as unknown as { navigation?: NavigationLike }).navigation;
+  }
+
+  #remember(index: number): void {
+    const key = this.#navigation()?.currentEntry?.key;
+    if (key !== undefined) this.#keys.set(index, key);
   }
 
   leave(): void {

@@ -1,8 +1,11 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppEvent } from '../../../bloc/app/app-event';
+import { AuthEvent } from '../../../bloc/auth/auth-event';
 import { FcmEvent } from '../../../bloc/fcm/fcm-event';
+import { settled } from '../../../core/bloc/testing';
 import { overlayLayer } from '../../../core/global-ui/overlay-layer';
+import { AuthEntity } from '../../../domain/entities/auth';
 import { KV } from '../../../domain/repository/kv-keys';
 import { type HomeHost, mountHomeHost } from '../../../testing/home-host';
 import { settle } from '../../../testing/render';
@@ -115,6 +118,29 @@ describe('NavigationPage: tabs', () => {
     ]);
     expect(h.sent.history).toEqual([{ type: 'load' }]);
     expect(navShell.currentIndex).toBe(4);
+  });
+
+  it('reloads the daily tasks on the mine tab only on a later day than their last load', async () => {
+    await openHome();
+    await act(async () => {
+      h.authBloc.add(AuthEvent.restoreUser(AuthEntity.fromJson({ refid: 'u1' })));
+      await settled(h.authBloc);
+      await settled(h.tasks);
+    });
+    expect(h.taskRepository.listBodies).toHaveLength(1);
+    const loadedAt = h.tasks.lastLoadTime as number;
+    await tapTab('mine');
+    await tapTab('list');
+    const services = h.services as { now: () => number };
+    services.now = () => new Date(loadedAt).setHours(23, 59, 59);
+    await tapTab('mine');
+    await settled(h.tasks);
+    expect(h.taskRepository.listBodies).toHaveLength(1);
+    await tapTab('list');
+    services.now = () => new Date(loadedAt).setHours(24, 0, 1);
+    await tapTab('mine');
+    await settled(h.tasks);
+    expect(h.taskRepository.listBodies).toHaveLength(2);
   });
 
   it('mounts a tab on its first visit and keeps its page and scroll afterwards', async () => {

@@ -1,6 +1,8 @@
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '../../../bloc/app/app-bloc';
+import { DailyTaskBloc } from '../../../bloc/daily-task/daily-task-bloc';
+import { DailyTaskEvent } from '../../../bloc/daily-task/daily-task-event';
 import { FcmBloc } from '../../../bloc/fcm/fcm-bloc';
 import { MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { useBloc, useBlocListener } from '../../../core/bloc/react';
@@ -8,10 +10,6 @@ import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
 import { HistoryBlocPlaceholder, HistoryEventPlaceholder } from '../../../placeholders/chat';
-import {
-  DailyTaskBlocPlaceholder,
-  DailyTaskEventPlaceholder,
-} from '../../../placeholders/engagement';
 import { registerTestHook } from '../../../platform/test-hooks';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
@@ -29,6 +27,16 @@ import { runStartupWork } from './startup-work';
 import { TabPager } from './tab-pager';
 import { useOncePerInstance } from './use-once-per-instance';
 import { openNoticeUrl, type WebLinkPorts } from './web-links';
+
+/** Whether `since` (epoch ms) fell on another local calendar day than `now`; false without one. */
+export function isAnotherDay(since: number | undefined, now: number): boolean {
+  if (since === undefined) return false;
+  const day = (ms: number) => {
+    const date = new Date(ms);
+    return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  };
+  return Math.trunc((day(now) - day(since)) / 86_400_000) !== 0;
+}
 
 /** How long a first Back on tab 1 waits for the second that leaves the app. */
 
@@ -85,7 +93,7 @@ export default function NavigationPage(
   const app = useBloc(AppBloc);
   const fcm = useBloc(FcmBloc);
   const history = useBloc(HistoryBlocPlaceholder);
-  const tasks = useBloc(DailyTaskBlocPlaceholder);
+  const tasks = useBloc(DailyTaskBloc);
   const meta = useBloc(MetaBloc);
 
   const [currentIndex, setCurrentIndex] = useState<TabIndex>(1);
@@ -145,7 +153,7 @@ export default function NavigationPage(
       avatarUrl: props.avatarUrl,
       checkNotificationPermission: services.checkNotificationPermission,
       uploadPushToken: () => services.uploadPushToken(app),
-      requestCheckinPopup: () => tasks.add(DailyTaskEventPlaceholder.checkinPopup()),
+      requestCheckinPopup: () => tasks.add(DailyTaskEvent.checkinPopup()),
       countDays: () =>
         countConsecutiveDays({
           store: services.store,
@@ -207,6 +215,9 @@ export default function NavigationPage(
     if (tab) services.track('feed_click', { from: tab.from });
     if (index === 2) services.track('search', {});
     if (index === 3) history.add(HistoryEventPlaceholder.load());
+    if (index === 4 && isAnotherDay(tasks.lastLoadTime, services.now())) {
+      tasks.add(DailyTaskEvent.load());
+    }
   };
 
   return (

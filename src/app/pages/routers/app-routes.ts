@@ -6,24 +6,19 @@ import type { NavigationPageProps } from '../home/navigation-page-props';
 import { imageRoutes } from '../image/index';
 import { loginRoutes } from '../login/index';
 import { SplashScreen } from '../splash/index';
-import type { JsonValue } from './normalise-args';
-import { placeholder } from './placeholder';
+import type { WebviewPageProps } from '../webview/webview-page-props';
 import { fixedRoute, page, type RouteDef, route } from './route';
 
 const NavigationPage = lazy(() => import('../home/navigation-page'));
-
-export interface WebviewPageProps {
-  /** "title" and "url" exactly as the caller passed them. */
-  readonly params: { readonly title: JsonValue | undefined; readonly url: JsonValue | undefined };
-  readonly showTitle: boolean;
-}
+const WebviewPage = lazy(() => import('../webview/webview-page'));
 
 /** Every path of the app, in table order: three of the shell's, then each feature's list. */
 export type { NavigationPageProps } from '../home/navigation-page-props';
+export type { WebviewPageProps } from '../webview/webview-page-props';
 
 export const appRoutes: readonly RouteDef[] = [
   route('/webview', (args) =>
-    placeholder<WebviewPageProps>('WebviewPage', {
+    page<WebviewPageProps>('WebviewPage', WebviewPage, {
       params: { title: args.any('title'), url: args.any('url') },
       showTitle: args.bool('showTitle', true),
     }),

@@ -196,6 +196,8 @@ describe('MinePage entries', () => {
     ].find((button) => button.textContent?.startsWith('日本語'));
     await click(japanese ?? null);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The sign-in's own load came before.
+    const earlier = host.sent.tasks.length;
     await click(
       [...host.host.querySelectorAll('[data-testid="language-popup"] button')].find(
         (button) => button.textContent === 'Save',
@@ -204,9 +206,9 @@ describe('MinePage entries', () => {
     expect(language()).toBe('日本語');
     expect(host.services.settings.language).toBe('ja');
     expect(host.sent.preference).toEqual([{ type: 'language', language: 'ja' }]);
-    expect(host.sent.tasks).toEqual([]);
+    expect(host.sent.tasks.slice(earlier)).toEqual([]);
     await act(async () => vi.advanceTimersByTime(TASK_RELOAD_AFTER_LANGUAGE_MS));
-    expect(host.sent.tasks).toEqual([{ type: 'load' }]);
+    expect(host.sent.tasks.slice(earlier)).toEqual([{ type: 'load' }]);
   });
 });
 

@@ -4,16 +4,15 @@ import { AdvertiseBloc } from '../../../../bloc/advertise/advertise-bloc';
 import { AdvertiseEvent } from '../../../../bloc/advertise/advertise-event';
 import { AppBloc } from '../../../../bloc/app/app-bloc';
 import { AuthBloc } from '../../../../bloc/auth/auth-bloc';
+import { DailyTaskBloc } from '../../../../bloc/daily-task/daily-task-bloc';
+import { DailyTaskEvent } from '../../../../bloc/daily-task/daily-task-event';
 import { MetaBloc } from '../../../../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../../../../bloc/preference/preference-bloc';
 import { PreferenceEvent } from '../../../../bloc/preference/preference-event';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { logger } from '../../../../core/logger/logger';
-import {
-  DailyTaskBlocPlaceholder,
-  DailyTaskEventPlaceholder,
-} from '../../../../placeholders/engagement';
 import { showCommonBottomPopup } from '../../../widgets/common-popup';
+import { DailyTaskBox } from '../../../widgets/daily-task/daily-task-box';
 import { PageTitleView } from '../../../widgets/page-title-view';
 import { LanguageList, LanguagePopup } from '../../account/widgets/language-popup';
 import { useRouter } from '../../routers/router-context';
@@ -47,7 +46,7 @@ export default function MinePage(): ReactElement {
   const meta = useBloc(MetaBloc);
   const adBloc = useBloc(AdvertiseBloc);
   const preference = useBloc(PreferenceBloc);
-  const tasks = useBloc(DailyTaskBlocPlaceholder);
+  const tasks = useBloc(DailyTaskBloc);
   // The settings panel follows every session state.
   useBlocState(authBloc);
 
@@ -79,10 +78,7 @@ export default function MinePage(): ReactElement {
           setLabel(languageLabel(value));
           preference.add(PreferenceEvent.language(value));
           // Not tied to this page: the language change rebuilds it before the time is up.
-          setTimeout(
-            () => tasks.add(DailyTaskEventPlaceholder.load()),
-            TASK_RELOAD_AFTER_LANGUAGE_MS,
-          );
+          setTimeout(() => tasks.add(DailyTaskEvent.load()), TASK_RELOAD_AFTER_LANGUAGE_MS);
         }}
       />,
       { navigator: router },
@@ -144,7 +140,7 @@ export default function MinePage(): ReactElement {
         <div className={styles.margins}>
           <UserInfoBox />
         </div>
-        {/* The daily tasks come here. */}
+        <DailyTaskBox />
         {inviteUrl !== undefined ? (
           <div className={styles.margins}>
             <InviteBanner
