@@ -2,9 +2,24 @@ import { expect, type Page, test } from '@playwright/test';
 
 // Full-screen test ads of the local ad SDK, paced by small seeded numbers.
 
+let seeded: Record<string, string> | undefined;
+
+// The table is shared by every test of the run: put back what was there.
+test.afterEach(async ({ request }) => {
+  if (!seeded) return;
+  const reply = await request.put('/dev/remote-config', { data: { values: seeded } });
+  expect(reply.ok()).toBe(true);
+  seeded = undefined;
+});
+
+/** Replaces "adConfig" (PUT replaces the whole table, so the other keys go back in). */
 async function seedAds(page: Page, adConfig: Record<string, unknown>): Promise<void> {
+  seeded = (await (await page.request.get('/local/remote-config')).json()) as Record<
+    string,
+    string
+  >;
   const reply = await page.request.put('/dev/remote-config', {
-    data: { values: { adConfig: JSON.stringify(adConfig) } },
+    data: { values: { ...seeded, adConfig: JSON.stringify(adConfig) } },
   });
   expect(reply.ok()).toBe(true);
   // Test builds show full-screen ads only to pages that ask for them.

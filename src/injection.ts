@@ -150,10 +150,25 @@ const lazyNotifications: LocalNotifications = {
 
 let adsSdkLoad: Promise<AdsSdk> | undefined;
 
-/** The ad SDK, loaded with the first ad work (off the first screen). */
+/**
+ * The ad SDK, loaded once a session exists: no ad shows before sign-in, so the sign-in
+ * screen never waits for it.
+ */
 function adsSdk(): Promise<AdsSdk> {
-  adsSdkLoad ??= loadAdsSdk();
+  adsSdkLoad ??= whenSignedIn().then(loadAdsSdk);
   return adsSdkLoad;
+}
+
+function whenSignedIn(): Promise<void> {
+  const session = inject(T.AuthBloc);
+  if (session.auth) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = session.subscribe((state) => {
+      if (state.type !== 'loggedIn') return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 async function loadAdsSdk(): Promise<AdsSdk> {
