@@ -69,6 +69,10 @@ export default mergeConfig(
                     ...chromiumArgs(),
                     '--disable-background-networking',
                     '--disable-component-update',
+                    // A fake microphone, allowed without a prompt, and sound without a tap.
+                    '--use-fake-device-for-media-stream',
+                    '--use-fake-ui-for-media-stream',
+                    '--autoplay-policy=no-user-gesture-required',
                   ],
                 },
               }),

@@ -26,6 +26,7 @@ const { modelCatalogueBench } = await import('./model-catalogue');
 const { scrollLongTasksBench, switchLongTasksBench } = await import('./phone-speed');
 const { pictureCacheBench, pictureStoreBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
+const { speechParserBench } = await import('./speech-parser');
 const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
 const { webviewBridgeBench } = await import('./webview-bridge');
@@ -50,6 +51,7 @@ const benchmarks: readonly Benchmark[] = [
   listRouteBench,
   searchRouteBench,
   maskSecretsBench,
+  speechParserBench,
   appStartBench,
   routeBuildBench,
   firstScreenBench,

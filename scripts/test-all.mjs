@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './ensure-chromium.mjs';
+import { ensureEspeak } from './ensure-espeak.mjs';
 import { freePort } from './free-port.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,6 +73,7 @@ const vitestArgs = (project) => [
   `--outputFile.json=${join(results, `${project}.json`)}`,
 ];
 
+ensureEspeak();
 step('unit tests', bin('vitest'), vitestArgs('unit'));
 countVitest('unit tests', join(results, 'unit.json'));
 

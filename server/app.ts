@@ -11,10 +11,13 @@ import { DevControls } from './dev-controls';
 import { ApiError, type ErrorBody } from './errors';
 import { featureRoutes } from './routes/index';
 import { SignedAddresses } from './signed-addresses';
+import { findProgram, SPEECH_PROGRAM } from './speech/espeak';
 import { maskSignedQuery, openStorageSigner } from './storage-signing';
 
 export interface ServerOptions {
   readonly db: ServerDatabase;
+  /** The speech program's path; null for none (a tone); looked up on PATH when absent. */
+  readonly speechProgram?: string | null;
   /** The built app; when missing, only the API is served. */
   readonly distDir?: string;
   readonly devRoutes?: boolean;
@@ -60,12 +63,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: maskedLogger(options.logger), bodyLimit: 20 * 1024 * 1024 });
   const dev = new DevControls(options.devRoutes ?? false);
   const signer = openStorageSigner(options.db, options.storageSecret);
+  const speechProgram =
+    options.speechProgram === undefined ? findProgram(SPEECH_PROGRAM) : options.speechProgram;
   const context: ServerContext = {
     db: options.db,
     dev,
     signer,
     chat: { model: options.model, rtcAppId: options.rtcAppId, pauseMs: options.chatPauseMs ?? 25 },
     addresses: new SignedAddresses(signer),
+    speechProgram,
   };
 
   app.setErrorHandler((error, request, reply) => {

@@ -13,6 +13,8 @@ export interface ServerContext {
   /** Storage addresses for replies, each reused while half its lifetime remains. */
   readonly addresses: SignedAddresses;
   readonly chat: ChatOptions;
+  /** The speech program's path, or null to answer speech with a tone. */
+  readonly speechProgram: string | null;
 }
 
 /** How the chat routes answer. */

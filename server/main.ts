@@ -38,8 +38,11 @@ try {
   );
 }
 
+// "none" turns speech into the tone; a path picks the program; unset, PATH is searched.
+const speechSetting = process.env.TOLVU_SPEECH_PROGRAM;
 const app = await buildServer({
   db,
+  ...(speechSetting ? { speechProgram: speechSetting === 'none' ? null : speechSetting } : {}),
   distDir,
   devRoutes,
   corsOrigins,

@@ -13,6 +13,7 @@ import { AppBloc } from './bloc/app/app-bloc';
 import { installErrorHooks, maskedText, reportCaughtError } from './bloc/app/error-hooks';
 import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
+import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
@@ -21,6 +22,7 @@ import { LoginBloc } from './bloc/login/login-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
+import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { AppConfig, type AppConfig as AppConfigType } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
@@ -31,6 +33,7 @@ import { HttpHanlder } from './core/http/http';
 import type { JsonMap } from './core/json/json-map';
 import { logger } from './core/logger/logger';
 import { getUserAgent } from './core/util/device';
+import { AudioApiService } from './data/api/audio-api';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
 import { ChatApiService } from './data/api/chat-api';
@@ -43,6 +46,7 @@ import { UtilApiService } from './data/api/util-api';
 import { AppDatabase } from './data/local/chat-db/app-database';
 import { chatDbProbe } from './data/local/chat-db/chat-db-probe';
 import { chatFolderId } from './data/local/chat-db/chat-folder-id';
+import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
@@ -54,6 +58,7 @@ import { TaskRepositoryImpl } from './data/repository/task-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import { KV } from './domain/repository/kv-keys';
+import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
@@ -67,6 +72,7 @@ import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { Track } from './platform/attribution/adjust';
 import { Track2 } from './platform/attribution/solar';
 import { connectivity } from './platform/connectivity';
+import { files } from './platform/files';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
 import { lifecycle } from './platform/lifecycle';
@@ -273,7 +279,25 @@ export function registrationTable(env: Environment): readonly Row[] {
       [],
       () => new AdvertiseInterstitialBloc(interstitialDeps(env.adsSdk ?? adsSdk)),
     ),
-    row(T.RecorderBloc, 'F', [], () => new Calls.RecorderBlocPlaceholder()),
+    row(
+      T.RecorderBloc,
+      'F',
+      [],
+      () =>
+        new RecorderBloc({
+          // Off the first screen: the recorder's code loads on the controller's init.
+          createRecorder: async () => {
+            const [{ MediaAudioRecorder }, { RecorderUtil }] = await Promise.all([
+              import('./platform/recorder/media-audio-recorder'),
+              import('./utils/recorder/recorder-util'),
+            ]);
+            return new RecorderUtil({
+              recorder: new MediaAudioRecorder({ files: files() }),
+              files: files(),
+            });
+          },
+        }),
+    ),
     // Looks the account use case up when a code is asked for: it is registered later.
     row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
     row(
@@ -317,12 +341,7 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.ConfigApiService, 'E', [T.HttpHanlder], (http) => new ConfigApiService(http)),
     row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new ChatApiService(http)),
     row(T.TaskApiService, 'E', [T.HttpHanlder], (http) => new TaskApiService(http)),
-    row(
-      T.AudioApiService,
-      'E',
-      [T.HttpHanlder],
-      (http) => new Calls.AudioApiServicePlaceholder(http),
-    ),
+    row(T.AudioApiService, 'E', [T.HttpHanlder], (http) => new AudioApiService(http)),
     row(T.ChatRepository, 'E', [T.ChatApiService], (api) => new ChatRepositoryImpl(api)),
     row(T.ConfigUtil, 'E', [T.LocalStoreRepository], (store) => new ConfigUtil(store)),
     row(
@@ -338,12 +357,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.PageConfigApiService],
       (api) => new PageConfigRepositoryImpl(api),
     ),
-    row(
-      T.AudioRepository,
-      'E',
-      [T.AudioApiService],
-      (api) => new Calls.AudioRepositoryPlaceholder(api),
-    ),
+    row(T.AudioRepository, 'E', [T.AudioApiService], (api) => new AudioRepositoryImpl(api)),
     row(T.ConfigRepository, 'E', [T.ConfigApiService], (api) => new ConfigRepositoryImpl(api)),
     row(T.UtilRepository, 'E', [T.UtilApiService], (api) => new UtilRepositoryImpl(api)),
     row(T.PreferenceBloc, 'F', [T.ConfigUtil], (config) => new PreferenceBloc(config, appBloc)),
@@ -401,8 +415,9 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(
       T.AudioUseCase,
       'L',
-      [T.AudioRepository],
-      (repository) => new Calls.AudioUseCasePlaceholder(repository),
+      // Resolves the settings without keeping them: the controller reads the language.
+      [T.AudioRepository, T.ConfigUtil],
+      (repository) => new AudioUseCase(repository),
     ),
     row(T.ChatUseCase, 'L', [T.ChatRepository], (repository) => {
       const useCase = new Chat.ChatUseCasePlaceholder(
@@ -468,7 +483,18 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.ChatUseCase, T.ConfigUtil],
       (useCase, config) => new Chat.ChatBlocPlaceholder(useCase, config),
     ),
-    row(T.AudioBloc, 'F', [T.AudioUseCase], (useCase) => new Calls.AudioBlocPlaceholder(useCase)),
+    row(
+      T.AudioBloc,
+      'F',
+      [T.AudioUseCase, T.ConfigUtil],
+      (useCase, config) =>
+        new AudioBloc(useCase, {
+          // The player's code loads with the first page that plays sound.
+          createPlayer: async () =>
+            new (await import('./platform/audio/browser-audio-player')).BrowserAudioPlayer(),
+          chosenLanguage: () => config.language,
+        }),
+    ),
     row(
       T.MetaBloc,
       'E',

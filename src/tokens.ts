@@ -2,6 +2,7 @@ import type { PageRouter } from './app/pages/routers/page-router';
 import type { AdvertiseBloc } from './bloc/advertise/advertise-bloc';
 import type { AdvertiseInterstitialBloc } from './bloc/advertise/interstitial/advertise-interstitial-bloc';
 import type { AppBloc } from './bloc/app/app-bloc';
+import type { AudioBloc } from './bloc/audio/audio-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
@@ -10,10 +11,12 @@ import type { LoginBloc } from './bloc/login/login-bloc';
 import type { MetaBloc } from './bloc/meta/meta-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import type { PreferenceBloc } from './bloc/preference/preference-bloc';
+import type { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
+import type { AudioApiService } from './data/api/audio-api';
 import type { AuthApiService } from './data/api/auth-api';
 import type { CharacterApiService } from './data/api/character-api';
 import type { ChatApiService } from './data/api/chat-api';
@@ -26,6 +29,7 @@ import type { UtilApiService } from './data/api/util-api';
 import type { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
 import type { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import type { CharacterEntity } from './domain/entities/character-entity';
+import type { AudioRepository } from './domain/repository/audio-repository';
 import type { AuthRepository } from './domain/repository/auth-repository';
 import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
@@ -34,6 +38,7 @@ import type { LocalStoreRepository } from './domain/repository/local-store-repos
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { TaskRepository } from './domain/repository/task-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
+import type { AudioUseCase } from './domain/usecases/audio-use-case';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
@@ -53,7 +58,7 @@ import type { PermissionUtils } from './platform/permissions/permission-utils';
 export const T = {
   ChatMediaBloc: token<Calls.ChatMediaBlocPlaceholder>('ChatMediaBloc'),
   AdvertiseInterstitialBloc: token<AdvertiseInterstitialBloc>('AdvertiseInterstitialBloc'),
-  RecorderBloc: token<Calls.RecorderBlocPlaceholder>('RecorderBloc'),
+  RecorderBloc: token<RecorderBloc>('RecorderBloc'),
   LoginBloc: token<LoginBloc>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
   Track: token<Track>('Track'),
@@ -72,13 +77,13 @@ export const T = {
   ConfigApiService: token<ConfigApiService>('ConfigApiService'),
   ChatApiService: token<ChatApiService>('ChatApiService'),
   TaskApiService: token<TaskApiService>('TaskApiService'),
-  AudioApiService: token<Calls.AudioApiServicePlaceholder>('AudioApiService'),
+  AudioApiService: token<AudioApiService>('AudioApiService'),
   ChatRepository: token<ChatRepository>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
   CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
   AuthRepository: token<AuthRepository>('AuthRepository'),
   PageConfigRepository: token<PageConfigRepository>('PageConfigRepository'),
-  AudioRepository: token<Calls.AudioRepositoryPlaceholder>('AudioRepository'),
+  AudioRepository: token<AudioRepository>('AudioRepository'),
   ConfigRepository: token<ConfigRepository>('ConfigRepository'),
   UtilRepository: token<UtilRepository>('UtilRepository'),
   PreferenceBloc: token<PreferenceBloc>('PreferenceBloc'),
@@ -96,7 +101,7 @@ export const T = {
   TaskUseCase: token<TaskUseCase>('TaskUseCase'),
   CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
   AuthUseCase: token<AuthUseCase>('AuthUseCase'),
-  AudioUseCase: token<Calls.AudioUseCasePlaceholder>('AudioUseCase'),
+  AudioUseCase: token<AudioUseCase>('AudioUseCase'),
   ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),
   PageConfigBloc: token<PageConfigBloc>('PageConfigBloc'),
   SearchBloc: token<SearchBloc>('SearchBloc'),
@@ -117,7 +122,7 @@ export const T = {
   AgoraBloc: token<Calls.AgoraBlocPlaceholder>('AgoraBloc'),
   ChatMessageBloc: token<Chat.ChatMessageBlocPlaceholder>('ChatMessageBloc'),
   ChatBloc: token<Chat.ChatBlocPlaceholder>('ChatBloc'),
-  AudioBloc: token<Calls.AudioBlocPlaceholder>('AudioBloc'),
+  AudioBloc: token<AudioBloc>('AudioBloc'),
   MetaBloc: token<MetaBloc>('MetaBloc'),
   DailyTaskBloc: token<DailyTaskBloc>('DailyTaskBloc'),
   allRouters: token<PageRouter>('allRouters'),

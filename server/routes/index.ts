@@ -12,6 +12,7 @@ import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
 import { remoteConfigRoutes } from './remote-config';
 import { storageRoutes } from './storage';
+import { ttsRoutes } from './tts';
 import { webPageRoutes } from './web-pages';
 
 /** Every feature's routes, in the order their tables are created. */
@@ -19,6 +20,8 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   healthRoutes,
   storageRoutes,
   chatImageRoutes,
+  // After storage: file voices answer with stored WAVs.
+  ttsRoutes,
   chatModelRoutes,
   clientLogRoutes,
   metaConfigRoutes,

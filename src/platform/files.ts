@@ -17,6 +17,13 @@ export interface FilesPort {
    * overwrites. Gives the new file's path.
    */
   copyInto(source: string, folder: string, name: string): Promise<string>;
+  /**
+   * Writes `data` as the file at `path` in the documents folder (its folder made when
+   * missing), replacing one already there. A failed write leaves no partial file.
+   */
+  writeBytes(path: string, data: Blob | Uint8Array): Promise<void>;
+  /** Deletes the file at `path`; a missing one is no error. */
+  remove(path: string): Promise<void>;
   /** Where a view can show the file at `path`; fails like `readBytes` for a missing one. */
   resolveDisplayUrl(path: string): Promise<DisplayUrl>;
   /**
@@ -96,6 +103,14 @@ export class MemoryFiles implements FilesPort {
     return bytesOf(this.read(path));
   }
 
+  async writeBytes(path: string, data: Blob | Uint8Array): Promise<void> {
+    this.#files.set(path, data instanceof Uint8Array ? data.slice() : data);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.#files.delete(path);
+  }
+
   async copyInto(source: string, folder: string, name: string): Promise<string> {
     const data = this.read(source);
     const copy = data instanceof Uint8Array ? data.slice() : data;
@@ -161,6 +176,38 @@ export class OpfsFiles implements FilesPort {
     });
     this.#queue = run.catch(() => undefined);
     return run;
+  }
+
+  writeBytes(path: string, data: Blob | Uint8Array): Promise<void> {
+    const run = this.#queue.then(async () => {
+      const at = path.lastIndexOf('/');
+      const directory = await this.#directory(path.slice(0, at), true);
+      const name = path.slice(at + 1);
+      if (!name || name === '.' || name === '..') throw notFound(path);
+      const handle = await directory.getFileHandle(name, { create: true });
+      // The writable is a swap file until closed: an aborted write leaves the old content.
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(data as FileSystemWriteChunkType);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+    this.#queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async remove(path: string): Promise<void> {
+    if (!this.#isOwn(path)) return;
+    const at = path.lastIndexOf('/');
+    try {
+      const directory = await this.#directory(path.slice(0, at), false);
+      await directory.removeEntry(path.slice(at + 1));
+    } catch (error) {
+      if ((error as { name?: string }).name !== 'NotFoundError') throw error;
+    }
   }
 
   async resolveDisplayUrl(path: string): Promise<DisplayUrl> {

@@ -1,6 +1,6 @@
 import { constants } from 'node:fs';
-import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { copyFile, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type DisplayUrl, type FilesPort, MemoryFiles, numberedName } from '../platform/files';
 
@@ -38,6 +38,24 @@ export class NodeFiles implements FilesPort {
         if ((error as { code?: string }).code !== 'EEXIST') throw error;
       }
     }
+  }
+
+  async writeBytes(path: string, data: Blob | Uint8Array): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+    // Written beside and renamed over, so a failed write leaves no partial file.
+    const temporary = `${path}.${process.pid}.part`;
+    try {
+      await writeFile(temporary, bytes);
+      await rename(temporary, path);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    await rm(path, { force: true });
   }
 
   async resolveDisplayUrl(path: string): Promise<DisplayUrl> {

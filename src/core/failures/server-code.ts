@@ -26,3 +26,18 @@ export function serverMsg(failure: Failure): string | undefined {
   const msg = field(errorBody(failure), 'msg');
   return typeof msg === 'string' ? msg : undefined;
 }
+
+/**
+ * The decoded error body of a failed request that got an HTTP answer (a streamed one read
+ * whole; {} when it could not be decoded), or null when no answer came (no connection, a
+ * time-out, an abort).
+ */
+export function serverBody(failure: Failure): unknown {
+  const detail = failure.error;
+  if (detail.type !== 'dioException' || !(detail.error instanceof TransportException)) {
+    return null;
+  }
+  const response = detail.error.response;
+  if (!response) return null;
+  return response.data instanceof ReadableStream ? {} : (response.data ?? {});
+}
