@@ -37,6 +37,11 @@ export class AdvertiseBlocPlaceholder extends InertBloc {
   }
   /** Shows a loaded app-open ad when one may be shown; returns at once. */
   showAppOpenAd(): void {}
+  /** No chat ads yet, so nothing is counted. */
+  count(): number {
+    return 0;
+  }
+  setChatStats(_count: number): void {}
   /** Applies the list placements; an unreadable one keeps both earlier values. */
   _updateAdConfig(config: JsonMap): void {
     try {
