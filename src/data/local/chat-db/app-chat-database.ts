@@ -101,10 +101,14 @@ export class AppChatDatabase implements ChatDatabase {
     );
   }
 
+  /** The row's first `createdAt` stays: a message saved again keeps its place. */
   upsertMessage(row: MessageWrite) {
-    return this.#run('insertMessage', -1, (d) =>
-      d.messages.insertMessage(d.ChatMessageCompanion.insert(row)),
-    );
+    return this.#run('insertMessage', -1, async (d) => {
+      const { createdAt: _first, ...later } = row;
+      const changed = await d.messages.updateMessage(row.refid, new d.ChatMessageCompanion(later));
+      if (changed !== 0) return changed;
+      return d.messages.insertMessage(d.ChatMessageCompanion.insert(row));
+    });
   }
 
   updateMessage(messageId: string, patch: MessagePatch) {
