@@ -258,7 +258,7 @@ describe('request bodies', () => {
     await script({
       method: 'POST',
       path: '/rest/chat/chat',
-      delayMs: 3000,
+      delayMs: 1500,
       chunks: events({ type: 'event', content: 'text_start' }),
     });
     const message = userText('before it leaves', refid);
@@ -541,12 +541,8 @@ describe('opening a conversation', () => {
 
   it('a failed history gives no messages and still removes the overlay', async () => {
     const setup = await setUp();
-    const { refid } = await setup.useCase
-      .createConversation(
-        new CharacterEntity({ ...setup.character, refid: setup.character.refid }),
-        { lang: 'en' },
-      )
-      .then((c) => c ?? { refid: '' });
+    const { refid } = await created(setup);
+    // Its narration removed: no stored messages.
     await setup.useCase.deleteMessage(
       refid,
       (await rows(setup.useCase.database, refid))[0]?.refid ?? '',
