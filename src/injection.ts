@@ -13,7 +13,6 @@ import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
-import { HistoryEvent } from './bloc/history/history-event';
 import { LoginBloc } from './bloc/login/login-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
@@ -347,7 +346,11 @@ export function registrationTable(env: Environment): readonly Row[] {
             showLoading: () => SwLoading.show(''),
             dismissAll: () => dismissAllOverlays(),
           },
-          notifyHistory: () => eventBus.fire(HistoryEvent.load()),
+          // The history's events load with the history page, not with the first screen.
+          notifyHistory: () =>
+            void import('./bloc/history/history-event').then(({ HistoryEvent }) =>
+              eventBus.fire(HistoryEvent.load()),
+            ),
           creativity: () => config.creativity,
           onPageHide: (listener) => {
             window.addEventListener('pagehide', listener);

@@ -1,5 +1,5 @@
 import { CharacterEntity } from '../../entities/character-entity';
-import type { ChatParams } from '../../entities/chat/chat-params';
+import { ChatParams, type ChatParamsInit } from '../../entities/chat/chat-params';
 import { ConversationEntity } from '../../entities/chat/conversation-entity';
 import { MessageEntity } from '../../entities/chat/message-entity';
 import type {
@@ -10,6 +10,11 @@ import type {
 } from '../chat-database';
 
 const PICTURE = 1;
+
+/** Made here so the class loads with the mapping, after the first screen. */
+export function newChatParams(init: ChatParamsInit): ChatParams {
+  return new ChatParams(init);
+}
 
 /** The chat avatar when set, else the avatar. */
 function avatarOf(character: CharacterEntity): string {

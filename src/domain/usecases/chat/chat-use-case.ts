@@ -2,9 +2,9 @@ import { err, ok, type Result } from 'neverthrow';
 import type { Failure } from '../../../core/failures/failure';
 import type { JsonObject } from '../../../core/json/safe-converters';
 import { logger } from '../../../core/logger/logger';
-import { ReplyStream } from '../../../core/stream/reply-stream';
+import type { ReplyStream } from '../../../core/stream/reply-stream';
 import type { CharacterEntity } from '../../entities/character-entity';
-import { ChatParams } from '../../entities/chat/chat-params';
+import type { ChatParams } from '../../entities/chat/chat-params';
 import type { ConversationEntity } from '../../entities/chat/conversation-entity';
 import { MessageEntity } from '../../entities/chat/message-entity';
 import type { ByteStream, ChatRepository } from '../../repository/chat-repository';
@@ -18,17 +18,8 @@ import type {
   OverlayPort,
 } from '../chat-database';
 import type { ChatStatsPort } from '../chat-stats-port';
-import { parseCallSession } from './call-session-parser';
-import { parseChatReply } from './chat-reply-parser';
-import {
-  fetchedMessage,
-  listedConversation,
-  newConversationRow,
-  progressMessage,
-  progressPatch,
-  storedConversation,
-  storedMessages,
-} from './chat-rows';
+
+type ReplySaving = typeof import('./chat-reply-saving');
 
 export interface ChatUseCaseDeps {
   readonly repository: ChatRepository;
@@ -77,8 +68,16 @@ export interface RemoteConversationPage {
 }
 
 const PAGE = 50;
+
+// The parsers are only needed once a reply comes: kept off the first screen.
+let replySaving: Promise<ReplySaving> | undefined;
+let callParser: Promise<typeof import('./call-session-parser')> | undefined;
+let rowMapping: Promise<typeof import('./chat-rows')> | undefined;
+const mapping = () => {
+  rowMapping ??= import('./chat-rows');
+  return rowMapping;
+};
 const PICTURE = 1;
-const TEXT = 0;
 
 function setAndNotEmpty(value: string | null | undefined): value is string {
   return value !== null && value !== undefined && value !== '';
@@ -187,8 +186,10 @@ export class ChatUseCase {
       const result = await this.#request(params, database, options.signal);
       if (result.isErr()) return err(result.error);
       this.#countChat();
+      replySaving ??= import('./chat-reply-saving');
+      const saving = await replySaving;
       handedOver = true;
-      return ok(this._formatMessage(result.value, params, database));
+      return ok(this._formatMessage(saving, result.value, params, database));
     } finally {
       if (!handedOver) this.#release(database);
     }
@@ -254,6 +255,8 @@ export class ChatUseCase {
   ): Promise<Result<ReplyStream<Record<string, unknown>>, Failure>> {
     const result = await this.#repository.chatRT(body, options.signal);
     if (result.isErr()) return err(result.error);
+    callParser ??= import('./call-session-parser');
+    const { parseCallSession } = await callParser;
     return ok(parseCallSession(result.value, (error) => this.#repository.failureOf(error)));
   }
 
@@ -262,56 +265,24 @@ export class ChatUseCase {
    * after the caller stopped listening. The live text is written every `liveSaveMs` and when
    * the page is hidden, so a reload keeps what was shown. Releases `database` at the end.
    */
-  _formatMessage(stream: ByteStream, params: ChatParams, database: ChatDatabase) {
-    let chain: Promise<unknown> = Promise.resolve();
-    const inOrder = (operation: string, work: () => Promise<unknown>) => {
-      chain = chain.then(() => logged(operation, work()));
-    };
-    const parsed = parseChatReply(stream, {
-      conversationId: params.conversationId,
-      message: params.message ?? undefined,
-      saves: {
-        save: (message) =>
-          inOrder('a reply save', () => this.#saveReply(params, message, database)),
-        setServerId: (messageId, refid) =>
-          inOrder('a server id save', () =>
-            this.#whenKept(params.conversationId, () =>
-              database.updateMessage(messageId, { cacheRefid: refid }),
-            ),
-          ),
-      },
+  _formatMessage(
+    saving: ReplySaving,
+    stream: ByteStream,
+    params: ChatParams,
+    database: ChatDatabase,
+  ): ReplyStream<MessageEntity> {
+    return saving.formatReply(stream, {
+      params,
+      database,
+      save: (saved) => this.updateChatDatabase(saved, { database }),
+      whenKept: (write) => this.#whenKept(params.conversationId, write),
+      release: () => this.#release(database),
       failureOf: (error) => this.#repository.failureOf(error),
+      liveSaveMs: this.#deps.liveSaveMs ?? 500,
+      onPageHide: this.#deps.onPageHide,
       now: this.#now,
       newId: this.#newId,
     });
-    const live = new LiveText(this.#deps.liveSaveMs ?? 500, (message) =>
-      inOrder('a live text save', () =>
-        this.#whenKept(params.conversationId, () =>
-          database.upsertMessage(
-            progressMessage(replyParams(params, message), message.messageId, this.#now()),
-          ),
-        ),
-      ),
-    );
-    const stopPageHide = this.#deps.onPageHide?.(() => live.flush());
-    const output = new ReplyStream<MessageEntity>();
-    parsed.subscribe({
-      next: (message) => {
-        if (message.role === 'assistant' && message.type === TEXT) live.see(message);
-        output.push(message);
-      },
-      done: (reason) => {
-        live.stop();
-        stopPageHide?.();
-        output.end(reason);
-        void chain.finally(() => this.#release(database));
-      },
-    });
-    return output;
-  }
-
-  #saveReply(params: ChatParams, message: MessageEntity, database: ChatDatabase) {
-    return this.updateChatDatabase(replyParams(params, message), { database });
   }
 
   /** Runs a write unless its conversation was deleted meanwhile (no orphan rows). */
@@ -334,6 +305,7 @@ export class ChatUseCase {
     await this.#using(options.database, async (database) => {
       const now = this.#now();
       try {
+        const { progressMessage, progressPatch } = await mapping();
         const changed = await database.updateConversation(
           params.conversationId,
           progressPatch(params, now),
@@ -373,6 +345,7 @@ export class ChatUseCase {
           options.characterRefid ?? null,
         );
         if (!row) return null;
+        const { storedConversation, storedMessages } = await mapping();
         const page = await database.queryMessagePage(row.refid, { limit: PAGE });
         const messages = storedMessages(page.rows, (error) =>
           logger.error('Chat: a stored message could not be read', error),
@@ -421,6 +394,7 @@ export class ChatUseCase {
     options: DatabaseOption = {},
   ): Promise<OlderMessages> {
     return this.#using(options.database, async (database) => {
+      const { storedMessages } = await mapping();
       const page = await database.queryMessagePage(conversationId, { limit: PAGE, before });
       const messages = storedMessages(page.rows, (error) =>
         logger.error('Chat: a stored message could not be read', error),
@@ -444,6 +418,7 @@ export class ChatUseCase {
     }
     const last = messages.at(-1);
     if (!last) return messages;
+    const { fetchedMessage } = await mapping();
     const rows = messages.map((message) => fetchedMessage(message, conversationId));
     this.#background('storing the history', database, () =>
       this.#whenKept(conversationId, () => database.batchInsertMessage(rows)),
@@ -483,7 +458,8 @@ export class ChatUseCase {
         return null;
       }
       const lang = typeof extra.lang === 'string' ? extra.lang : 'en';
-      const base = new ChatParams({
+      const { newChatParams } = await mapping();
+      const base = newChatParams({
         conversationId: conversation.refid,
         character,
         lang,
@@ -519,6 +495,7 @@ export class ChatUseCase {
 
   async #createChatDatabase(database: ChatDatabase, params: ChatParams): Promise<void> {
     try {
+      const { newConversationRow } = await mapping();
       await database.insertConversation(newConversationRow(params, this.#now()));
     } catch (error) {
       logger.error('Chat: the new conversation could not be stored', error);
@@ -647,6 +624,7 @@ export class ChatUseCase {
       const result = await this.#repository.getConversationList(page, PAGE);
       if (result.isErr()) return err(result.error);
       const now = this.#now();
+      const { listedConversation } = await mapping();
       return ok({
         rows: result.value.conversations.map((conversation) =>
           listedConversation(conversation, now),
@@ -656,54 +634,5 @@ export class ChatUseCase {
     } catch (error) {
       return err(await this.#repository.failureOf(error));
     }
-  }
-}
-
-/** The save of one reply message: the request's parameters with the message's own. */
-function replyParams(params: ChatParams, message: MessageEntity): ChatParams {
-  return params.copyWith({
-    messageType: message.type,
-    messageContent: message.content,
-    messageRefid: message.messageId,
-    messageRole: message.role,
-    message,
-  });
-}
-
-/** Writes the newest in-progress text at most every `everyMs`, and at once on `flush`. */
-class LiveText {
-  #pending: MessageEntity | undefined;
-  #timer: ReturnType<typeof setTimeout> | undefined;
-  #stopped = false;
-
-  constructor(
-    private readonly everyMs: number,
-    private readonly write: (message: MessageEntity) => void,
-  ) {}
-
-  see(message: MessageEntity): void {
-    if (this.#stopped) return;
-    if (message.status !== 1) {
-      this.#pending = undefined;
-      return;
-    }
-    this.#pending = message;
-    this.#timer ??= setTimeout(() => {
-      this.#timer = undefined;
-      this.flush();
-    }, this.everyMs);
-  }
-
-  flush(): void {
-    const pending = this.#pending;
-    this.#pending = undefined;
-    if (pending && !this.#stopped) this.write(pending);
-  }
-
-  stop(): void {
-    this.#stopped = true;
-    this.#pending = undefined;
-    if (this.#timer !== undefined) clearTimeout(this.#timer);
-    this.#timer = undefined;
   }
 }
