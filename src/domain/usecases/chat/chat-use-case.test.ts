@@ -633,6 +633,17 @@ describe('deletes, likes and edits reach the server', () => {
     ]);
   });
 
+  it('a failed server call started without waiting is logged; the local delete stands', async () => {
+    const setup = await setUp();
+    const { refid } = await created(setup);
+    await script({ method: 'POST', path: '/rest/chat/delete', status: 500, body: { code: 500 } });
+    expect(await setup.useCase.deleteConversation(refid)).toBe(1);
+    await vi.waitFor(() =>
+      expect(errors).toContain('Chat: deleting a conversation on the server failed'),
+    );
+    expect(await setup.useCase.database.queryConversation(null, refid)).toBeNull();
+  });
+
   it('a reply still saving after its conversation was deleted leaves no rows', async () => {
     const setup = await setUp();
     const { refid } = await created(setup);

@@ -83,11 +83,23 @@ function setAndNotEmpty(value: string | null | undefined): value is string {
   return value !== null && value !== undefined && value !== '';
 }
 
-/** Logs the end of work started without waiting. */
+/** Logs the end of work started without waiting: a throw or a failure result. */
 function logged(operation: string, work: Promise<unknown>): Promise<void> {
   return work.then(
-    () => undefined,
+    (result) => {
+      if (isFailed(result)) logger.error(`Chat: ${operation} failed`, result.error);
+    },
     (error: unknown) => logger.error(`Chat: ${operation} failed`, error),
+  );
+}
+
+function isFailed(value: unknown): value is { readonly error: unknown } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'isErr' in value &&
+    typeof value.isErr === 'function' &&
+    value.isErr() === true
   );
 }
 
