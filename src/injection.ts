@@ -28,6 +28,8 @@ import { AppConfig, type AppConfig as AppConfigType } from './config/app-config'
 import { ConfigUtil } from './config/config-util';
 import { lazyInstance } from './core/di/lazy-instance';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
+import { eventBus } from './core/event-bus/event-bus';
+import { dismissAllOverlays, SwLoading } from './core/global-ui/overlays';
 import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
 import { currentUserRefid, deviceLocale } from './core/globals';
 import { HttpHanlder } from './core/http/http';
@@ -44,7 +46,7 @@ import { PageConfigApiService } from './data/api/page-config-api';
 import { TaskApiService } from './data/api/task-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
-import { AppDatabase } from './data/local/chat-db/app-database';
+import { AppChatDatabase } from './data/local/chat-db/app-chat-database';
 import { chatDbProbe } from './data/local/chat-db/chat-db-probe';
 import { chatFolderId } from './data/local/chat-db/chat-folder-id';
 import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
@@ -63,6 +65,7 @@ import { KV } from './domain/repository/kv-keys';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { CharacterUseCase } from './domain/usecases/character-use-case';
+import { ChatUseCase } from './domain/usecases/chat/chat-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
@@ -434,17 +437,42 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.AudioRepository, T.ConfigUtil],
       (repository) => new AudioUseCase(repository),
     ),
-    row(T.ChatUseCase, 'L', [T.ChatRepository], (repository) => {
-      const useCase = new Chat.ChatUseCasePlaceholder(
-        repository,
-        new AppDatabase(AppDatabase.openConnection(chatFolderId(currentUserRefid))),
-      );
-      registerTestHook(
-        'chatDb',
-        chatDbProbe(() => useCase.database),
-      );
-      return useCase;
-    }),
+    row(
+      T.ChatUseCase,
+      'L',
+      [T.ChatRepository, T.AdvertiseBloc, T.ConfigUtil],
+      (repository, advertise, config) => {
+        const useCase = new ChatUseCase({
+          repository,
+          databases: { open: (folderId) => new AppChatDatabase(folderId), folderId: chatFolderId },
+          initialFolder: chatFolderId(currentUserRefid),
+          stats: advertise,
+          overlay: {
+            showLoading: () => SwLoading.show(''),
+            dismissAll: () => dismissAllOverlays(),
+          },
+          // The history's events load with the history page, not with the first screen.
+          notifyHistory: () =>
+            void import('./bloc/history/history-event').then(({ HistoryEvent }) =>
+              eventBus.fire(HistoryEvent.load()),
+            ),
+          creativity: () => config.creativity,
+          onPageHide: (listener) => {
+            window.addEventListener('pagehide', listener);
+            return () => window.removeEventListener('pagehide', listener);
+          },
+        });
+        registerTestHook(
+          'chatDb',
+          chatDbProbe(() => {
+            const held = useCase.database;
+            if (!(held instanceof AppChatDatabase)) throw new Error('No chat file is held');
+            return held.database;
+          }),
+        );
+        return useCase;
+      },
+    ),
     row(T.PageConfigBloc, 'F', [T.PageConfigUseCase], (useCase) => new PageConfigBloc(useCase)),
     row(
       T.SearchBloc,

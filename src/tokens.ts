@@ -42,6 +42,7 @@ import type { UtilRepository } from './domain/repository/util-repository';
 import type { AudioUseCase } from './domain/usecases/audio-use-case';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { CharacterUseCase } from './domain/usecases/character-use-case';
+import type { ChatUseCase } from './domain/usecases/chat/chat-use-case';
 import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type { TaskUseCase } from './domain/usecases/task-use-case';
@@ -104,7 +105,7 @@ export const T = {
   CharacterUseCase: token<CharacterUseCase>('CharacterUseCase'),
   AuthUseCase: token<AuthUseCase>('AuthUseCase'),
   AudioUseCase: token<AudioUseCase>('AudioUseCase'),
-  ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),
+  ChatUseCase: token<ChatUseCase>('ChatUseCase'),
   PageConfigBloc: token<PageConfigBloc>('PageConfigBloc'),
   SearchBloc: token<SearchBloc>('SearchBloc'),
   StyleTemplateBloc: token<Creation.StyleTemplateBlocPlaceholder>('StyleTemplateBloc'),
