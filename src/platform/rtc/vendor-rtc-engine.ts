@@ -78,7 +78,7 @@ export class VendorRtcEngine implements RtcEngine {
 
   async enableAudio(): Promise<void> {}
 
-  async enableAudioVolumeIndication(interval: number): Promise<void> {
+  async enableAudioVolumeIndication(interval: number, _smooth: number, _reportVad: boolean) {
     this.#intervalMs = interval;
   }
 
