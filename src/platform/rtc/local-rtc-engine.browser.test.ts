@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AgoraBloc } from '../../bloc/agora/agora-bloc';
 import { AgoraEvent } from '../../bloc/agora/agora-event';
 import { callingGuest } from '../../testing/calls';
+import { serverSpeech } from './character-speech';
 import { LocalRtcEngine } from './local-rtc-engine';
 import type { AudioVolumeInfo } from './rtc-engine';
 import { WebRtcCallMedia } from './web-rtc-call-media';
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 
 /** A real call in this page: the bloc over the local engine with WebRTC, through the server. */
-async function loopbackCall(pattern: readonly number[]) {
+async function loopbackCall(pattern: readonly number[] | 'speech') {
   const guest = await callingGuest(location.origin);
   const reports: { local: AudioVolumeInfo[]; remote: AudioVolumeInfo[] } = {
     local: [],
@@ -27,7 +28,10 @@ async function loopbackCall(pattern: readonly number[]) {
     createEngine: () => {
       engine = new LocalRtcEngine({
         baseUrl: location.origin,
-        media: () => new WebRtcCallMedia({ pattern }),
+        media: () =>
+          new WebRtcCallMedia(
+            pattern === 'speech' ? { speak: serverSpeech(location.origin) } : { pattern },
+          ),
       });
       // Listens beside the bloc: every report the engine gives.
       engine.registerEventHandler({
@@ -73,5 +77,15 @@ describe('a loopback call in the browser', () => {
       .poll(() => call.reports.remote.slice(loudAt).some((e) => e.volume <= 2), { timeout: 15_000 })
       .toBe(true);
     await expect.poll(() => call.bloc.remoteSpeaking, { timeout: 15_000 }).toBe(false);
+  });
+
+  it("by default the character greets with the server's speech", async () => {
+    await fetch('/dev/requests', { method: 'DELETE' });
+    const call = await loopbackCall('speech');
+    await expect
+      .poll(() => call.reports.remote.some((e) => e.volume > 10), { timeout: 15_000 })
+      .toBe(true);
+    const log = (await (await fetch('/dev/requests')).json()) as { url: string }[];
+    expect(log.some((entry) => entry.url === '/rest/chat/tts')).toBe(true);
   });
 });

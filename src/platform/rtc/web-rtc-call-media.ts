@@ -1,20 +1,33 @@
 import { logger } from '../../core/logger/logger';
 import { type CallMedia, type CallPeer, DEFAULT_PATTERN, type SpeakingPattern } from './call-media';
+import { CHARACTER_LINES, type SpeakLine } from './character-speech';
 
 const SAMPLE_MS = 50;
 const TONE_GAIN = 0.4;
+/** A microphone level above this is the user's voice; this long below it is a pause. */
+const VOICE_LEVEL = 12;
+const PAUSE_MS = 800;
 
 type Signal =
   | { readonly kind: 'offer' | 'answer'; readonly sdp: string }
   | { readonly kind: 'candidate'; readonly candidate: RTCIceCandidateInit };
 
+export interface WebRtcCallMediaOptions {
+  /** A scripted speaking pattern: the character speaks a tone by it instead of speech. */
+  readonly pattern?: SpeakingPattern;
+  /** Speech of the character's lines; without it, or when it gives none, the tone. */
+  readonly speak?: SpeakLine;
+}
+
 /**
  * A real call between two peer connections of this page: the microphone goes one way, the
- * character's voice (a tone that follows its speaking pattern) the other, and the received
- * track plays in an `<audio>` element.
+ * character's voice the other (its greeting, then a line after each pause of the user; a
+ * tone following a speaking pattern where speech is unavailable), and the received track
+ * plays in an `<audio>` element.
  */
 export class WebRtcCallMedia implements CallMedia {
   readonly #pattern: SpeakingPattern;
+  readonly #speak: SpeakLine | undefined;
   readonly #context = new AudioContext();
   readonly #stops: Array<() => void> = [];
   #microphone: MediaStream | undefined;
@@ -23,8 +36,9 @@ export class WebRtcCallMedia implements CallMedia {
   #peaks = { local: 0, remote: 0 };
   #closed = false;
 
-  constructor(options: { readonly pattern?: SpeakingPattern } = {}) {
+  constructor(options: WebRtcCallMediaOptions = {}) {
     this.#pattern = options.pattern ?? DEFAULT_PATTERN;
+    this.#speak = options.pattern ? undefined : options.speak;
     const sampler = setInterval(() => this.#sample(), SAMPLE_MS);
     this.#stops.push(() => clearInterval(sampler));
   }
@@ -67,7 +81,14 @@ export class WebRtcCallMedia implements CallMedia {
   characterPeer(): CallPeer {
     const voice = this.#characterVoice();
     return this.#peer((connection) => {
-      for (const track of voice.getAudioTracks()) connection.addTrack(track, voice);
+      for (const track of voice.stream.getAudioTracks()) connection.addTrack(track, voice.stream);
+      // It speaks once the user can hear it.
+      let started = false;
+      connection.addEventListener('connectionstatechange', () => {
+        if (started || connection.connectionState !== 'connected') return;
+        started = true;
+        voice.start();
+      });
     });
   }
 
@@ -90,8 +111,7 @@ export class WebRtcCallMedia implements CallMedia {
   }
 
   #sample(): void {
-    const muted = this.#microphone?.getAudioTracks().every((track) => !track.enabled) ?? true;
-    const local = muted ? 0 : level(this.#localAnalyser);
+    const local = this.#isMuted() ? 0 : level(this.#localAnalyser);
     const remote = level(this.#remoteAnalyser);
     this.#peaks = {
       local: Math.max(this.#peaks.local, local),
@@ -108,13 +128,95 @@ export class WebRtcCallMedia implements CallMedia {
     return analyser;
   }
 
+  #characterVoice(): { readonly stream: MediaStream; start(): void } {
+    const destination = this.#context.createMediaStreamDestination();
+    this.#stops.push(() => {
+      for (const track of destination.stream.getTracks()) track.stop();
+    });
+    const speak = this.#speak;
+    return {
+      stream: destination.stream,
+      start: () => {
+        if (this.#closed) return;
+        if (speak) void this.#converse(speak, destination);
+        else this.#tone(destination);
+      },
+    };
+  }
+
+  /** The greeting, then one line after each pause of the user; the tone if speech fails. */
+  async #converse(speak: SpeakLine, destination: MediaStreamAudioDestinationNode): Promise<void> {
+    if (!(await this.#say(speak, CHARACTER_LINES.greeting, destination))) {
+      if (!this.#closed) this.#tone(destination);
+      return;
+    }
+    let next = 0;
+    while (!this.#closed) {
+      await this.#userPause();
+      if (this.#closed) return;
+      const line = CHARACTER_LINES.replies[next % CHARACTER_LINES.replies.length] ?? '';
+      next += 1;
+      await this.#say(speak, line, destination);
+    }
+  }
+
+  async #say(speak: SpeakLine, text: string, destination: AudioNode): Promise<boolean> {
+    const bytes = await speak(text);
+    if (!bytes || this.#closed) return false;
+    try {
+      const buffer = await this.#context.decodeAudioData(bytes);
+      if (this.#closed) return false;
+      const source = this.#context.createBufferSource();
+      source.buffer = buffer;
+      source.connect(destination);
+      const ended = new Promise<void>((resolve) => {
+        source.onended = () => resolve();
+        this.#stops.push(resolve);
+      });
+      source.start();
+      await ended;
+      source.disconnect();
+      return true;
+    } catch (error) {
+      logger.info("Local call: the character's speech could not be played", error);
+      return false;
+    }
+  }
+
+  /** Resolves when the user has spoken and then been quiet for a moment. */
+  #userPause(): Promise<void> {
+    return new Promise((resolve) => {
+      let spoke = false;
+      let quietSince = 0;
+      const timer = setInterval(() => {
+        if (this.#closed) {
+          clearInterval(timer);
+          resolve();
+          return;
+        }
+        const now = performance.now();
+        if (level(this.#localAnalyser) > VOICE_LEVEL && !this.#isMuted()) {
+          spoke = true;
+          quietSince = now;
+        } else if (spoke && now - quietSince >= PAUSE_MS) {
+          clearInterval(timer);
+          resolve();
+        }
+      }, 100);
+      this.#stops.push(() => clearInterval(timer));
+    });
+  }
+
+  #isMuted(): boolean {
+    return this.#microphone?.getAudioTracks().every((track) => !track.enabled) ?? true;
+  }
+
   /** A tone switched on and off by the speaking pattern. */
-  #characterVoice(): MediaStream {
+  #tone(destination: MediaStreamAudioDestinationNode): void {
     const oscillator = this.#context.createOscillator();
     oscillator.frequency.value = 220;
     const gain = this.#context.createGain();
     gain.gain.value = 0;
-    const destination = this.#context.createMediaStreamDestination();
     oscillator.connect(gain).connect(destination);
     oscillator.start();
     let index = 0;
@@ -130,9 +232,7 @@ export class WebRtcCallMedia implements CallMedia {
       clearTimeout(timer);
       oscillator.stop();
       oscillator.disconnect();
-      for (const track of destination.stream.getTracks()) track.stop();
     });
-    return destination.stream;
   }
 
   #peer(setUp: (connection: RTCPeerConnection) => void): CallPeer {
