@@ -1,4 +1,6 @@
 import type { PageRouter } from './app/pages/routers/page-router';
+import type { AdvertiseBloc } from './bloc/advertise/advertise-bloc';
+import type { AdvertiseInterstitialBloc } from './bloc/advertise/interstitial/advertise-interstitial-bloc';
 import type { AgoraBloc } from './bloc/agora/agora-bloc';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AudioBloc } from './bloc/audio/audio-bloc';
@@ -47,7 +49,6 @@ import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type { TaskUseCase } from './domain/usecases/task-use-case';
 import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
-import type * as Engagement from './placeholders/engagement';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
 import type { Track } from './platform/attribution/adjust';
 import type { Track2 } from './platform/attribution/solar';
@@ -59,9 +60,7 @@ import type { PermissionUtils } from './platform/permissions/permission-utils';
  */
 export const T = {
   ChatMediaBloc: token<ChatMediaBloc>('ChatMediaBloc'),
-  AdvertiseInterstitialBloc: token<Engagement.AdvertiseInterstitialBlocPlaceholder>(
-    'AdvertiseInterstitialBloc',
-  ),
+  AdvertiseInterstitialBloc: token<AdvertiseInterstitialBloc>('AdvertiseInterstitialBloc'),
   RecorderBloc: token<RecorderBloc>('RecorderBloc'),
   LoginBloc: token<LoginBloc>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
@@ -70,7 +69,7 @@ export const T = {
   PermissionUtils: token<PermissionUtils>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
   ConnectionCheckBloc: token<ConnectionCheckBloc>('ConnectionCheckBloc'),
-  AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),
+  AdvertiseBloc: token<AdvertiseBloc>('AdvertiseBloc'),
   FcmBloc: token<FcmBloc>('FcmBloc'),
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
   UtilApiService: token<UtilApiService>('UtilApiService'),
