@@ -14,8 +14,9 @@ import { openDatabase } from '../server/database';
  */
 // The ad controller the registry builds at start (pacing, app-open manager, lifecycle
 // reactor, consent steps, interstitial controller) is in the entry; its SDK and test-ad
-// screen load lazily, after sign-in.
-export const FIRST_SCREEN_CEILING_KB = 181;
+// screen load lazily, after sign-in. The call controllers' rows are in the entry too; their
+// engines, peers and speech load when a call starts.
+export const FIRST_SCREEN_CEILING_KB = 184;
 
 export interface FirstScreenLoad {
   /** Paths of the scripts loaded, in the order they arrived. */
