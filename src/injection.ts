@@ -8,6 +8,7 @@ import {
   AdvertiseInterstitialBloc,
   type AdvertiseInterstitialBlocDeps,
 } from './bloc/advertise/interstitial/advertise-interstitial-bloc';
+import { AgoraBloc } from './bloc/agora/agora-bloc';
 import type { AppBlocDeps } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
 import { installErrorHooks, maskedText, reportCaughtError } from './bloc/app/error-hooks';
@@ -15,6 +16,7 @@ import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
 import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
@@ -70,7 +72,6 @@ import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import { TaskUseCase } from './domain/usecases/task-use-case';
-import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import type { AdsSdk } from './platform/ads/ads-sdk';
@@ -91,6 +92,7 @@ import {
 } from './platform/permissions/permissions';
 import { configurePushTokenStore, pushService } from './platform/push';
 import { RouterHistoryManager } from './platform/router/router-history-manager';
+import type { RtcEngine } from './platform/rtc/rtc-engine';
 import { openStorePage, storePageUrl } from './platform/store-page';
 import { registerTestHook } from './platform/test-hooks';
 import { urlOpener } from './platform/url-opener';
@@ -278,7 +280,7 @@ function dailyTaskDeps(): DailyTaskBlocDeps {
 /** The registration table, in order. Rows of features not built yet hold stand-ins. */
 export function registrationTable(env: Environment): readonly Row[] {
   return [
-    row(T.ChatMediaBloc, 'F', [], () => new Calls.ChatMediaBlocPlaceholder()),
+    row(T.ChatMediaBloc, 'F', [], () => new ChatMediaBloc()),
     row(
       T.AdvertiseInterstitialBloc,
       'F',
@@ -518,7 +520,17 @@ export function registrationTable(env: Environment): readonly Row[] {
     ),
     row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new AuthBloc(useCase)),
     row(T.HistoryBloc, 'E', [T.ChatUseCase], (useCase) => new Chat.HistoryBlocPlaceholder(useCase)),
-    row(T.AgoraBloc, 'F', [T.ChatUseCase], (useCase) => new Calls.AgoraBlocPlaceholder(useCase)),
+    row(
+      T.AgoraBloc,
+      'F',
+      [T.ChatUseCase],
+      (useCase) =>
+        new AgoraBloc(useCase, {
+          createEngine: createRtcEngine,
+          appId: () => AppConfig.rtcAppId,
+          record: (name, params) => UA.add(name, params),
+        }),
+    ),
     row(T.ChatMessageBloc, 'F', [], () => new Chat.ChatMessageBlocPlaceholder()),
     row(
       T.ChatBloc,
@@ -684,4 +696,14 @@ export function registryLoginEnvironment(): LoginEnvironment {
     },
     utcOffsetMinutes: () => -new Date().getTimezoneOffset(),
   };
+}
+
+/** The vendor's engine only with an app id; the local one otherwise. Both load with the call. */
+async function createRtcEngine(): Promise<RtcEngine> {
+  if (AppConfig.rtcAppId) {
+    return (await import('./platform/rtc/vendor-rtc-engine')).createVendorRtcEngine();
+  }
+  return (await import('./platform/rtc/local-rtc-setup')).createLocalRtcEngine(
+    AppConfig.apiBaseUrl,
+  );
 }
