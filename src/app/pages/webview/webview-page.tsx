@@ -1,4 +1,4 @@
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { reportCaughtError } from '../../../bloc/app/error-hooks';
 import {
   dismissAllOverlays,
@@ -56,9 +56,13 @@ export default function WebviewPage(props: WebviewPageProps): ReactElement {
   const colors = useCustomColors();
   const [title, setTitle] = useState(text(props.params.title));
   const frameHost = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef({ scope, setTitle });
   latest.current = { scope, setTitle };
   useFrameBack(scope);
+  useEffect(() => {
+    if (frame.current) frame.current.title = frameName(title, text(props.params.url) ?? '');
+  }, [title, props.params.url]);
 
   useOncePerInstance(() => {
     SwLoading.show('', { duration: FIRST_LOAD_LIMIT_MS });
@@ -85,6 +89,8 @@ export default function WebviewPage(props: WebviewPageProps): ReactElement {
     for (const [name, handler] of handlers) bridge.registerHandler(name, handler);
 
     const url = text(props.params.url) ?? '';
+    frame.current = controller.element;
+    controller.element.title = frameName(title, url);
     if (controller.load(url)) frameHost.current?.append(controller.element);
     else {
       logger.error(`The web view refused its address: ${maskUrlToken(url)}`);
@@ -118,9 +124,19 @@ export default function WebviewPage(props: WebviewPageProps): ReactElement {
               />
             ) : null
           }
-          title={<span className={styles.title}>{title ?? ''}</span>}
+          title={title ? <span className={styles.title}>{title}</span> : undefined}
         />
       }
     />
   );
+}
+
+/** The frame's accessible name: the page's title, else the host it shows. */
+function frameName(title: string | undefined, url: string): string {
+  if (title) return title;
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
 }
