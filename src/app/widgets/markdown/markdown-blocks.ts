@@ -31,7 +31,13 @@ export function cutBlocks(text: string, previous: BlockCut = EMPTY): BlockCut {
     const line = text.slice(at, end);
     if (fence) {
       const marker = FENCE.exec(line)?.[1];
-      if (newline >= 0 && marker !== undefined && marker[0] === fence[0] && marker.length >= fence.length && line.trim() === marker) {
+      if (
+        newline >= 0 &&
+        marker !== undefined &&
+        marker[0] === fence[0] &&
+        marker.length >= fence.length &&
+        line.trim() === marker
+      ) {
         fence = '';
       }
     } else if (line.trim() === '') {

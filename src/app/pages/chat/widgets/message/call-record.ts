@@ -21,7 +21,8 @@ export function formatCallRecord(
   t: Translate = (key) => i18next.t(key),
 ): CallRecordLine {
   if (content === '0') return { kind: 'cancel', text: t('chat.cancelCall') };
-  if (content === '' || status === 0) return { kind: 'notAnswered', text: t('chat.callNotAnswered') };
+  if (content === '' || status === 0)
+    return { kind: 'notAnswered', text: t('chat.callNotAnswered') };
   const ms = /^\d+$/.test(content) ? Number(content) : Number.NaN;
   if (!Number.isSafeInteger(ms)) return { kind: 'other', text: `[${t('chat.phoneCall')}]` };
   const seconds = Math.floor(ms / 1000);
