@@ -20,6 +20,7 @@ const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
 const { listRouteBench, searchRouteBench } = await import('./list-route');
 const { loginPageBench } = await import('./login-page-bench');
+const { markdownReplyBench, markdownStreamBench } = await import('./markdown-view');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { modelCatalogueBench } = await import('./model-catalogue');
 const { scrollLongTasksBench, switchLongTasksBench } = await import('./phone-speed');
@@ -75,6 +76,8 @@ const benchmarks: readonly Benchmark[] = [
   switchLongTasksBench,
   chatDbOpenBench,
   chatDbListBench,
+  markdownStreamBench,
+  markdownReplyBench,
 ];
 const only = process.argv[2];
 let failed = false;
