@@ -15,7 +15,9 @@ import { openDatabase } from '../server/database';
 // The ad controller the registry builds at start (pacing, app-open manager, lifecycle
 // reactor, consent steps, interstitial controller) is in the entry; its SDK and test-ad
 // screen load lazily, after sign-in.
-export const FIRST_SCREEN_CEILING_KB = 181;
+// The keyboard port under `useKeyboardInset` (the page wrapper's) and the chat rows' texts in
+// the English table add about 0.2 KB.
+export const FIRST_SCREEN_CEILING_KB = 182;
 
 export interface FirstScreenLoad {
   /** Paths of the scripts loaded, in the order they arrived. */

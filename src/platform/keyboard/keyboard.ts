@@ -31,30 +31,36 @@ export class KeyboardPort {
   constructor(private readonly deps: KeyboardDeps = browserDeps) {}
 
   /** CSS px of the layout viewport under the keyboard; 0 without a visual viewport. */
+  readonly read = (): number => {
+    const v = this.deps.viewport();
+    return v ? Math.max(0, Math.round(this.deps.layoutHeight() - v.height - v.offsetTop)) : 0;
+  };
+
   get inset(): number {
-    const viewport = this.deps.viewport();
-    if (!viewport) return 0;
-    return Math.max(0, Math.round(this.deps.layoutHeight() - viewport.height - viewport.offsetTop));
+    return this.read();
   }
 
   get visible(): boolean {
-    return this.inset > 0;
+    return this.read() > 0;
   }
 
-  subscribe(listener: () => void): () => void {
-    if (this.#listeners.size === 0) {
-      this.#viewport = this.deps.viewport();
-      this.#viewport?.addEventListener('resize', this.#onChange);
-      this.#viewport?.addEventListener('scroll', this.#onChange);
-    }
-    this.#listeners.add(listener);
-    return () => {
-      if (!this.#listeners.delete(listener) || this.#listeners.size > 0) return;
-      this.#viewport?.removeEventListener('resize', this.#onChange);
-      this.#viewport?.removeEventListener('scroll', this.#onChange);
-      this.#viewport = undefined;
+  /** Tells `listener` of every viewport change; gives its own unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const all = this.#listeners;
+    const listen = (on: boolean) => {
+      const v = on ? this.deps.viewport() : this.#viewport;
+      this.#viewport = on ? v : undefined;
+      for (const type of ['resize', 'scroll'] as const) {
+        if (on) v?.addEventListener(type, this.#onChange);
+        else v?.removeEventListener(type, this.#onChange);
+      }
     };
-  }
+    if (all.size === 0) listen(true);
+    all.add(listener);
+    return () => {
+      if (all.delete(listener) && all.size === 0) listen(false);
+    };
+  };
 }
 
 let appKeyboard: KeyboardPort | undefined;
