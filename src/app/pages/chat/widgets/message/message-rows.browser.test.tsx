@@ -67,7 +67,7 @@ describe('the message menu', () => {
     ['a user text', { role: 'user', type: 0 }, ['copy', 'delete']],
     [
       'an assistant picture',
-      { role: 'assistant', type: 1, content: 'https://x.example/a.png' },
+      { role: 'assistant', type: 1, content: 'assets/images/chat/bg_msg_image.png' },
       ['like', 'dislike', 'delete'],
     ],
     [
