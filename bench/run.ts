@@ -21,6 +21,7 @@ const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
 const { listRouteBench, searchRouteBench } = await import('./list-route');
 const { loginPageBench } = await import('./login-page-bench');
+const { markdownReplyBench, markdownStreamBench } = await import('./markdown-view');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { modelCatalogueBench } = await import('./model-catalogue');
 const { creationRepliesBench } = await import('./creation-replies');
@@ -78,6 +79,8 @@ const benchmarks: readonly Benchmark[] = [
   switchLongTasksBench,
   chatDbOpenBench,
   chatDbListBench,
+  markdownStreamBench,
+  markdownReplyBench,
   adPacingBench,
 ];
 const only = process.argv[2];

@@ -1,27 +1,10 @@
 import { useSyncExternalStore } from 'react';
-
-/** How much of the layout viewport the on-screen keyboard covers, in CSS px. */
-function keyboardInset(): number {
-  const viewport = window.visualViewport;
-  if (!viewport) return 0;
-  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
-}
-
-function subscribe(onChange: () => void): () => void {
-  const viewport = window.visualViewport;
-  if (!viewport) return () => {};
-  viewport.addEventListener('resize', onChange);
-  viewport.addEventListener('scroll', onChange);
-  return () => {
-    viewport.removeEventListener('resize', onChange);
-    viewport.removeEventListener('scroll', onChange);
-  };
-}
+import { type KeyboardPort, keyboard } from '../../platform/keyboard/keyboard';
 
 const none = () => () => {};
 const zero = () => 0;
 
 /** The keyboard's height while `enabled`, 0 otherwise; follows the visual viewport. */
-export function useKeyboardInset(enabled: boolean): number {
-  return useSyncExternalStore(enabled ? subscribe : none, enabled ? keyboardInset : zero, zero);
+export function useKeyboardInset(enabled: boolean, port: KeyboardPort = keyboard()): number {
+  return useSyncExternalStore(enabled ? port.subscribe : none, enabled ? port.read : zero, zero);
 }
