@@ -14,7 +14,8 @@ import { openDatabase } from '../server/database';
  */
 // The chat use case's row adds about 3.4 KB: its parsers, row mapping and reply saving load
 // lazily, the class and its file adapter are built at start.
-export const FIRST_SCREEN_CEILING_KB = 178;
+// The call controllers add about 0.3 KB more: their engines load when a call starts.
+export const FIRST_SCREEN_CEILING_KB = 180;
 
 export interface FirstScreenLoad {
   /** Paths of the scripts loaded, in the order they arrived. */
