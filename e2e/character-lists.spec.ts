@@ -400,7 +400,8 @@ test('the own-character strip for a creator, the banner when there is none', asy
 
   // Without own characters: the banner, in the lower header, on a new list page. The reply is
   // spoilt for this page only (a server-wide fault could be taken by another test's list), and
-  // the list opens once the splash has gone home, so its late "/home" cannot replace it.
+  // the list opens once the splash has routed on (this user has no onboarding yet), so the
+  // splash's late "/account/preference" cannot replace it.
   await page.route(
     `**${CUSTOM}`,
     async (route) => {
@@ -412,7 +413,7 @@ test('the own-character strip for a creator, the banner when there is none', asy
   );
   await page.evaluate(() => (window.__tolvu as unknown as Hooks).router.go('/'));
   await expect(page.getByTestId('character-list-page')).toHaveCount(0);
-  await expect.poll(async () => (await current(page))?.path).toBe('/home');
+  await expect.poll(async () => (await current(page))?.path).toBe('/account/preference');
   await openList(page);
   const fresh = page.getByTestId('character-list-page');
   await expect(fresh.getByTestId('own-characters-banner')).toBeVisible();
