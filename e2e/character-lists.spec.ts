@@ -76,11 +76,8 @@ async function signIn(
   }, options.storedBefore ?? {});
   await page.goto('/');
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  await page.evaluate(() => {
-    const hooks = (window.__tolvu as unknown as Hooks).appBloc;
-    // The splash sends the start step itself once the network is there.
-    if (hooks.states().length === 0) hooks.add({ type: 'create' });
-  });
+  // The splash sends the start step and opens "/login" by itself. A start step or "/login" of
+  // our own could come before the splash's under load and leave two sign-in pages.
   // Remote configuration applied: the second "inited", with an id.
   await expect
     .poll(() =>
@@ -91,11 +88,8 @@ async function signIn(
       ),
     )
     .toBe(true);
-  const login = page.locator('[data-testid="page-entry"][data-route="/login"]');
-  if ((await login.count()) === 0) {
-    await page.evaluate(() => (window.__tolvu as unknown as Hooks).router.go('/login'));
-  }
   await expect(page.getByTestId('register-form')).toBeVisible();
+  await expect(page.locator('[data-testid="page-entry"][data-route="/login"]')).toHaveCount(1);
   if (options.certificate) {
     await page.getByTestId('certificate-link').click();
     const sheet = page.getByTestId('certificate-popup');
@@ -411,12 +405,22 @@ test('the own-character strip for a creator, the banner when there is none', asy
   await expect.poll(() => current(page)).toMatchObject({ path: '/character/create/index' });
   expect(await events(page, 'custom_click')).toEqual([{ from: 'home' }]);
 
-  // Without own characters: the banner, in the lower header, on a new list page.
-  await page.request.post('/dev/catalogue/fault', {
-    data: { path: CUSTOM, fault: 'listMissing', times: 1 },
-  });
+  // Without own characters: the banner, in the lower header, on a new list page. The reply is
+  // spoilt for this page only (a server-wide fault could be taken by another test's list), and
+  // the list opens once the splash has routed on (this user has no onboarding yet), so the
+  // splash's late "/account/preference" cannot replace it.
+  await page.route(
+    `**${CUSTOM}`,
+    async (route) => {
+      const response = await route.fetch();
+      const { list: _list, ...rest } = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: rest });
+    },
+    { times: 1 },
+  );
   await page.evaluate(() => (window.__tolvu as unknown as Hooks).router.go('/'));
   await expect(page.getByTestId('character-list-page')).toHaveCount(0);
+  await expect.poll(async () => (await current(page))?.path).toBe('/account/preference');
   await openList(page);
   const fresh = page.getByTestId('character-list-page');
   await expect(fresh.getByTestId('own-characters-banner')).toBeVisible();

@@ -6,17 +6,14 @@ interface StoredRecord {
   readonly v: unknown;
 }
 
-/** A fresh app whose start step has run (trackers ready), with "/login" opened over "/". */
+/** A fresh app whose start step has run (trackers ready), with the splash's "/login" over "/". */
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  await page.evaluate(() => {
-    const hooks = window.__tolvu?.appBloc as { add(event: { type: string }): void } | undefined;
-    if (!hooks) throw new Error('the build has no test hooks');
-    hooks.add({ type: 'create' });
-  });
+  // The splash sends the start step and then opens "/login" by itself: a second start step or
+  // a "/login" of our own could land beside the splash's under load and stack two pages.
   await expect
     .poll(() =>
       page.evaluate(() => {
@@ -28,15 +25,8 @@ async function openLogin(page: Page): Promise<void> {
       }),
     )
     .toBe(true);
-  const shown = page.locator('[data-testid="page-entry"][data-route="/login"]');
-  // The splash may open it by itself at start; otherwise through the router's test hook.
-  if ((await shown.count()) === 0) {
-    await page.evaluate(() => {
-      const router = window.__tolvu?.router as { push(path: string): Promise<unknown> };
-      void router.push('/login');
-    });
-  }
   await expect(page.getByTestId('register-form')).toBeVisible();
+  await expect(page.locator('[data-testid="page-entry"][data-route="/login"]')).toHaveCount(1);
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {

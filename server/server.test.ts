@@ -148,7 +148,9 @@ function runMain(env: Record<string, string>): Promise<{ code: number | null; ou
   });
 }
 
-describe('server process', () => {
+// Each case starts Node with the TypeScript loader; on a busy machine that alone can take longer
+// than the default 5 s, so the bound is wider (the cases still wait only for the exit).
+describe('server process', { timeout: 60_000 }, () => {
   it('stops with a clear message when the port is taken', async () => {
     const blocker = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, 'localhost', resolve));

@@ -22,6 +22,12 @@ import { MetaBloc } from './meta-bloc';
 import { MetaEvent } from './meta-event';
 import { MetaState } from './meta-state';
 
+// Every case talks HTTP to a real server: on a busy machine a reply can take well over the
+// defaults (1 s for `vi.waitFor`, 5 s a test), so the waits are bounded wider; each still ends
+// at its positive sign.
+vi.setConfig({ testTimeout: 30_000 });
+const until = { timeout: 15_000 };
+
 let server: TestServer;
 let restoreLog: () => void;
 
@@ -116,9 +122,9 @@ async function signedIn(w: ReturnType<typeof world>, refid = 'u1') {
   w.session.signIn(refid);
   await vi.waitFor(async () => {
     expect((await requests()).filter((url) => url.includes('chat_models'))).not.toHaveLength(0);
-  });
+  }, until);
   await settled(w.bloc);
-  await vi.waitFor(() => expect(w.bloc.models.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(w.bloc.models.length).toBeGreaterThan(0), until);
 }
 
 const META = '/rest/meta/config';
@@ -150,7 +156,7 @@ describe('MetaBloc and the session', () => {
     await settled(w.bloc);
     await fetch(`${server.url}/dev/requests`, { method: 'DELETE' });
     w.session.signIn('u2');
-    await vi.waitFor(async () => expect((await requests()).sort()).toEqual([MODELS, META]));
+    await vi.waitFor(async () => expect((await requests()).sort()).toEqual([MODELS, META]), until);
     await w.bloc.close();
   });
 
@@ -158,7 +164,7 @@ describe('MetaBloc and the session', () => {
     const session = new Session();
     session.signIn('early');
     const w = world({ session });
-    await vi.waitFor(() => expect(w.bloc.models.length).toBe(3));
+    await vi.waitFor(() => expect(w.bloc.models.length).toBe(3), until);
     await settled(w.bloc);
     expect(w.bloc.lastUserRefid).toBe('early');
     await w.bloc.close();
@@ -180,7 +186,7 @@ describe('MetaBloc and the session', () => {
     await stored.store.setMap(KV.urls, { terms: 'https://cached.test/t', bad: 3 });
     await stored.store.setMap(KV.notice, { refid: 'n', desc: 'cached' });
     const w = world({ store: stored });
-    await vi.waitFor(() => expect(w.bloc.notice).toEqual({ refid: 'n', desc: 'cached' }));
+    await vi.waitFor(() => expect(w.bloc.notice).toEqual({ refid: 'n', desc: 'cached' }), until);
     expect(w.bloc.urls).toEqual({ terms: 'https://cached.test/t' });
     await w.bloc.close();
   });
@@ -206,7 +212,10 @@ describe('MetaBloc and the session', () => {
     await settled(fetched.bloc);
     release();
     // Both cache reads end together: once the idle store took them, the other one had too.
-    await vi.waitFor(() => expect(idle.bloc.urls).toEqual({ terms: 'https://cached.test/t' }));
+    await vi.waitFor(
+      () => expect(idle.bloc.urls).toEqual({ terms: 'https://cached.test/t' }),
+      until,
+    );
     expect(idle.bloc.notice).toEqual({ refid: 'old', desc: 'cached' });
     expect(fetched.bloc.urls.terms).toBe(`${server.url}/pages/terms`);
     expect(fetched.bloc.notice).toBeUndefined();

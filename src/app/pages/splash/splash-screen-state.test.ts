@@ -26,6 +26,8 @@ interface Case {
   readonly adStatus?: readonly (0 | 1 | 2)[];
   readonly pushThrows?: boolean;
   readonly launch?: PushMessage | 'throws';
+  /** The splash's entry leaves the stack when the sign-in page is pushed. */
+  readonly replacedBySignIn?: boolean;
 }
 
 const LAUNCH: PushMessage = { data: { path: '/character/detail', extra: '{"characterId":"c1"}' } };
@@ -49,6 +51,7 @@ function setUp(c: Case) {
     void store.setBool(KV.loginNeedBindEmail, c.flag);
   }
   const navigations: Nav[] = [];
+  let shownNow = true;
   const statuses = [...(c.adStatus ?? [0])];
   let waits = 0;
   let shown = 0;
@@ -85,6 +88,7 @@ function setUp(c: Case) {
     router: {
       push: async (path, args) => {
         navigations.push({ kind: 'push', path, args });
+        if (c.replacedBySignIn) shownNow = false;
         if (c.pushThrows) throw new Error('the sign-in page threw');
         return undefined;
       },
@@ -99,6 +103,7 @@ function setUp(c: Case) {
     sleep: async () => {
       waits += 1;
     },
+    isShown: () => shownNow,
   };
   const splash = new SplashScreenState(deps);
   return {
@@ -262,6 +267,14 @@ describe('_leaveSplash', () => {
     const leaving = run.splash._leaveSplash();
     run.splash.mounted = false;
     await leaving;
+    expect(run.navigations).toEqual([PUSH_LOGIN]);
+    expect(run.fcmEvents).toEqual([]);
+  });
+
+  it('routes no more when the stack was replaced while the sign-in page was open, before its page unmounted', async () => {
+    const run = setUp({ guideStep: 2, replacedBySignIn: true });
+    await run.splash._leaveSplash();
+    expect(run.splash.mounted).toBe(true);
     expect(run.navigations).toEqual([PUSH_LOGIN]);
     expect(run.fcmEvents).toEqual([]);
   });

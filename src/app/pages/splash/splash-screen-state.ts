@@ -22,6 +22,11 @@ export interface SplashDeps {
   /** The notification that launched the app, or nothing. */
   readonly launchMessage: () => Promise<PushMessage | undefined>;
   readonly sleep: (ms: number) => Promise<void>;
+  /**
+   * False once the splash's entry left the stack. The router settles the sign-in page's
+   * promise at once, before React unmounts the splash, so `mounted` alone comes too late.
+   */
+  readonly isShown?: () => boolean;
 }
 
 /** How long one look at a loading app-open ad waits, ms. */
@@ -56,7 +61,7 @@ export class SplashScreenState {
     this.left = true;
     const token = await this.deps.token();
     const skipAd = await this.#signIn(token);
-    if (!this.mounted) {
+    if (!this.mounted || this.deps.isShown?.() === false) {
       logger.info('The splash page was closed while the sign-in page was open; it routes no more');
       return;
     }

@@ -11,7 +11,7 @@ import { useBloc } from '../../../core/bloc/react';
 import { inject } from '../../../core/di/registry';
 import { pushService } from '../../../platform/push';
 import { T } from '../../../tokens';
-import { useRouter } from '../routers/router-context';
+import { usePageScope, useRouter } from '../routers/router-context';
 import { SplashLoading } from './splash-loading';
 import { SplashScreenState } from './splash-screen-state';
 import { SplashStart } from './splash-start';
@@ -22,6 +22,7 @@ import { SplashStart } from './splash-start';
  */
 export default function SplashScreen(): ReactElement {
   const router = useRouter();
+  const { entry } = usePageScope();
   // The first read of the gate makes the shell send it its first check.
   const gate = useBloc(ConnectionCheckBloc);
   const app = useBloc(AppBloc);
@@ -42,9 +43,10 @@ export default function SplashScreen(): ReactElement {
       router,
       launchMessage: () => push.getInitialMessage(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      isShown: () => router.entries.some((e) => e.key === entry.key),
     });
     return flow.current._init();
-  }, [router, push]);
+  }, [router, push, entry.key]);
   useEffect(() => {
     // StrictMode mounts again after this; a real unmount leaves it false.
     if (flow.current) flow.current.mounted = true;

@@ -47,13 +47,17 @@ const layers = (host: ParentNode) =>
   [...host.querySelectorAll<HTMLElement>('[data-layer]')].map((el) => el.dataset.layer);
 
 describe('MediaView', () => {
-  it('plays an ".mp4" address as a looping muted video from the cache, over its cover', async () => {
+  // Decoding and playing take their time on a busy machine: the polls wait for the positive
+  // signs (a decodable frame, a moving play head) up to a wide bound, inside the test's own.
+  it('plays an ".mp4" address as a looping muted video from the cache, over its cover', {
+    timeout: 60_000,
+  }, async () => {
     const clip = await sign(SAMPLES.mp4);
     const { host } = render(
       <MediaView url={clip} coverUrl={await sign(SAMPLES.cover)} width={240} height={320} />,
     );
     await expect
-      .poll(() => host.querySelector('video')?.readyState ?? 0, { timeout: 8000 })
+      .poll(() => host.querySelector('video')?.readyState ?? 0, { timeout: 25_000 })
       .toBeGreaterThanOrEqual(2);
     const video = host.querySelector('video') as HTMLVideoElement;
     expect([video.muted, video.loop, video.autoplay, video.playsInline]).toEqual([
@@ -64,10 +68,10 @@ describe('MediaView', () => {
     ]);
     expect(video.src).toMatch(/^blob:/);
     expect(layers(host)).toEqual(['cover', 'content']);
-    await expect.poll(() => video.currentTime, { timeout: 5000 }).toBeGreaterThan(0);
-    const box = video.getBoundingClientRect();
-    expect(box.width).toBeGreaterThan(0);
-    expect(getComputedStyle(video).objectFit).toBe('cover');
+    await expect.poll(() => video.currentTime, { timeout: 25_000 }).toBeGreaterThan(0);
+    // The shown size follows the "ready" render, which may come a moment after the play head.
+    await expect.poll(() => getComputedStyle(video).objectFit, { timeout: 25_000 }).toBe('cover');
+    expect(video.getBoundingClientRect().width).toBeGreaterThan(0);
   });
 
   it('shows a GIF as an image with its cover underneath; a still picture gets no cover', async () => {
