@@ -10,6 +10,10 @@ import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
 import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { CharacterCreateBloc } from './bloc/character-create/character-create-bloc';
+import { CharacterCreateStep1Bloc } from './bloc/character-create/character-create-step1-bloc';
+import type { CreationUi } from './bloc/character-create/creation-ui';
+import { StyleTemplateBloc } from './bloc/character-create/style-template-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
@@ -23,6 +27,7 @@ import { AppConfig, type AppConfig as AppConfigType } from './config/app-config'
 import { ConfigUtil } from './config/config-util';
 import { lazyInstance } from './core/di/lazy-instance';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
+import { dismissLoadingOverlays, SwLoading } from './core/global-ui/loading';
 import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
 import { currentUserRefid, deviceLocale } from './core/globals';
 import { HttpHanlder } from './core/http/http';
@@ -149,6 +154,12 @@ const lazyNotifications: LocalNotifications = {
 };
 
 // Rows after this one are looked up when first used.
+const creationUi: CreationUi = {
+  showLoading: (duration) => SwLoading.show('', duration === undefined ? {} : { duration }),
+  dismissLoading: () => dismissLoadingOverlays(),
+  toastError: (key) => showErrorToastPlain(i18next.t(key)),
+};
+
 function fcmBlocDeps(): FcmBlocDeps {
   return {
     push: pushService,
@@ -366,7 +377,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.StyleTemplateBloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new Creation.StyleTemplateBlocPlaceholder(useCase),
+      (useCase) => new StyleTemplateBloc(useCase, creationUi),
     ),
     row(
       T.CharacterImageBloc,
@@ -378,13 +389,13 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.CharacterCreateBloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateBlocPlaceholder(useCase),
+      (useCase) => new CharacterCreateBloc(useCase, creationUi),
     ),
     row(
       T.CharacterCreateStep1Bloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateStep1BlocPlaceholder(useCase),
+      (useCase) => new CharacterCreateStep1Bloc(useCase, creationUi),
     ),
     row(
       T.CharacterCreateStep2Bloc,
