@@ -52,7 +52,7 @@ export class CreationServer {
     return new CreationServer(server, token);
   }
 
-  useCase(): CharacterUseCase {
+  characterUseCase(): CharacterUseCase {
     const session = new MemorySession(this.token);
     const http = new HttpHanlder({
       baseUrl: this.server.url,

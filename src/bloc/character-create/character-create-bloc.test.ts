@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 
 function wizard(): { bloc: CharacterCreateBloc; states: CharacterCreateState[] } {
-  const bloc = new CharacterCreateBloc(server.useCase(), ui);
+  const bloc = new CharacterCreateBloc(server.characterUseCase(), ui);
   const states: CharacterCreateState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states };
@@ -35,7 +35,7 @@ async function seedCharacter(gender: string | null): Promise<string> {
   if (refid === undefined) throw new Error('no seeded character');
   if (gender !== null) {
     const edit = await server
-      .useCase()
+      .characterUseCase()
       .updateCharacter(
         new CharacterCreateParams({ gender, type: 'text2image', refid, name: 'Ada' }),
       );
