@@ -1,11 +1,12 @@
 import { lazy } from 'react';
 import { lenientCharacter } from '../routers/character-arg';
-import type { JsonMap } from '../routers/normalise-args';
+import { type JsonMap, RouteArgumentError } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
 import type { CharacterDetailPageProps } from './page-props';
 
 const CharacterDetailPage = lazy(() => import('./detail/character-detail-page'));
+const CharacterCreatePage = lazy(() => import('./create/character-create-page'));
 
 export interface CharacterCreatePageProps {
   /** The own character being edited; none for a new one. */
@@ -51,12 +52,21 @@ export const characterRoutes: readonly RouteDef[] = [
       events: [{ name: 'role_view', params: { from, vesk_id: characterId } }],
     };
   }),
-  route('/character/create/index', (args) =>
-    placeholder<CharacterCreatePageProps>('CharacterCreatePage', {
+  route('/character/create/index', (args) => {
+    const imageParams = args.optionalMap('imageParams');
+    const characterRefid = imageParams?.characterRefid;
+    if (
+      imageParams !== undefined &&
+      (typeof characterRefid !== 'string' || characterRefid === '')
+    ) {
+      throw new RouteArgumentError('imageParams', '"imageParams" needs a text "characterRefid"');
+    }
+    const props: CharacterCreatePageProps = {
       customRefid: args.optionalText('customRefid'),
-      imageParams: args.optionalMap('imageParams'),
-    }),
-  ),
+      imageParams,
+    };
+    return page('CharacterCreatePage', CharacterCreatePage, props);
+  }),
   route('/character/create/crop', (args) =>
     placeholder<CropAvatarPageProps>('CropAvatarPage', { path: args.text('path', '') }),
   ),
