@@ -1,18 +1,12 @@
 import { lazy } from 'react';
 import { lenientCharacter } from '../routers/character-arg';
-import { type JsonMap, RouteArgumentError } from '../routers/normalise-args';
+import { RouteArgumentError } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
-import type { CharacterDetailPageProps } from './page-props';
+import type { CharacterCreatePageProps, CharacterDetailPageProps } from './page-props';
 
 const CharacterDetailPage = lazy(() => import('./detail/character-detail-page'));
 const CharacterCreatePage = lazy(() => import('./create/character-create-page'));
-
-export interface CharacterCreatePageProps {
-  /** The own character being edited; none for a new one. */
-  readonly customRefid: string | undefined;
-  readonly imageParams: JsonMap | undefined;
-}
 
 export interface CropAvatarPageProps {
   readonly path: string;
@@ -22,7 +16,11 @@ const CharacterListPage = lazy(() => import('./character-list-page'));
 const CharacterList2Page = lazy(() => import('./character-list2-page'));
 const CharacterSwiperListPage = lazy(() => import('./character-swiper-list-page'));
 
-export type { CharacterDetailPageProps, CharacterListPageProps } from './page-props';
+export type {
+  CharacterCreatePageProps,
+  CharacterDetailPageProps,
+  CharacterListPageProps,
+} from './page-props';
 
 export const characterRoutes: readonly RouteDef[] = [
   route('/character/list', (args, env) => {

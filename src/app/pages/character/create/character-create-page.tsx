@@ -10,7 +10,7 @@ import { AppBar } from '../../../widgets/app-bar';
 import { PageWrapper } from '../../../widgets/page-wrapper';
 import { PageBackButton } from '../../routers/page-back-button';
 import { useBackHandler, usePageScope } from '../../routers/router-context';
-import type { CharacterCreatePageProps } from '../index';
+import type { CharacterCreatePageProps } from '../page-props';
 import { CharacterCreateController } from './character-create-controller';
 import styles from './create.module.css';
 import { CharacterCreateStep1Page, type Step1Deps } from './step1/character-create-step1-page';
