@@ -189,6 +189,7 @@ function ArtStyleSection(): ReactElement {
               key={style.refid}
               type="button"
               className={styles.tile}
+              data-refid={style.refid}
               aria-pressed={selected}
               data-selected={selected}
               onClick={() => step1.add(CharacterCreateStep1Event.changeArtStyle(style))}
