@@ -14,8 +14,9 @@ import { openDatabase } from '../server/database';
  */
 // The ad controller the registry builds at start (pacing, app-open manager, lifecycle
 // reactor, consent steps, interstitial controller) is in the entry; its SDK and test-ad
-// screen load lazily, after sign-in.
-export const FIRST_SCREEN_CEILING_KB = 181;
+// screen load lazily, after sign-in. The creation wizard's texts sit in the English table the
+// first screen loads; its controllers and pages load with the wizard.
+export const FIRST_SCREEN_CEILING_KB = 182;
 
 export interface FirstScreenLoad {
   /** Paths of the scripts loaded, in the order they arrived. */

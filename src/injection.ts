@@ -15,10 +15,8 @@ import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
 import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
-import { CharacterCreateBloc } from './bloc/character-create/character-create-bloc';
-import { CharacterCreateStep1Bloc } from './bloc/character-create/character-create-step1-bloc';
+import { creationBlocs } from './bloc/character-create/creation-blocs-loader';
 import type { CreationUi } from './bloc/character-create/creation-ui';
-import { StyleTemplateBloc } from './bloc/character-create/style-template-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
@@ -467,7 +465,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.StyleTemplateBloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new StyleTemplateBloc(useCase, creationUi),
+      (useCase) => new (creationBlocs().StyleTemplateBloc)(useCase, creationUi),
     ),
     row(
       T.CharacterImageBloc,
@@ -479,13 +477,13 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.CharacterCreateBloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new CharacterCreateBloc(useCase, creationUi),
+      (useCase) => new (creationBlocs().CharacterCreateBloc)(useCase, creationUi),
     ),
     row(
       T.CharacterCreateStep1Bloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new CharacterCreateStep1Bloc(useCase, creationUi),
+      (useCase) => new (creationBlocs().CharacterCreateStep1Bloc)(useCase, creationUi),
     ),
     row(
       T.CharacterCreateStep2Bloc,

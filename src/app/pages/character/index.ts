@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { loadCreationBlocs } from '../../../bloc/character-create/creation-blocs-loader';
 import { lenientCharacter } from '../routers/character-arg';
 import { RouteArgumentError } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
@@ -6,7 +7,11 @@ import { fixedRoute, page, type RouteDef, route } from '../routers/route';
 import type { CharacterCreatePageProps, CharacterDetailPageProps } from './page-props';
 
 const CharacterDetailPage = lazy(() => import('./detail/character-detail-page'));
-const CharacterCreatePage = lazy(() => import('./create/character-create-page'));
+// The wizard's controllers come in their own chunk; the registry builds them once loaded.
+const CharacterCreatePage = lazy(async () => {
+  const [page] = await Promise.all([import('./create/character-create-page'), loadCreationBlocs()]);
+  return page;
+});
 
 export interface CropAvatarPageProps {
   readonly path: string;
