@@ -51,6 +51,7 @@ test('photo to photo with a real file reaches step 2, with the bodies the server
   await expect(wizard).toHaveAttribute('data-step', '0');
   const tiles = wizard.getByTestId('style-tiles').getByRole('button');
   await expect(tiles.first()).toHaveAttribute('aria-pressed', 'true');
+  const style = await tiles.first().getAttribute('data-refid');
 
   await wizard.getByTestId('photo-box').click();
   const chooser = page.waitForEvent('filechooser');
@@ -74,7 +75,7 @@ test('photo to photo with a real file reaches step 2, with the bodies the server
       prompt: ' by the sea ',
       gender: 'female',
       type: 'identity',
-      imageGenConfigRefid: await tiles.first().getAttribute('data-refid'),
+      imageGenConfigRefid: style,
       imagePath: expect.stringMatching(/^uploads\//),
     },
   ]);
