@@ -1,4 +1,3 @@
-import { animate } from 'motion/mini';
 import {
   type ReactElement,
   type ReactNode,
@@ -12,6 +11,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { type AnimationControls, animate } from '../../../core/global-ui/animate';
+import { useDialogName } from '../../../core/global-ui/dialog-name';
 import { ErrorPage } from './error-page';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { ExitKind, PageEntry, PageRouter } from './page-router';
@@ -82,7 +83,7 @@ function prefersReducedMotion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-type Controls = ReturnType<typeof animate>;
+type Controls = AnimationControls;
 
 function play(element: HTMLElement, spec: TransitionSpec, from: string, to: string): Controls {
   return animate(
@@ -156,11 +157,14 @@ function EntryLayer(props: {
     () => ({ router, entry, isTop, canGoBack }),
     [router, entry, isTop, canGoBack],
   );
-  const className = [entry.kind === 'popup' ? styles.popup : styles.page, covered && styles.covered]
+  const isPopup = entry.kind === 'popup';
+  useDialogName(ref, isPopup);
+  const className = [isPopup ? styles.popup : styles.page, covered && styles.covered]
     .filter(Boolean)
     .join(' ');
 
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: aria-modal is only set with role "dialog"
     <div
       ref={ref}
       className={className}
@@ -170,6 +174,9 @@ function EntryLayer(props: {
       data-top={isTop ? 'true' : undefined}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
+      // The top page is the main landmark; a popup is a modal dialog named by its title.
+      role={isPopup ? 'dialog' : isTop ? 'main' : undefined}
+      aria-modal={isPopup ? true : undefined}
     >
       <PageScopeContext.Provider value={scope}>
         <PageErrorBoundary where={entry.path ?? 'popup'}>
