@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as accessors from './accessors';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { loadCreationBlocs } from './bloc/character-create/creation-blocs-loader';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { installRegistry, type RegistrationKind, Registry } from './core/di/registry';
@@ -50,8 +51,10 @@ describe('configureDependencies', () => {
     expect(built).toEqual(expected);
   });
 
-  it('gives new objects per factory lookup and one object per singleton', () => {
+  it('gives new objects per factory lookup and one object per singleton', async () => {
     const { target } = fill();
+    // The creation controllers come in the wizard's chunk.
+    await loadCreationBlocs();
     expect(target.get(T.ChatBloc)).not.toBe(target.get(T.ChatBloc));
     expect(target.get(T.AuthBloc)).toBe(target.get(T.AuthBloc));
     expect(target.get(T.AudioUseCase)).toBe(target.get(T.AudioUseCase));

@@ -16,6 +16,8 @@ import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
 import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { creationBlocs } from './bloc/character-create/creation-blocs-loader';
+import type { CreationUi } from './bloc/character-create/creation-ui';
 import { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
@@ -31,6 +33,7 @@ import { ConfigUtil } from './config/config-util';
 import { lazyInstance } from './core/di/lazy-instance';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { eventBus } from './core/event-bus/event-bus';
+import { dismissLoadingOverlays } from './core/global-ui/loading';
 import { dismissAllOverlays, SwLoading } from './core/global-ui/overlays';
 import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
 import { currentUserRefid, deviceLocale } from './core/globals';
@@ -244,6 +247,12 @@ function interstitialDeps(sdk: () => Promise<AdsSdk>): AdvertiseInterstitialBloc
 }
 
 // Rows after this one are looked up when first used.
+const creationUi: CreationUi = {
+  showLoading: (duration) => SwLoading.show('', duration === undefined ? {} : { duration }),
+  dismissLoading: () => dismissLoadingOverlays(),
+  toastError: (key) => showErrorToastPlain(i18next.t(key)),
+};
+
 function fcmBlocDeps(): FcmBlocDeps {
   return {
     push: pushService,
@@ -486,7 +495,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.StyleTemplateBloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new Creation.StyleTemplateBlocPlaceholder(useCase),
+      (useCase) => new (creationBlocs().StyleTemplateBloc)(useCase, creationUi),
     ),
     row(
       T.CharacterImageBloc,
@@ -498,13 +507,13 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.CharacterCreateBloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateBlocPlaceholder(useCase),
+      (useCase) => new (creationBlocs().CharacterCreateBloc)(useCase, creationUi),
     ),
     row(
       T.CharacterCreateStep1Bloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateStep1BlocPlaceholder(useCase),
+      (useCase) => new (creationBlocs().CharacterCreateStep1Bloc)(useCase, creationUi),
     ),
     row(
       T.CharacterCreateStep2Bloc,

@@ -5,6 +5,9 @@ import type { AgoraBloc } from './bloc/agora/agora-bloc';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AudioBloc } from './bloc/audio/audio-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
+import type { CharacterCreateBloc } from './bloc/character-create/character-create-bloc';
+import type { CharacterCreateStep1Bloc } from './bloc/character-create/character-create-step1-bloc';
+import type { StyleTemplateBloc } from './bloc/character-create/style-template-bloc';
 import type { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
@@ -109,12 +112,10 @@ export const T = {
   ChatUseCase: token<ChatUseCase>('ChatUseCase'),
   PageConfigBloc: token<PageConfigBloc>('PageConfigBloc'),
   SearchBloc: token<SearchBloc>('SearchBloc'),
-  StyleTemplateBloc: token<Creation.StyleTemplateBlocPlaceholder>('StyleTemplateBloc'),
+  StyleTemplateBloc: token<StyleTemplateBloc>('StyleTemplateBloc'),
   CharacterImageBloc: token<Creation.CharacterImageBlocPlaceholder>('CharacterImageBloc'),
-  CharacterCreateBloc: token<Creation.CharacterCreateBlocPlaceholder>('CharacterCreateBloc'),
-  CharacterCreateStep1Bloc: token<Creation.CharacterCreateStep1BlocPlaceholder>(
-    'CharacterCreateStep1Bloc',
-  ),
+  CharacterCreateBloc: token<CharacterCreateBloc>('CharacterCreateBloc'),
+  CharacterCreateStep1Bloc: token<CharacterCreateStep1Bloc>('CharacterCreateStep1Bloc'),
   CharacterCreateStep2Bloc: token<Creation.CharacterCreateStep2BlocPlaceholder>(
     'CharacterCreateStep2Bloc',
   ),

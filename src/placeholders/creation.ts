@@ -9,9 +9,6 @@ class CharacterCreationBlocPlaceholder extends InertBloc {
   }
 }
 
-export class StyleTemplateBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
 export class CharacterImageBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
-export class CharacterCreateBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
-export class CharacterCreateStep1BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
 export class CharacterCreateStep2BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
 export class CharacterCreateStep3BlocPlaceholder extends CharacterCreationBlocPlaceholder {}

@@ -103,3 +103,47 @@ describe('the detail request', () => {
     });
   });
 });
+
+describe('"/character/create/index" arguments', () => {
+  function openCreate(args: unknown) {
+    const router = new PageRouter({
+      routes: appRoutes,
+      history: new MemoryHistory('/'),
+      record: () => undefined,
+    });
+    router.start();
+    void router.push('/character/create/index', args);
+    return router.current;
+  }
+
+  it.each([
+    ['none', undefined, { customRefid: undefined, imageParams: undefined }],
+    ['a text "customRefid"', { customRefid: 'c1' }, { customRefid: 'c1', imageParams: undefined }],
+    [
+      'a portrait map',
+      { imageParams: { characterRefid: 'c1', refid: 'p1' } },
+      { customRefid: undefined, imageParams: { characterRefid: 'c1', refid: 'p1' } },
+    ],
+  ])('%s builds the wizard', (_name, args, props) => {
+    const top = openCreate(args);
+    const page = top?.content.type === 'page' ? top.content.page : undefined;
+    expect(page?.name).toBe('CharacterCreatePage');
+    expect(page?.props).toEqual(props);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['"customRefid" a number', { customRefid: 5 }, '"customRefid"'],
+    ['"imageParams" text', { imageParams: 'x' }, '"imageParams"'],
+    ['"imageParams" without "characterRefid"', { imageParams: {} }, '"characterRefid"'],
+    [
+      '"imageParams" with an empty "characterRefid"',
+      { imageParams: { characterRefid: '' } },
+      '"characterRefid"',
+    ],
+  ])('%s opens the error page', (_name, args, named) => {
+    const top = openCreate(args);
+    expect(top?.content.type).toBe('error');
+    expect(errors.join('\n')).toContain(named);
+  });
+});

@@ -1,17 +1,17 @@
 import { lazy } from 'react';
+import { loadCreationBlocs } from '../../../bloc/character-create/creation-blocs-loader';
 import { lenientCharacter } from '../routers/character-arg';
-import type { JsonMap } from '../routers/normalise-args';
+import { RouteArgumentError } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
-import type { CharacterDetailPageProps } from './page-props';
+import type { CharacterCreatePageProps, CharacterDetailPageProps } from './page-props';
 
 const CharacterDetailPage = lazy(() => import('./detail/character-detail-page'));
-
-export interface CharacterCreatePageProps {
-  /** The own character being edited; none for a new one. */
-  readonly customRefid: string | undefined;
-  readonly imageParams: JsonMap | undefined;
-}
+// The wizard's controllers come in their own chunk; the registry builds them once loaded.
+const CharacterCreatePage = lazy(async () => {
+  const [page] = await Promise.all([import('./create/character-create-page'), loadCreationBlocs()]);
+  return page;
+});
 
 export interface CropAvatarPageProps {
   readonly path: string;
@@ -21,7 +21,11 @@ const CharacterListPage = lazy(() => import('./character-list-page'));
 const CharacterList2Page = lazy(() => import('./character-list2-page'));
 const CharacterSwiperListPage = lazy(() => import('./character-swiper-list-page'));
 
-export type { CharacterDetailPageProps, CharacterListPageProps } from './page-props';
+export type {
+  CharacterCreatePageProps,
+  CharacterDetailPageProps,
+  CharacterListPageProps,
+} from './page-props';
 
 export const characterRoutes: readonly RouteDef[] = [
   route('/character/list', (args, env) => {
@@ -51,12 +55,21 @@ export const characterRoutes: readonly RouteDef[] = [
       events: [{ name: 'role_view', params: { from, vesk_id: characterId } }],
     };
   }),
-  route('/character/create/index', (args) =>
-    placeholder<CharacterCreatePageProps>('CharacterCreatePage', {
+  route('/character/create/index', (args) => {
+    const imageParams = args.optionalMap('imageParams');
+    const characterRefid = imageParams?.characterRefid;
+    if (
+      imageParams !== undefined &&
+      (typeof characterRefid !== 'string' || characterRefid === '')
+    ) {
+      throw new RouteArgumentError('imageParams', '"imageParams" needs a text "characterRefid"');
+    }
+    const props: CharacterCreatePageProps = {
       customRefid: args.optionalText('customRefid'),
-      imageParams: args.optionalMap('imageParams'),
-    }),
-  ),
+      imageParams,
+    };
+    return page('CharacterCreatePage', CharacterCreatePage, props);
+  }),
   route('/character/create/crop', (args) =>
     placeholder<CropAvatarPageProps>('CropAvatarPage', { path: args.text('path', '') }),
   ),

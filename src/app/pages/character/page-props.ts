@@ -1,4 +1,5 @@
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
+import type { JsonMap } from '../routers/normalise-args';
 
 export interface CharacterListPageProps {
   /** "first" for the onboarding list. */
@@ -11,4 +12,10 @@ export interface CharacterDetailPageProps {
   readonly character: CharacterEntity | undefined;
   /** Load the character again even though one was given. */
   readonly refresh: boolean;
+}
+
+export interface CharacterCreatePageProps {
+  /** The own character being edited; none for a new one. */
+  readonly customRefid: string | undefined;
+  readonly imageParams: JsonMap | undefined;
 }

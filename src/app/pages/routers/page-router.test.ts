@@ -253,8 +253,8 @@ describe('route arguments', () => {
     },
     {
       path: '/character/create/index',
-      args: { imageParams: { style: 'anime' } },
-      props: { customRefid: undefined, imageParams: { style: 'anime' } },
+      args: { imageParams: { characterRefid: 'c1', style: 'anime' } },
+      props: { customRefid: undefined, imageParams: { characterRefid: 'c1', style: 'anime' } },
     },
     { path: '/character/create/index', args: { imageParams: [1] }, errorKey: 'imageParams' },
     { path: '/nope' },

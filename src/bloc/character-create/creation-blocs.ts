@@ -1,0 +1,4 @@
+// The creation controllers in one chunk, loaded with the wizard, off the first screen.
+export { CharacterCreateBloc } from './character-create-bloc';
+export { CharacterCreateStep1Bloc } from './character-create-step1-bloc';
+export { StyleTemplateBloc } from './style-template-bloc';
