@@ -5,11 +5,14 @@ import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
 import type { AppBlocDeps } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
+import { AppEvent } from './bloc/app/app-event';
 import { installErrorHooks, maskedText, reportCaughtError } from './bloc/app/error-hooks';
 import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
 import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { ChatBloc, type ChatBlocDeps } from './bloc/chat/chat-bloc';
+import { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
@@ -21,13 +24,16 @@ import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { AppConfig, type AppConfig as AppConfigType } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
+import { recordEvent } from './core/analytics/record-event';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
+import { dismissAllOverlays, SwLoading } from './core/global-ui/overlays';
 import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
-import { currentUserRefid, deviceLocale } from './core/globals';
+import { currentLanguage, currentUserRefid, deviceLocale } from './core/globals';
 import { HttpHanlder } from './core/http/http';
 import type { JsonMap } from './core/json/json-map';
 import { logger } from './core/logger/logger';
 import { getUserAgent } from './core/util/device';
+import { realScheduler } from './core/util/scheduler';
 import { AudioApiService } from './data/api/audio-api';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
@@ -84,6 +90,7 @@ import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
 import { UA } from './utils/ua/ua';
 import { createUaDispatcher } from './utils/ua/ua-dispatcher';
+import { Util } from './utils/util';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
 export type RowKind = 'E' | 'L' | 'F';
@@ -386,12 +393,12 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new AuthBloc(useCase)),
     row(T.HistoryBloc, 'E', [T.ChatUseCase], (useCase) => new Chat.HistoryBlocPlaceholder(useCase)),
     row(T.AgoraBloc, 'F', [T.ChatUseCase], (useCase) => new Calls.AgoraBlocPlaceholder(useCase)),
-    row(T.ChatMessageBloc, 'F', [], () => new Chat.ChatMessageBlocPlaceholder()),
+    row(T.ChatMessageBloc, 'F', [], () => new ChatMessageBloc()),
     row(
       T.ChatBloc,
       'F',
       [T.ChatUseCase, T.ConfigUtil],
-      (useCase, config) => new Chat.ChatBlocPlaceholder(useCase, config),
+      (useCase, config) => new ChatBloc(useCase, config, defaultChatBlocDeps()),
     ),
     row(
       T.AudioBloc,
@@ -481,6 +488,25 @@ export function configureDependencies(
  * The app's own services, looked up when first used: most rows come after this one. The
  * review popup is the registry's to give: it is UI.
  */
+/** What a chat controller reaches besides its use case: the registry's services. */
+export function defaultChatBlocDeps(): ChatBlocDeps {
+  return {
+    upload: (path) => inject(T.UtilRepository).upload(path),
+    getUrlFromExpired: (params) => inject(T.ChatRepository).getUrlFromExpired(params),
+    getCurrentChatModel: (refid) => inject(T.MetaBloc).getCurrentChatModel(refid),
+    inAppReview: (reviewType) => inject(T.AppBloc).add(AppEvent.inAppReview(reviewType)),
+    showErrorToast: (message) => showErrorToastPlain(message),
+    showLoading: () => SwLoading.show(''),
+    dismissOverlays: () => dismissAllOverlays(),
+    translate: (key) => i18next.t(key),
+    record: recordEvent,
+    scheduler: realScheduler,
+    now: () => Date.now(),
+    uuid: () => Util.getUuid(),
+    appLanguage: () => currentLanguage,
+  };
+}
+
 export function defaultAppBlocDeps(
   configUtil: ConfigUtil,
   config: typeof AppConfigType = AppConfig,

@@ -2,6 +2,8 @@ import type { PageRouter } from './app/pages/routers/page-router';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AudioBloc } from './bloc/audio/audio-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
+import type { ChatBloc } from './bloc/chat/chat-bloc';
+import type { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
 import type { FcmBloc } from './bloc/fcm/fcm-bloc';
@@ -121,8 +123,8 @@ export const T = {
   AuthBloc: token<AuthBloc>('AuthBloc'),
   HistoryBloc: token<Chat.HistoryBlocPlaceholder>('HistoryBloc'),
   AgoraBloc: token<Calls.AgoraBlocPlaceholder>('AgoraBloc'),
-  ChatMessageBloc: token<Chat.ChatMessageBlocPlaceholder>('ChatMessageBloc'),
-  ChatBloc: token<Chat.ChatBlocPlaceholder>('ChatBloc'),
+  ChatMessageBloc: token<ChatMessageBloc>('ChatMessageBloc'),
+  ChatBloc: token<ChatBloc>('ChatBloc'),
   AudioBloc: token<AudioBloc>('AudioBloc'),
   MetaBloc: token<MetaBloc>('MetaBloc'),
   DailyTaskBloc: token<DailyTaskBloc>('DailyTaskBloc'),

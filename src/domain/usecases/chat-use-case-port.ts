@@ -1,0 +1,84 @@
+import type { Result } from 'neverthrow';
+import type { Failure } from '../../core/failures/failure';
+import type { ReplyStream } from '../../core/stream/reply-stream';
+import type { CharacterEntity } from '../entities/character-entity';
+import type { ChatParams } from '../entities/chat/chat-params';
+import type { ConversationEntity } from '../entities/chat/conversation-entity';
+import type { MessageEntity } from '../entities/chat/message-entity';
+
+/** The chat file a controller took when it opened its conversation; opaque to it. */
+export type ChatDatabaseRef = unknown;
+
+/** Writes and requests go to the file the caller took, not whichever is held later. */
+export interface OnDatabase {
+  readonly database?: ChatDatabaseRef;
+}
+
+export interface OpenedConversation {
+  readonly conversation: ConversationEntity;
+  /** More messages above the page that came with it. */
+  readonly hasOlder: boolean;
+}
+
+export interface OlderMessages {
+  /** Oldest first. */
+  readonly messages: MessageEntity[];
+  readonly hasOlder: boolean;
+}
+
+/** The columns of a conversation row a controller changes on its own. */
+export interface ConversationColumns {
+  readonly messageContent?: string;
+  readonly messageType?: number;
+  readonly modelRefid?: string | null;
+  readonly customImageConfigRefid?: string | null;
+}
+
+/** What the chat controller needs of the chat use case. */
+export interface ChatUseCasePort {
+  /** The chat file held now. */
+  heldDatabase(): ChatDatabaseRef;
+  chat(
+    params: ChatParams,
+    options?: { readonly signal?: AbortSignal } & OnDatabase,
+  ): Promise<Result<ReplyStream<MessageEntity>, Failure>>;
+  getConversation(
+    conversationId: string | null,
+    options?: { readonly characterRefid?: string; readonly remote?: boolean } & OnDatabase,
+  ): Promise<OpenedConversation | null>;
+  createConversation(
+    character: CharacterEntity,
+    extra: Readonly<Record<string, string>>,
+    options?: OnDatabase,
+  ): Promise<ConversationEntity | null>;
+  updateConversation(
+    conversationId: string,
+    columns: ConversationColumns,
+    options?: OnDatabase,
+  ): Promise<number>;
+  deleteConversation(conversationId: string, options?: OnDatabase): Promise<number>;
+  updateChatDatabase(params: ChatParams, options?: OnDatabase): Promise<void>;
+  deleteMessage(
+    conversationId: string,
+    messageId: string,
+    options: { readonly cacheRefid: string | null; readonly deleteRemote: boolean } & OnDatabase,
+  ): Promise<number>;
+  likeMessage(
+    cacheRefid: string | null,
+    characterRefid: string,
+    like: number,
+    messageId: string,
+    options?: OnDatabase,
+  ): Promise<void>;
+  editMessage(
+    content: string,
+    conversationId: string,
+    messageId: string,
+    options?: OnDatabase,
+  ): Promise<void>;
+  getOlderMessages(
+    conversationId: string,
+    before: MessageEntity,
+    options?: OnDatabase,
+  ): Promise<OlderMessages>;
+}
