@@ -368,7 +368,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     }
     let last: MessageEntity | null = null;
     const pictureIds = new Set<string>();
-    const unsubscribe = result.value.subscribe({
+    // A stream that already ended delivers everything inside `subscribe`.
+    let unsubscribe: (() => void) | null = null;
+    unsubscribe = result.value.subscribe({
       next: (piece) => {
         last = piece;
         if (piece.role === 'assistant' && piece.type === PICTURE) pictureIds.add(piece.messageId);
@@ -380,7 +382,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       },
       done: (_reason: ReplyEnd) => {
         this.#replies.delete(reply);
-        if (this.subscription === unsubscribe) this.subscription = null;
+        if (unsubscribe !== null && this.subscription === unsubscribe) this.subscription = null;
+        if (reply.abort.signal.aborted) return;
         if (last === null) {
           emit(ChatState.received(this.deps.uuid()));
         } else if (this.isClosed) {
@@ -596,8 +599,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       });
       // The old replies would otherwise go on saving into the deleted conversation.
       for (const reply of this.#replies) {
-        reply.abort.abort();
         reply.unsubscribe?.();
+        reply.abort.abort();
       }
       this.#replies.clear();
       this.subscription = null;
@@ -662,7 +665,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       conversationId: this.conversationId ?? '',
       character: this.#character,
       lang: this.lang,
-      message,
+      // A copy: the entry keeps changing while the write waits its turn.
+      message: new MessageEntity(message),
       modelRefid: this.conversation?.modelRefid ?? null,
       customImageConfigRefid: this.conversation?.customImageConfigRefid ?? null,
     });
