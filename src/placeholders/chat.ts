@@ -25,10 +25,6 @@ export class ChatUseCasePlaceholder implements ChatUseCasePort {
     readonly database: AppDatabase,
   ) {}
 
-  heldDatabase(): AppDatabase {
-    return this.database;
-  }
-
   async chat(): Promise<Result<ReplyStream<MessageEntity>, Failure>> {
     return err(LocalFailure.invalidCache(UiException.exception({ message: '' })));
   }
@@ -55,12 +51,14 @@ export class ChatUseCasePlaceholder implements ChatUseCasePort {
     return 0;
   }
 
-  async likeMessage(): Promise<void> {}
+  async likeMessage(): Promise<number> {
+    return 0;
+  }
 
-  async editMessage(): Promise<void> {}
+  editMessage(): void {}
 
   async getOlderMessages(): Promise<OlderMessages> {
-    return { messages: [], hasOlder: false };
+    return { messages: [], hasOlder: false, before: null };
   }
 }
 

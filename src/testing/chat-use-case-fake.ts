@@ -15,6 +15,7 @@ import { MessageEntity, type MessageInit } from '../domain/entities/chat/message
 import type {
   ChatUseCasePort,
   ConversationColumns,
+  MessageCursor,
   OlderMessages,
   OpenedConversation,
 } from '../domain/usecases/chat-use-case-port';
@@ -69,10 +70,6 @@ export class ScriptedChatUseCase implements ChatUseCasePort {
     return this.calls.filter((call) => call.name === name);
   }
 
-  heldDatabase(): unknown {
-    return this.database;
-  }
-
   async chat(
     params: ChatParams,
     options: { signal?: AbortSignal; database?: unknown } = {},
@@ -97,7 +94,7 @@ export class ScriptedChatUseCase implements ChatUseCasePort {
 
   async createConversation(
     character: CharacterEntity,
-    extra: Readonly<Record<string, string>>,
+    extra: Readonly<Record<string, unknown>>,
   ): Promise<ConversationEntity | null> {
     this.calls.push({ name: 'createConversation', args: [character, extra] });
     if (this.created instanceof Error) throw this.created;
@@ -125,7 +122,7 @@ export class ScriptedChatUseCase implements ChatUseCasePort {
   async deleteMessage(
     conversationId: string,
     messageId: string,
-    options: { cacheRefid: string | null; deleteRemote: boolean },
+    options: { cacheRefid?: string | null; deleteRemote?: boolean },
   ): Promise<number> {
     const { cacheRefid, deleteRemote } = options;
     this.calls.push({
@@ -144,13 +141,13 @@ export class ScriptedChatUseCase implements ChatUseCasePort {
     this.calls.push({ name: 'likeMessage', args: [cacheRefid, characterRefid, like, messageId] });
   }
 
-  async editMessage(content: string, conversationId: string, messageId: string): Promise<void> {
+  editMessage(content: string, conversationId: string, messageId: string): void {
     this.calls.push({ name: 'editMessage', args: [content, conversationId, messageId] });
   }
 
-  async getOlderMessages(conversationId: string, before: MessageEntity): Promise<OlderMessages> {
-    this.calls.push({ name: 'getOlderMessages', args: [conversationId, before.messageId] });
-    return this.olderPages.shift() ?? { messages: [], hasOlder: false };
+  async getOlderMessages(conversationId: string, before: MessageCursor): Promise<OlderMessages> {
+    this.calls.push({ name: 'getOlderMessages', args: [conversationId, before] });
+    return this.olderPages.shift() ?? { messages: [], hasOlder: false, before: null };
   }
 }
 

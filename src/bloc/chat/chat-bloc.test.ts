@@ -25,7 +25,8 @@ function harness() {
   const character = chatCharacter();
   /** Opens the stored conversation of `messages`, then forgets the states so far. */
   const open = async (messages: MessageEntity[] = [], hasOlder = false) => {
-    useCase.stored = { conversation: chatConversation(messages, { character }), hasOlder };
+    const before = hasOlder ? { createdAt: messages[0]?.createdAt ?? 0, rowid: 1 } : null;
+    useCase.stored = { conversation: chatConversation(messages, { character }), hasOlder, before };
     bloc.add(ChatEvent.init('conv-1', character));
     await settled(bloc);
     states.length = 0;
@@ -59,6 +60,7 @@ describe('init', () => {
         character: chatCharacter({ photoUrlList: ['http://pictures/stored.jpg'] }),
       }),
       hasOlder: false,
+      before: null,
     };
     h.bloc.add(ChatEvent.init('conv-1', h.character));
     await settled(h.bloc);
@@ -632,6 +634,7 @@ describe('settings', () => {
     h.useCase.stored = {
       conversation: chatConversation([], { character: h.character, synthesizerId: 'v2' }),
       hasOlder: false,
+      before: null,
     };
     h.bloc.add(ChatEvent.changeSettings());
     await settled(h.bloc);
@@ -674,15 +677,18 @@ describe('loadOlder', () => {
     );
     await h.open(all.slice(70), true);
     h.useCase.olderPages = [
-      { messages: all.slice(20, 70), hasOlder: true },
-      { messages: all.slice(0, 20), hasOlder: false },
+      { messages: all.slice(20, 70), hasOlder: true, before: { createdAt: 20, rowid: 21 } },
+      { messages: all.slice(0, 20), hasOlder: false, before: { createdAt: 0, rowid: 1 } },
     ];
     for (let i = 0; i < 3; i += 1) {
       h.bloc.add(ChatEvent.loadOlder());
       await settled(h.bloc);
     }
     expect(h.bloc.messages.map((m) => m.messageId)).toEqual(all.map((m) => m.messageId));
-    expect(h.useCase.called('getOlderMessages').map((c) => c.args[1])).toEqual(['m70', 'm20']);
+    expect(h.useCase.called('getOlderMessages').map((c) => c.args[1])).toEqual([
+      { createdAt: 70, rowid: 1 },
+      { createdAt: 20, rowid: 21 },
+    ]);
     expect(h.states).toEqual([ChatState.messages('u1', false), ChatState.messages('u2', false)]);
   });
 });

@@ -19,6 +19,7 @@ import type {
   ChatDatabaseRef,
   ChatUseCasePort,
   ConversationColumns,
+  MessageCursor,
 } from '../../domain/usecases/chat-use-case-port';
 import { ChatEvent } from './chat-event';
 import { ChatState } from './chat-state';
@@ -84,6 +85,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   #session: Session = { database: undefined };
   #hasOlder = false;
+  #olderCursor: MessageCursor | null = null;
   readonly #replies = new Set<Reply>();
   readonly #timers = new Set<() => void>();
   readonly #photosShown = new Set<string>();
@@ -158,7 +160,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   async #onInit(event: On<'init'>, emit: Emitter<ChatState>): Promise<void> {
-    const session: Session = { database: this.chatUseCase.heldDatabase() };
+    const session: Session = { database: this.chatUseCase.database };
     this.#session = session;
     try {
       this.#character = event.character;
@@ -175,6 +177,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
           this.conversationId = stored.conversation.refid;
           this.messages = stored.conversation.messages;
           this.#hasOlder = stored.hasOlder;
+          this.#olderCursor = stored.before;
           this.#checkMessagesStatus(this.messages);
           const cover = stored.conversation.character
             ? CharacterEntityExttension.coverUrl(stored.conversation.character)
@@ -198,6 +201,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.conversation = created.copyWith({ character: event.character });
       this.conversationId = created.refid;
       this.#hasOlder = false;
+      this.#olderCursor = null;
       if (created.messages.length > 0) {
         this.messages = created.messages;
         emit(ChatState.messages());
@@ -531,11 +535,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     entry.status = DONE;
     if (event.message !== null && this.conversationId !== null) {
       entry.content = event.message;
-      void this.chatUseCase
-        .editMessage(event.message, this.conversationId, event.id, {
-          database: this.#session.database,
-        })
-        .catch((error: unknown) => logger.error('ChatBloc: editing a message failed', error));
+      this.chatUseCase.editMessage(event.message, this.conversationId, event.id, {
+        database: this.#session.database,
+      });
     }
     this.editing = false;
     emit(this.#messagesState(false));
@@ -610,6 +612,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.streamingTextIds = new Set();
       this.editing = false;
       this.#hasOlder = false;
+      this.#olderCursor = null;
       this.#session = { database: undefined };
       this.add(ChatEvent.init(null, this.#character, true));
     } catch (error) {
@@ -621,15 +624,16 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   async #onLoadOlder(emit: Emitter<ChatState>): Promise<void> {
     const conversationId = this.conversationId;
-    const oldest = this.messages[0];
-    if (conversationId === null || !this.#hasOlder || !oldest) return;
+    const before = this.#olderCursor;
+    if (conversationId === null || !this.#hasOlder || before === null) return;
     const session = this.#session;
     try {
-      const older = await this.chatUseCase.getOlderMessages(conversationId, oldest, {
+      const older = await this.chatUseCase.getOlderMessages(conversationId, before, {
         database: session.database,
       });
       if (this.#session !== session) return;
       this.#hasOlder = older.hasOlder;
+      this.#olderCursor = older.before;
       if (older.messages.length === 0) return;
       this.messages.unshift(...older.messages);
       emit(this.#messagesState(false));

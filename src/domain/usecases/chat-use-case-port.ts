@@ -14,16 +14,24 @@ export interface OnDatabase {
   readonly database?: ChatDatabaseRef;
 }
 
+/** Where the page above starts; the controller only hands it back. */
+export interface MessageCursor {
+  readonly createdAt: number;
+  readonly rowid: number;
+}
+
 export interface OpenedConversation {
   readonly conversation: ConversationEntity;
   /** More messages above the page that came with it. */
   readonly hasOlder: boolean;
+  readonly before: MessageCursor | null;
 }
 
 export interface OlderMessages {
   /** Oldest first. */
   readonly messages: MessageEntity[];
   readonly hasOlder: boolean;
+  readonly before: MessageCursor | null;
 }
 
 /** The columns of a conversation row a controller changes on its own. */
@@ -37,7 +45,7 @@ export interface ConversationColumns {
 /** What the chat controller needs of the chat use case. */
 export interface ChatUseCasePort {
   /** The chat file held now. */
-  heldDatabase(): ChatDatabaseRef;
+  readonly database: ChatDatabaseRef;
   chat(
     params: ChatParams,
     options?: { readonly signal?: AbortSignal } & OnDatabase,
@@ -48,7 +56,7 @@ export interface ChatUseCasePort {
   ): Promise<OpenedConversation | null>;
   createConversation(
     character: CharacterEntity,
-    extra: Readonly<Record<string, string>>,
+    extra: Readonly<Record<string, unknown>>,
     options?: OnDatabase,
   ): Promise<ConversationEntity | null>;
   updateConversation(
@@ -61,7 +69,7 @@ export interface ChatUseCasePort {
   deleteMessage(
     conversationId: string,
     messageId: string,
-    options: { readonly cacheRefid: string | null; readonly deleteRemote: boolean } & OnDatabase,
+    options: { readonly cacheRefid?: string | null; readonly deleteRemote?: boolean } & OnDatabase,
   ): Promise<number>;
   likeMessage(
     cacheRefid: string | null,
@@ -69,16 +77,17 @@ export interface ChatUseCasePort {
     like: number,
     messageId: string,
     options?: OnDatabase,
-  ): Promise<void>;
+  ): Promise<unknown>;
+  /** Fire-and-forget: the use case logs its own failures. */
   editMessage(
     content: string,
     conversationId: string,
     messageId: string,
     options?: OnDatabase,
-  ): Promise<void>;
+  ): unknown;
   getOlderMessages(
     conversationId: string,
-    before: MessageEntity,
+    before: MessageCursor,
     options?: OnDatabase,
   ): Promise<OlderMessages>;
 }
