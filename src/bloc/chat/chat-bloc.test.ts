@@ -232,6 +232,28 @@ describe('send', () => {
     expect(h.states.at(-1)).toEqual(ChatState.received('u3'));
   });
 
+  it('a reply that brings only the user message back still ends with received', async () => {
+    const h = harness();
+    await h.open();
+    h.bloc.add(ChatEvent.send('hi', 0));
+    await settled(h.bloc);
+    const user = h.bloc.messages[0] as MessageEntity;
+    await h.stream([user.copyWith({ cacheRefid: 'srv-1' })], true);
+    expect(types(h.states)).toEqual(['sent', 'pending', 'received']);
+  });
+
+  it('a text left unfinished behind a later piece is cleared at the end of its reply', async () => {
+    const h = harness();
+    await h.open();
+    h.bloc.add(ChatEvent.send('hi', 0));
+    await settled(h.bloc);
+    await h.stream(
+      [assistant('Hal', 0), chatMessage({ messageId: 'voice', type: 2, status: 2 })],
+      true,
+    );
+    expect(h.bloc.canSend).toBe(true);
+  });
+
   it('the user message re-delivered with its server id changes the entry silently', async () => {
     const h = harness();
     await h.open();

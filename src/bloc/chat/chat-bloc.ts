@@ -371,12 +371,14 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       return;
     }
     let last: MessageEntity | null = null;
+    const textIds = new Set<string>();
     const pictureIds = new Set<string>();
     // A stream that already ended delivers everything inside `subscribe`.
     let unsubscribe: (() => void) | null = null;
     unsubscribe = result.value.subscribe({
       next: (piece) => {
         last = piece;
+        if (piece.role === 'assistant' && piece.type === TEXT) textIds.add(piece.messageId);
         if (piece.role === 'assistant' && piece.type === PICTURE) pictureIds.add(piece.messageId);
         if (this.isClosed) {
           this.#updateMessage(piece);
@@ -388,12 +390,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         this.#replies.delete(reply);
         if (unsubscribe !== null && this.subscription === unsubscribe) this.subscription = null;
         if (reply.abort.signal.aborted) return;
-        if (last === null) {
-          emit(ChatState.received(this.deps.uuid()));
-        } else if (this.isClosed) {
+        if (last !== null && this.isClosed) {
           this.#updateMessage(last);
-        } else {
-          this.add(ChatEvent.received(last, null, [...pictureIds]));
+          return;
+        }
+        if (last !== null) {
+          this.add(
+            ChatEvent.received(last, null, { textIds: [...textIds], pictureIds: [...pictureIds] }),
+          );
+        }
+        // Nothing, or the user's own message last: the end still needs its own state.
+        if (last === null || last.role !== 'assistant') {
+          emit(ChatState.received(this.deps.uuid()));
         }
       },
     });
@@ -415,6 +423,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   #onReceived(event: On<'received'>, emit: Emitter<ChatState>): void {
     const message = event.message;
     this.#updateMessage(message);
+    // A text the reply never finished must not keep sends closed once the reply is over.
+    for (const id of event.ended?.textIds ?? []) this.streamingTextIds.delete(id);
     if (message.role !== 'assistant') return;
     if (event.isEnd !== false) {
       if (message.type === TEXT) this.streamingTextIds.delete(message.messageId);
@@ -425,7 +435,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       emit(ChatState.receiving(this.deps.uuid()));
     }
     // A picture the reply left being drawn is polled, as a reopened conversation's would be.
-    for (const id of event.pictureIds ?? []) {
+    for (const id of event.ended?.pictureIds ?? []) {
       const entry = this.#entry(id);
       if (entry?.role === 'assistant' && entry.type === PICTURE && entry.status === IN_PROGRESS) {
         this.#checkMessagesStatus([entry]);

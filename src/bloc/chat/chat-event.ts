@@ -1,6 +1,12 @@
 import type { CharacterEntity } from '../../domain/entities/character-entity';
 import type { MessageEntity } from '../../domain/entities/chat/message-entity';
 
+/** The assistant messages one reply brought, by kind. */
+export interface ReplyEnded {
+  readonly textIds: readonly string[];
+  readonly pictureIds: readonly string[];
+}
+
 export type ChatEvent =
   | {
       readonly type: 'init';
@@ -21,8 +27,8 @@ export type ChatEvent =
       readonly type: 'received';
       readonly message: MessageEntity;
       readonly isEnd: boolean | null;
-      /** Only on a reply's last delivery: the ids of the pictures that reply brought. */
-      readonly pictureIds: readonly string[] | null;
+      /** Only on a reply's last delivery: what that reply brought. */
+      readonly ended: ReplyEnded | null;
     }
   | { readonly type: 'error'; readonly error: unknown }
   | { readonly type: 'getImage' }
@@ -64,8 +70,8 @@ export const ChatEvent = {
   received: (
     message: MessageEntity,
     isEnd: boolean | null = null,
-    pictureIds: readonly string[] | null = null,
-  ): ChatEvent => ({ type: 'received', message, isEnd, pictureIds }),
+    ended: ReplyEnded | null = null,
+  ): ChatEvent => ({ type: 'received', message, isEnd, ended }),
   error: (error: unknown): ChatEvent => ({ type: 'error', error }),
   getImage: (): ChatEvent => ({ type: 'getImage' }),
   changeSettings: (): ChatEvent => ({ type: 'changeSettings' }),
