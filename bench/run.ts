@@ -23,6 +23,7 @@ const { listRouteBench, searchRouteBench } = await import('./list-route');
 const { loginPageBench } = await import('./login-page-bench');
 const { maskSecretsBench } = await import('./mask-secrets');
 const { modelCatalogueBench } = await import('./model-catalogue');
+const { creationRepliesBench } = await import('./creation-replies');
 const { scrollLongTasksBench, switchLongTasksBench } = await import('./phone-speed');
 const { pictureCacheBench, pictureStoreBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
@@ -59,6 +60,7 @@ const benchmarks: readonly Benchmark[] = [
   authEntityBench,
   taskReplyBench,
   modelCatalogueBench,
+  creationRepliesBench,
   pictureCacheBench,
   pictureStoreBench,
   carouselStepBench,

@@ -102,7 +102,8 @@ describe('e-mail code sign-in', () => {
       email: 'new.person@example.test',
       refid: expect.any(String),
       deviceToken: expect.any(String),
-      permissions: [],
+      // New accounts may create characters; the seeded ones keep their own rights.
+      permissions: ['custom'],
       extra: {},
     });
     const again = await call('/rest/user/login-email-code', {
@@ -188,7 +189,7 @@ describe('guest sign-in', () => {
       deviceId: 'guest-dev',
       userRefid: proposed,
     });
-    expect(first.body).toMatchObject({ refid: proposed, email: null, permissions: [] });
+    expect(first.body).toMatchObject({ refid: proposed, email: null, permissions: ['custom'] });
     const again = await call('/rest/user/guestLogin', {
       deviceId: 'guest-dev',
       userRefid: 'other',

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SEEDED_USERS } from './accounts/seeds';
 import { INVALID_CHARACTER_CODE } from './routes/catalogue';
 import { startTestServer, type TestServer } from './testing';
 
@@ -153,22 +154,26 @@ describe('characters and their pictures', () => {
     expect(missing.body).toEqual({ code: INVALID_CHARACTER_CODE, msg: expect.any(String) });
   });
 
-  it('lists the own characters as "custom", with or without an "auth" header', async () => {
-    const bare = await post<{ list: Character[] }>('/rest/character/custom/list', { page: 1 });
-    expect(bare.body.list.length).toBeGreaterThan(0);
-    expect(bare.body.list.every((c) => c.type === 'custom')).toBe(true);
+  it('lists the signed-in user\'s own characters as "custom", and none without a session', async () => {
+    const bare = await post('/rest/character/custom/list', { page: 1 });
+    expect(bare.status).toBe(401);
+    const login = await post<{ token: string }>('/rest/user/tokenLogin', {
+      deviceToken: SEEDED_USERS.custom.certificate,
+    });
     const signed = await fetch(`${server.url}/rest/character/custom/list`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', auth: 'any-token' },
+      headers: { 'content-type': 'application/json', auth: login.body.token },
       body: '{}',
     });
     const own = (await signed.json()) as { list: Character[] };
-    expect(own.list.map((c) => c.refid)).toEqual(bare.body.list.map((c) => c.refid));
-    const detail = await post<Character>('/rest/character/config', {
-      refid: own.list[0]?.refid,
-      type: 'custom',
+    expect(own.list).toHaveLength(3);
+    expect(own.list.every((c) => c.type === 'custom')).toBe(true);
+    const detail = await fetch(`${server.url}/rest/character/config`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', auth: login.body.token },
+      body: JSON.stringify({ refid: own.list[0]?.refid, type: 'custom' }),
     });
-    expect(detail.body.type).toBe('custom');
+    expect(((await detail.json()) as Character).type).toBe('custom');
   });
 });
 

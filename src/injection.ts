@@ -25,6 +25,7 @@ import { SearchBloc } from './bloc/search/search-bloc';
 import { AppConfig, type AppConfig as AppConfigType } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
 import { recordEvent } from './core/analytics/record-event';
+import { lazyInstance } from './core/di/lazy-instance';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { dismissAllOverlays, SwLoading } from './core/global-ui/overlays';
 import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
@@ -58,9 +59,11 @@ import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TaskRepositoryImpl } from './data/repository/task-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
+import type { CharacterRepository } from './domain/repository/character-repository';
 import { KV } from './domain/repository/kv-keys';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
+import type { CharacterUseCase } from './domain/usecases/character-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
@@ -251,7 +254,12 @@ export function registrationTable(env: Environment): readonly Row[] {
     row(T.FcmBloc, 'E', [], () => new FcmBloc(fcmBlocDeps())),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
     row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),
-    row(T.CharacterApiService, 'E', [T.HttpHanlder], (http) => new CharacterApiService(http)),
+    row(
+      T.CharacterApiService,
+      'E',
+      [T.HttpHanlder, T.UtilApiService],
+      (http, util) => new CharacterApiService(http, util),
+    ),
     row(T.AuthApiService, 'E', [T.HttpHanlder], (http) => new AuthApiService(http)),
     row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
     row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
@@ -265,7 +273,13 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.CharacterRepository,
       'E',
       [T.CharacterApiService],
-      (api) => new Creation.CharacterRepositoryPlaceholder(api),
+      // Creation code stays off the first screen: loaded on the first call.
+      (api) =>
+        lazyInstance<CharacterRepository>(() =>
+          import('./data/repository/character-repository-impl').then(
+            (module) => new module.CharacterRepositoryImpl(api),
+          ),
+        ),
     ),
     row(T.AuthRepository, 'E', [T.AuthApiService], (api) => new AuthRepositoryImpl(api)),
     row(
@@ -317,11 +331,12 @@ export function registrationTable(env: Environment): readonly Row[] {
       (api) => new TaskRepositoryImpl(api, () => utcOffsetHours()),
     ),
     row(T.TaskUseCase, 'E', [T.TaskRepository], (repository) => new TaskUseCase(repository)),
-    row(
-      T.CharacterUseCase,
-      'L',
-      [T.CharacterRepository],
-      (repository) => new Creation.CharacterUseCasePlaceholder(repository),
+    row(T.CharacterUseCase, 'L', [T.CharacterRepository], (repository) =>
+      lazyInstance<CharacterUseCase>(() =>
+        import('./domain/usecases/character-use-case').then(
+          (module) => new module.CharacterUseCase(repository),
+        ),
+      ),
     ),
     row(
       T.AuthUseCase,

@@ -31,6 +31,7 @@ import type { SearchRepositoryImpl } from './data/repository/search-repository-i
 import type { CharacterEntity } from './domain/entities/character-entity';
 import type { AudioRepository } from './domain/repository/audio-repository';
 import type { AuthRepository } from './domain/repository/auth-repository';
+import type { CharacterRepository } from './domain/repository/character-repository';
 import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
@@ -40,6 +41,7 @@ import type { TaskRepository } from './domain/repository/task-repository';
 import type { UtilRepository } from './domain/repository/util-repository';
 import type { AudioUseCase } from './domain/usecases/audio-use-case';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
+import type { CharacterUseCase } from './domain/usecases/character-use-case';
 import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type { TaskUseCase } from './domain/usecases/task-use-case';
@@ -83,7 +85,7 @@ export const T = {
   AudioApiService: token<AudioApiService>('AudioApiService'),
   ChatRepository: token<ChatRepository>('ChatRepository'),
   ConfigUtil: token<ConfigUtil>('ConfigUtil'),
-  CharacterRepository: token<Creation.CharacterRepositoryPlaceholder>('CharacterRepository'),
+  CharacterRepository: token<CharacterRepository>('CharacterRepository'),
   AuthRepository: token<AuthRepository>('AuthRepository'),
   PageConfigRepository: token<PageConfigRepository>('PageConfigRepository'),
   AudioRepository: token<AudioRepository>('AudioRepository'),
@@ -102,7 +104,7 @@ export const T = {
   MetaUseCase: token<MetaUseCase>('MetaUseCase'),
   TaskRepository: token<TaskRepository>('TaskRepository'),
   TaskUseCase: token<TaskUseCase>('TaskUseCase'),
-  CharacterUseCase: token<Creation.CharacterUseCasePlaceholder>('CharacterUseCase'),
+  CharacterUseCase: token<CharacterUseCase>('CharacterUseCase'),
   AuthUseCase: token<AuthUseCase>('AuthUseCase'),
   AudioUseCase: token<AudioUseCase>('AudioUseCase'),
   ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),

@@ -8,6 +8,9 @@ export const IDENTITY_TOKEN_TTL_MS = 60 * 60 * 1000;
 
 const SEEDED_AT = 1_735_689_600_000;
 
+/** Accounts the server makes may create characters; the seeded ones keep their own list. */
+export const NEW_USER_PERMISSIONS: readonly string[] = ['custom'];
+
 function quoted(value: string | null): string {
   return value === null ? 'NULL' : `'${value.replaceAll("'", "''")}'`;
 }
@@ -213,8 +216,9 @@ export class AccountStore {
       this.#db
         .prepare(
           `INSERT INTO users (refid, email, nickname, referral_code, guest_device_id,
-            google_subject, facebook_subject, app_refid, mch_refid, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            google_subject, facebook_subject, app_refid, mch_refid, permissions, created_at,
+            updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           refid,
@@ -226,6 +230,7 @@ export class AccountStore {
           fields.provider?.name === 'facebook' ? fields.provider.subject : null,
           fields.appRefid ?? 'brenik',
           fields.mchRefid ?? 'qel',
+          JSON.stringify(NEW_USER_PERMISSIONS),
           now,
           now,
         );

@@ -74,14 +74,14 @@ export class ChatStore {
     this.#db = db;
   }
 
-  /** A catalogue character or one of the local user's own. */
-  character(refid: string, preferred: string): FoundCharacter | undefined {
+  /** A catalogue character or one of `owner`'s own. */
+  character(refid: string, preferred: string, owner: string): FoundCharacter | undefined {
     const listed = this.#db
       .prepare('SELECT body FROM catalogue_characters WHERE refid = ?')
       .get(refid) as { body: string } | undefined;
     const own = this.#db
-      .prepare("SELECT body FROM custom_characters WHERE refid = ? AND owner = 'local'")
-      .get(refid) as { body: string } | undefined;
+      .prepare('SELECT body FROM custom_characters WHERE refid = ? AND owner = ?')
+      .get(refid, owner) as { body: string } | undefined;
     const candidates = [
       { row: listed, type: 'public' as const },
       { row: own, type: 'custom' as const },

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import { SEEDED_USERS } from '../accounts/seeds';
+import { AccountStore } from '../accounts/store';
 import { CatalogueControls, FAULTS, type Fault } from '../catalogue/controls';
 import { CatalogueListQueries, LIST_MIGRATIONS } from '../catalogue/list-queries';
 import {
@@ -42,12 +44,10 @@ function paging(body: Body): { limit: number; offset: number; page: number } {
   return { page, limit, offset: (page - 1) * limit };
 }
 
-/**
- * Until accounts land every caller is the one local user, whatever its "auth" header
- * says (or without one).
- */
-function ownerOf(_request: FastifyRequest): string {
-  return 'local';
+/** The signed-in user's refid from the "auth" header, or undefined without a live session. */
+export function sessionUserOf(accounts: () => AccountStore, request: FastifyRequest) {
+  const token = request.headers.auth;
+  return typeof token === 'string' && token ? accounts().userBySession(token) : undefined;
 }
 
 function voicesOf(character: StoredCharacter) {
@@ -180,7 +180,7 @@ function seedCatalogue(db: ServerDatabase): void {
       );
     });
     seed.custom.forEach((entry, index) => {
-      custom.run(entry.refid, 'local', index, JSON.stringify(entry));
+      custom.run(entry.refid, SEEDED_USERS.custom.refid, index, JSON.stringify(entry));
     });
     for (const entry of seed.pictures) {
       picture.run(entry.id, 'image/svg+xml', Buffer.from(entry.svg, 'utf8'), now);
@@ -223,6 +223,13 @@ export const catalogueRoutes: FeatureRoutes = {
     seedCatalogue(db);
     storeClips(db);
     const controls = new CatalogueControls();
+    // The accounts' tables come after the catalogue's: read them at request time.
+    let accountStore: AccountStore | undefined;
+    const accounts = () => {
+      accountStore ??= new AccountStore(db);
+      return accountStore;
+    };
+    const ownerOf = (request: FastifyRequest) => sessionUserOf(accounts, request)?.refid ?? '';
     const lists = new CatalogueListQueries(db);
     // Per origin (a handful: localhost, a LAN address, a proxy); cleared when it grows.
     const writtenByOrigin = new Map<string, WrittenUrls>();
@@ -330,11 +337,11 @@ export const catalogueRoutes: FeatureRoutes = {
     const customPath = '/rest/character/custom/list';
     app.post(customPath, async (request) => {
       await gate(request, customPath);
+      const owner = ownerOf(request);
+      if (!owner) throw new ApiError(401, 401, 'Please sign in again');
       const out = writer(request);
       const { limit, offset } = paging(bodyOf(request));
-      const list = rows(ownPage, ownerOf(request), limit, offset).map((c) =>
-        out.write(c, 'custom'),
-      );
+      const list = rows(ownPage, owner, limit, offset).map((c) => out.write(c, 'custom'));
       return reply(request, customPath, { list });
     });
 

@@ -85,7 +85,11 @@ export const chatRoutes: FeatureRoutes = {
       return found;
     };
     const characterOf = (conversation: ConversationRow) => {
-      const found = store.character(conversation.character_refid, conversation.character_type);
+      const found = store.character(
+        conversation.character_refid,
+        conversation.character_type,
+        conversation.user_refid,
+      );
       if (!found) {
         throw new ApiError(404, INVALID_CHARACTER_CODE, 'This character is no longer available');
       }
@@ -101,7 +105,7 @@ export const chatRoutes: FeatureRoutes = {
       const body = bodyOf(request);
       const characterRefid = text(body, 'characterRefid');
       const type = text(body, 'characterType', false) || 'public';
-      const found = store.character(characterRefid, type);
+      const found = store.character(characterRefid, type, user.refid);
       if (!found) {
         throw new ApiError(404, INVALID_CHARACTER_CODE, 'This character is no longer available');
       }
@@ -285,7 +289,7 @@ export const chatRoutes: FeatureRoutes = {
       const writer = new CharacterWriter(requestOrigin(request), addresses, new Map());
       return {
         convList: store.conversations(user.refid, size, (page - 1) * size).map((row) => {
-          const found = store.character(row.character_refid, row.character_type);
+          const found = store.character(row.character_refid, row.character_type, user.refid);
           return {
             conversationId: row.refid,
             createdAt: row.created_at,

@@ -1,6 +1,7 @@
 import type { FeatureRoutes } from '../context';
 import { accountRoutes } from './accounts';
 import { catalogueRoutes } from './catalogue';
+import { characterCustomRoutes } from './character-custom';
 import { chatRoutes } from './chat';
 import { chatImageRoutes } from './chat-image';
 import { chatModelRoutes } from './chat-models';
@@ -34,6 +35,8 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   checkinRoutes,
   // After storage and accounts: reports name uploads and come from signed-in users.
   chatReportRoutes,
+  // After the catalogue (its own-character table) and accounts (sessions, permissions).
+  characterCustomRoutes,
   // After accounts and the catalogue: conversations belong to users and name characters.
   chatRoutes,
   chatRtRoutes,

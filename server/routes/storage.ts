@@ -67,6 +67,28 @@ function seedSamples(db: ServerDatabase): void {
   })();
 }
 
+/** An upload address handed out: the signed PUT target and the object path later requests name. */
+export interface UploadSlot {
+  readonly objUrl: string;
+  readonly objPath: string;
+}
+
+/**
+ * Mints upload slots into "upload_slots": a fresh id per slot, never the client's name (it is
+ * kept beside the slot only as a note of what the client meant to send).
+ */
+export function uploadSlotMinter(
+  db: ServerDatabase,
+  signer: StorageSigner,
+): (origin: string, name?: string) => UploadSlot {
+  const issue = db.prepare('INSERT INTO upload_slots (id, issued_at, name) VALUES (?, ?, ?)');
+  return (origin, name) => {
+    const id = randomUUID();
+    issue.run(id, Date.now(), name ?? null);
+    return { objUrl: `${origin}${signer.signPath(storagePath(id))}`, objPath: `uploads/${id}` };
+  };
+}
+
 const SignRequest = z
   .object({
     key: z.string().min(1),
@@ -90,10 +112,11 @@ export const storageRoutes: FeatureRoutes = {
       id TEXT PRIMARY KEY,
       issued_at INTEGER NOT NULL
     )`,
+    'ALTER TABLE upload_slots ADD COLUMN name TEXT',
   ],
   async register(app, { db, dev, signer }) {
     const failUpload = dev.failures.declare('upload');
-    const issue = db.prepare('INSERT INTO upload_slots (id, issued_at) VALUES (?, ?)');
+    const mintSlot = uploadSlotMinter(db, signer);
 
     seedSamples(db);
 
@@ -114,12 +137,8 @@ export const storageRoutes: FeatureRoutes = {
     });
 
     app.post('/rest/chat/uploadurl', async (request) => {
-      parseHashList(request.body);
-      // The client's name only says what it uploads; the address is ours.
-      const id = randomUUID();
-      issue.run(id, Date.now());
-      const objUrl = `${requestOrigin(request)}${signer.signPath(storagePath(id))}`;
-      return { urlList: [{ objUrl, objPath: `uploads/${id}` }] };
+      const name = parseHashList(request.body);
+      return { urlList: [mintSlot(requestOrigin(request), name)] };
     });
 
     const put = db.prepare(

@@ -1,13 +1,6 @@
-import { RepositoryPlaceholder } from './core';
 import { InertBloc } from './inert-bloc';
 
 // Stand-ins for character creation, replaced at the same rows.
-
-export class CharacterRepositoryPlaceholder extends RepositoryPlaceholder {}
-
-export class CharacterUseCasePlaceholder {
-  constructor(readonly repository: unknown) {}
-}
 
 /** The wizard controllers' common stand-in: each holds the use case. */
 class CharacterCreationBlocPlaceholder extends InertBloc {

@@ -98,7 +98,7 @@ describe('transport failure kinds', () => {
     expect(calls).toEqual(toast ? [{ effect: 'toast', message: t(key) }] : []);
   });
 
-  it('uses the spec texts in Chinese', () => {
+  it('uses the original Chinese texts', () => {
     expect([t('common.noInternet'), t('common.requestTimeout'), t('common.sendTimeout')]).toEqual([
       '无网络连接，请检查网络',
       '请求超时',

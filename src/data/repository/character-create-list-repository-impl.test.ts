@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEEDED_USERS } from '../../../server/accounts/seeds';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { FailureMapper } from '../../core/failures/failure-mapping';
 import { MemorySession, recordingEffects } from '../../core/failures/testing';
@@ -9,17 +10,26 @@ import { setLogSink } from '../../core/logger/logger';
 import { DeviceInfoCache } from '../../platform/device';
 import { MemoryKvBackend } from '../../platform/kv-backend';
 import { CharacterApiService } from '../api/character-api';
+import { UtilApiService } from '../api/util-api';
 import { CharacterCreateListRepositoryImpl } from './character-create-list-repository-impl';
 
 const CUSTOM = '/rest/character/custom/list';
 
 let server: TestServer;
 let restoreLog: () => void;
+let token = '';
 
 beforeAll(async () => {
   restoreLog = setLogSink(() => undefined);
   await initI18n({ kv: new MemoryKvBackend(), deviceLanguage: 'en-US', instance: i18next });
   server = await startTestServer();
+  // The own list is the signed-in user's: the seeded creator has three.
+  const login = await fetch(`${server.url}/rest/user/tokenLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ deviceToken: SEEDED_USERS.custom.certificate }),
+  });
+  token = ((await login.json()) as { token: string }).token;
 });
 afterAll(async () => {
   restoreLog();
@@ -31,7 +41,7 @@ beforeEach(async () => {
 });
 
 function repository(): CharacterCreateListRepositoryImpl {
-  const session = new MemorySession('tok');
+  const session = new MemorySession(token);
   const http = new HttpHanlder({
     baseUrl: server.url,
     getToken: () => session.currentToken(),
@@ -40,7 +50,9 @@ function repository(): CharacterCreateListRepositoryImpl {
     device: new DeviceInfoCache(async () => ({ brand: 'b', model: 'm', systemVersion: '1' })),
     recordEvent: () => undefined,
   });
-  return new CharacterCreateListRepositoryImpl(new CharacterApiService(http));
+  return new CharacterCreateListRepositoryImpl(
+    new CharacterApiService(http, new UtilApiService(http)),
+  );
 }
 
 async function script(body: unknown, status = 200): Promise<void> {

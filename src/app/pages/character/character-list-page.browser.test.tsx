@@ -140,14 +140,17 @@ describe('the tag set', () => {
   it('shows the error view when the tags fail; the retry asks again with the latest filter', async () => {
     await post('/dev/catalogue/fault', { path: LIST, fault: 'status500' });
     const page = await openList();
-    await expect.poll(() => page.querySelector('button')?.textContent).toBe('Retry');
+    // New guests may create characters: the create banner's button comes first.
+    const retry = () =>
+      [...page.querySelectorAll('button')].find((button) => button.textContent === 'Retry');
+    await expect.poll(retry).toBeDefined();
     expect(page.querySelector('[data-testid="tag-tab-row"]')).toBeNull();
     const preference = await app.provided(PreferenceBloc);
     await act(async () => {
       preference.add(PreferenceEvent.gender('male'));
       await settled(preference);
     });
-    await userEvent.click(page.querySelector('button') as HTMLElement);
+    await userEvent.click(retry() as HTMLElement);
     await expect.poll(() => page.querySelectorAll('[role="tab"]').length).toBe(6);
     const asked = (await requestsTo(LIST)).map((request) => request.body);
     expect(asked).toEqual([
