@@ -11,7 +11,7 @@ export type ChatDatabaseRef = unknown;
 
 /** Writes and requests go to the file the caller took, not whichever is held later. */
 export interface OnDatabase {
-  readonly database?: ChatDatabaseRef;
+  readonly database?: ChatDatabaseRef | undefined;
 }
 
 /** Where the page above starts; the controller only hands it back. */
@@ -36,10 +36,10 @@ export interface OlderMessages {
 
 /** The columns of a conversation row a controller changes on its own. */
 export interface ConversationColumns {
-  readonly messageContent?: string;
-  readonly messageType?: number;
-  readonly modelRefid?: string | null;
-  readonly customImageConfigRefid?: string | null;
+  readonly messageContent?: string | undefined;
+  readonly messageType?: number | undefined;
+  readonly modelRefid?: string | null | undefined;
+  readonly customImageConfigRefid?: string | null | undefined;
 }
 
 /** What the chat controller needs of the chat use case. */
@@ -48,11 +48,14 @@ export interface ChatUseCasePort {
   readonly database: ChatDatabaseRef;
   chat(
     params: ChatParams,
-    options?: { readonly signal?: AbortSignal } & OnDatabase,
+    options?: { readonly signal?: AbortSignal | undefined } & OnDatabase,
   ): Promise<Result<ReplyStream<MessageEntity>, Failure>>;
   getConversation(
     conversationId: string | null,
-    options?: { readonly characterRefid?: string; readonly remote?: boolean } & OnDatabase,
+    options?: {
+      readonly characterRefid?: string | null | undefined;
+      readonly remote?: boolean | undefined;
+    } & OnDatabase,
   ): Promise<OpenedConversation | null>;
   createConversation(
     character: CharacterEntity,
@@ -69,7 +72,10 @@ export interface ChatUseCasePort {
   deleteMessage(
     conversationId: string,
     messageId: string,
-    options: { readonly cacheRefid?: string | null; readonly deleteRemote?: boolean } & OnDatabase,
+    options?: {
+      readonly cacheRefid?: string | null | undefined;
+      readonly deleteRemote?: boolean | undefined;
+    } & OnDatabase,
   ): Promise<number>;
   likeMessage(
     cacheRefid: string | null,
