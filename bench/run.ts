@@ -6,6 +6,7 @@ import type { Benchmark } from './harness';
 // Before the benches load: some reach page code that imports CSS modules.
 register('./css-hooks.mjs', import.meta.url);
 const { format } = await import('./harness');
+const { adPacingBench } = await import('./ad-pacing');
 const { appStartBench } = await import('./app-start');
 const { authEntityBench } = await import('./auth-entity');
 const { avatarCropBench } = await import('./avatar-crop');
@@ -79,6 +80,7 @@ const benchmarks: readonly Benchmark[] = [
   chatDbOpenBench,
   chatBlocPieceBench,
   chatDbListBench,
+  adPacingBench,
 ];
 const only = process.argv[2];
 let failed = false;

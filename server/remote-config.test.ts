@@ -54,6 +54,10 @@ describe('local remote config', () => {
         { type: 'checkin_day_2', condition: 2 },
         { type: 'checkin_day_7', condition: '7' },
       ],
+      ads: [
+        { type: 'ads_watch_1', condition: 1 },
+        { type: 'ads_watch_5', condition: '5' },
+      ],
     });
   });
 

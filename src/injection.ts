@@ -1,8 +1,13 @@
 import i18next from 'i18next';
-import { appBloc } from './accessors';
+import { appBloc, showAd } from './accessors';
 import { navShell } from './app/pages/home/nav-shell';
 import { createAllRouters } from './app/pages/routers/all-routers';
 import { presentPermissionDialog } from './app/widgets/permission-dialog';
+import { AdvertiseBloc, type AdvertiseBlocDeps } from './bloc/advertise/advertise-bloc';
+import {
+  AdvertiseInterstitialBloc,
+  type AdvertiseInterstitialBlocDeps,
+} from './bloc/advertise/interstitial/advertise-interstitial-bloc';
 import type { AppBlocDeps } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
 import { AppEvent } from './bloc/app/app-event';
@@ -71,7 +76,7 @@ import { TaskUseCase } from './domain/usecases/task-use-case';
 import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
-import * as Engagement from './placeholders/engagement';
+import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { Track } from './platform/attribution/adjust';
 import { Track2 } from './platform/attribution/solar';
@@ -79,6 +84,7 @@ import { connectivity } from './platform/connectivity';
 import { files } from './platform/files';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { type KvBackend, kvBackend } from './platform/kv-backend';
+import { lifecycle } from './platform/lifecycle';
 import type { LocalNotifications } from './platform/local-notifications';
 import { metaEventsSdk } from './platform/meta-events';
 import { PermissionUtils } from './platform/permissions/permission-utils';
@@ -87,6 +93,7 @@ import {
   type PermissionService,
 } from './platform/permissions/permissions';
 import { configurePushTokenStore, pushService } from './platform/push';
+import { RouterHistoryManager } from './platform/router/router-history-manager';
 import { openStorePage, storePageUrl } from './platform/store-page';
 import { registerTestHook } from './platform/test-hooks';
 import { urlOpener } from './platform/url-opener';
@@ -123,6 +130,8 @@ export interface Environment {
   readonly kv: KvBackend;
   /** The runtime permissions; the browser's by default. */
   readonly permissions?: PermissionService;
+  /** The ad SDK; the local test ads by default. */
+  readonly adsSdk?: () => Promise<AdsSdk>;
 }
 
 function browserPermissions(): PermissionService {
@@ -154,6 +163,87 @@ const lazyNotifications: LocalNotifications = {
   show: async (id, title, body, payload) =>
     (await notificationsModule()).localNotifications().show(id, title, body, payload),
 };
+
+let adsSdkLoad: Promise<AdsSdk> | undefined;
+
+/**
+ * The ad SDK, loaded once a session exists: no ad shows before sign-in, so the sign-in
+ * screen never waits for it.
+ */
+function adsSdk(): Promise<AdsSdk> {
+  adsSdkLoad ??= whenSignedIn().then(loadAdsSdk);
+  return adsSdkLoad;
+}
+
+function whenSignedIn(): Promise<void> {
+  const session = inject(T.AuthBloc);
+  if (session.auth) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = session.subscribe((state) => {
+      if (state.type !== 'loggedIn') return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+async function loadAdsSdk(): Promise<AdsSdk> {
+  if (AppConfig.adsAppId) {
+    logger.info('ads: no vendor SDK serves these formats in a browser; local test ads instead');
+  }
+  const { LocalAdsSdk, applyTestAdsScript } = await import('./platform/ads/local-ads-sdk');
+  const sdk = new LocalAdsSdk({
+    presenter: async () =>
+      (await import('./app/widgets/advertise/test-ad-overlay')).testAdPresenter({
+        addBackHandler: (handler) => inject(T.allRouters).addBackHandler(handler),
+      }),
+  });
+  applyTestAdsScript(sdk);
+  registerTestHook('ads', sdk);
+  return sdk;
+}
+
+function adsTrack(name: string, params: Readonly<Record<string, unknown>>): void {
+  UA.add(name, params);
+}
+
+function adsUploadLogger(body: JsonMap): void {
+  void inject(T.UtilRepository).uploadLogger(body);
+}
+
+function advertiseBlocDeps(sdk: () => Promise<AdsSdk>): AdvertiseBlocDeps {
+  const store = () => inject(T.LocalStoreRepository);
+  return {
+    store: {
+      getInt: (key) => store().getInt(key),
+      setInt: (key, value) => store().setInt(key, value),
+      getMap: (key) => store().getMap(key),
+    },
+    sdk,
+    guideStep: () => inject(T.ConfigUtil).guideStep,
+    currentRoute: () => RouterHistoryManager.instance.currentRoute,
+    showAd,
+    onSignedIn: (listener) =>
+      inject(T.AuthBloc).subscribe((state) => {
+        if (state.type === 'loggedIn') listener();
+      }),
+    adsTrackList: () => inject(T.AppBloc).adsTrackList,
+    track: adsTrack,
+    uploadLogger: adsUploadLogger,
+    appState: lifecycle(),
+    now: Date.now,
+  };
+}
+
+function interstitialDeps(sdk: () => Promise<AdsSdk>): AdvertiseInterstitialBlocDeps {
+  return {
+    ads: () => inject(T.AdvertiseBloc),
+    load: async (unit) => (await sdk()).loadInterstitial(unit),
+    now: Date.now,
+    track: adsTrack,
+    uploadLogger: adsUploadLogger,
+  };
+}
 
 // Rows after this one are looked up when first used.
 function fcmBlocDeps(): FcmBlocDeps {
@@ -197,7 +287,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.AdvertiseInterstitialBloc,
       'F',
       [],
-      () => new Engagement.AdvertiseInterstitialBlocPlaceholder(),
+      () => new AdvertiseInterstitialBloc(interstitialDeps(env.adsSdk ?? adsSdk)),
     ),
     row(
       T.RecorderBloc,
@@ -250,7 +340,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       [],
       () => new ConnectionCheckBloc({ connectivity: connectivity() }),
     ),
-    row(T.AdvertiseBloc, 'E', [], () => new Engagement.AdvertiseBlocPlaceholder()),
+    row(T.AdvertiseBloc, 'E', [], () => new AdvertiseBloc(advertiseBlocDeps(env.adsSdk ?? adsSdk))),
     row(T.FcmBloc, 'E', [], () => new FcmBloc(fcmBlocDeps())),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
     row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),

@@ -1,4 +1,6 @@
 import type { PageRouter } from './app/pages/routers/page-router';
+import type { AdvertiseBloc } from './bloc/advertise/advertise-bloc';
+import type { AdvertiseInterstitialBloc } from './bloc/advertise/interstitial/advertise-interstitial-bloc';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AudioBloc } from './bloc/audio/audio-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
@@ -48,7 +50,6 @@ import type { TaskUseCase } from './domain/usecases/task-use-case';
 import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
-import type * as Engagement from './placeholders/engagement';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
 import type { Track } from './platform/attribution/adjust';
 import type { Track2 } from './platform/attribution/solar';
@@ -60,9 +61,7 @@ import type { PermissionUtils } from './platform/permissions/permission-utils';
  */
 export const T = {
   ChatMediaBloc: token<Calls.ChatMediaBlocPlaceholder>('ChatMediaBloc'),
-  AdvertiseInterstitialBloc: token<Engagement.AdvertiseInterstitialBlocPlaceholder>(
-    'AdvertiseInterstitialBloc',
-  ),
+  AdvertiseInterstitialBloc: token<AdvertiseInterstitialBloc>('AdvertiseInterstitialBloc'),
   RecorderBloc: token<RecorderBloc>('RecorderBloc'),
   LoginBloc: token<LoginBloc>('LoginBloc'),
   HttpHanlder: token<HttpHanlder>('HttpHanlder'),
@@ -71,7 +70,7 @@ export const T = {
   PermissionUtils: token<PermissionUtils>('PermissionUtils'),
   LocalStoreApi: token<LocalStoreApi>('LocalStoreApi'),
   ConnectionCheckBloc: token<ConnectionCheckBloc>('ConnectionCheckBloc'),
-  AdvertiseBloc: token<Engagement.AdvertiseBlocPlaceholder>('AdvertiseBloc'),
+  AdvertiseBloc: token<AdvertiseBloc>('AdvertiseBloc'),
   FcmBloc: token<FcmBloc>('FcmBloc'),
   LocalStoreRepository: token<LocalStoreRepository>('LocalStoreRepository'),
   UtilApiService: token<UtilApiService>('UtilApiService'),

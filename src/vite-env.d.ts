@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   /** The application id ("referer" of picture downloads). */
   readonly VITE_APP_ID?: string;
   /** Google Identity Services client id; Google sign-in is the local test one without it. */
+  readonly VITE_ADS_APP_ID?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   /** Facebook app id; Facebook Login is the local test one without it. */
   readonly VITE_FACEBOOK_APP_ID?: string;

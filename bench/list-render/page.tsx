@@ -11,8 +11,8 @@ import { setLogSink } from '../../src/core/logger/logger';
 import type { TemplateApiService } from '../../src/data/api/template-api';
 import { CharacterEntity } from '../../src/domain/entities/character-entity';
 import { CreatorEntity } from '../../src/domain/entities/creator-entity';
-import { AdvertiseBlocPlaceholder } from '../../src/placeholders/engagement';
 import { LocalNativeAdPort } from '../../src/platform/ads/local-native-ads';
+import { adsHarness } from '../../src/testing/ads';
 import { initTestI18n } from '../../src/testing/i18n';
 import { T } from '../../src/tokens';
 import { Util } from '../../src/utils/util';
@@ -136,7 +136,7 @@ async function run(): Promise<ListBenchResult> {
   const registry = installRegistry(new Registry());
   // The preloaded list is never scrolled to its end: nothing is requested.
   registry.singleton(T.TemplateApiService, () => ({}) as TemplateApiService);
-  registry.singleton(T.AdvertiseBloc, () => new AdvertiseBlocPlaceholder());
+  registry.singleton(T.AdvertiseBloc, () => adsHarness().bloc);
   registry.singleton(T.NativeAdPort, () => new LocalNativeAdPort());
   const host = document.getElementById('bench');
   if (!host) throw new Error('no bench host');

@@ -26,10 +26,27 @@ function sqlText(value: string): string {
 }
 
 /** Ad units of the local test ads; a unit id containing "fail" never fills. */
-export const LOCAL_AD_CONFIG = {
+const LIST_PLACEMENTS = {
   feeds: { adUnitId: 'local-test/native-feeds', interval: 5, initPosition: 2 },
   search: { adUnitId: 'local-test/native-search', interval: 4, initPosition: 1 },
 } as const;
+
+/** The seeded "adConfig": chat interstitial, app-open unit, pacing and list placements. */
+export const LOCAL_AD_CONFIG = {
+  chat: { adUnitId: 'local-test/interstitial-chat', initPosition: 20, interval: 20 },
+  splash: { adUnitId: 'local-test/app-open' },
+  interval: 30,
+  ...LIST_PLACEMENTS,
+} as const;
+
+// Milestones of watched full-screen ads, beside the consecutive-day events.
+const TRACK_CONFIG_WITH_ADS = JSON.stringify({
+  ...(JSON.parse(TRACK_CONFIG) as object),
+  ads: [
+    { type: 'ads_watch_1', condition: 1 },
+    { type: 'ads_watch_5', condition: '5' },
+  ],
+});
 
 interface RemoteConfigControl {
   readonly values?: Record<string, string>;
@@ -71,11 +88,17 @@ export const remoteConfigRoutes: FeatureRoutes = {
       ('C_InReview', '0'), ('C_InAppReview', '1'), ('C_stepMatchShow', '2')`,
     // The lists' native-ad placements, served by the local test ads.
     `INSERT OR IGNORE INTO remote_config (key, value) VALUES ('adConfig', '${JSON.stringify(
-      LOCAL_AD_CONFIG,
+      LIST_PLACEMENTS,
     )}')`,
     // The invite banner's share settings and the consecutive-day events.
     `INSERT OR IGNORE INTO remote_config (key, value) VALUES
       ('shareConfig', ${sqlText(SHARE_CONFIG)}), ('trackConfig', ${sqlText(TRACK_CONFIG)})`,
+    // The chat and app-open units, the pacing numbers and the ad milestones; a value a
+    // test or an operator replaced is kept.
+    `UPDATE remote_config SET value = ${sqlText(JSON.stringify(LOCAL_AD_CONFIG))}
+      WHERE key = 'adConfig' AND value = ${sqlText(JSON.stringify(LIST_PLACEMENTS))}`,
+    `UPDATE remote_config SET value = ${sqlText(TRACK_CONFIG_WITH_ADS)}
+      WHERE key = 'trackConfig' AND value = ${sqlText(TRACK_CONFIG)}`,
   ],
   register(app, { db, dev }) {
     let failing = false;

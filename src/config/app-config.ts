@@ -36,6 +36,10 @@ export const AppConfig = {
   get packageName(): string {
     return env().VITE_APP_ID || 'app.tolvu';
   },
+  /** The ad SDK's app id; empty keeps the local test ads. */
+  get adsAppId(): string {
+    return env().VITE_ADS_APP_ID ?? '';
+  },
   /** The Google Identity Services client id; empty keeps the local test sign-in. */
   get googleClientId(): string {
     return env().VITE_GOOGLE_CLIENT_ID ?? '';

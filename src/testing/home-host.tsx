@@ -7,6 +7,7 @@ import { fixedRoute, page, type RouteDef, route } from '../app/pages/routers/rou
 import { RouterView } from '../app/pages/routers/router-view';
 import { showRewardsPopup } from '../app/widgets/daily-task/rewards-popup';
 import { showSignInPopup } from '../app/widgets/daily-task/sign-in-popup';
+import { AdvertiseBloc } from '../bloc/advertise/advertise-bloc';
 import { AppBloc } from '../bloc/app/app-bloc';
 import { AuthBloc, type SessionUi } from '../bloc/auth/auth-bloc';
 import { DailyTaskBloc } from '../bloc/daily-task/daily-task-bloc';
@@ -21,10 +22,10 @@ import type { Navigator } from '../core/navigation/navigator';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
 import { TaskUseCase } from '../domain/usecases/task-use-case';
 import { HistoryBlocPlaceholder } from '../placeholders/chat';
-import { AdvertiseBlocPlaceholder } from '../placeholders/engagement';
 import type { PushMessage } from '../platform/push/push-message';
 import { BrowserHistory } from '../platform/router/history';
 import type { WebTrust } from '../utils/web/trusted-origins';
+import { adsHarness } from './ads';
 import { harness } from './app-bloc-fakes';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
 import { FakeTaskRepository, fakeDailyTaskDeps } from './daily-tasks';
@@ -126,10 +127,8 @@ export async function createHomeParts(options: HomeHostOptions) {
     },
   });
   const meta = quietMetaBloc();
-  const ads = new AdvertiseBlocPlaceholder();
-  if (options.privacyOptionsRequired) {
-    Object.defineProperty(ads, 'privacyOptionsRequired', { value: true });
-  }
+  const ads = adsHarness().bloc;
+  if (options.privacyOptionsRequired) ads.privacyOptionsRequired = true;
   const preference = new PreferenceBloc(app.config, () => appBloc);
   const sent = {
     history: recordEvents(history),
@@ -218,7 +217,7 @@ export async function createHomeParts(options: HomeHostOptions) {
             <BlocProvider key="history" type={HistoryBlocPlaceholder} value={history} />,
             <BlocProvider key="tasks" type={DailyTaskBloc} value={tasks} />,
             <BlocProvider key="meta" type={MetaBloc} value={meta} />,
-            <BlocProvider key="ads" type={AdvertiseBlocPlaceholder} value={ads} />,
+            <BlocProvider key="ads" type={AdvertiseBloc} value={ads} />,
             <BlocProvider key="pref" type={PreferenceBloc} value={preference} />,
           ]}
         >

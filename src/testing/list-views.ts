@@ -1,4 +1,6 @@
 import { err, ok } from 'neverthrow';
+import { navShell } from '../app/pages/home/nav-shell';
+import type { AdvertiseBloc } from '../bloc/advertise/advertise-bloc';
 import type { AuthBloc } from '../bloc/auth/auth-bloc';
 import { installRegistry, Registry } from '../core/di/registry';
 import { FailureMapper } from '../core/failures/failure-mapping';
@@ -11,10 +13,11 @@ import { AuthEntity } from '../domain/entities/auth';
 import { CharacterEntity } from '../domain/entities/character-entity';
 import { CreatorEntity } from '../domain/entities/creator-entity';
 import type { UtilRepository } from '../domain/repository/util-repository';
-import { AdvertiseBlocPlaceholder } from '../placeholders/engagement';
 import { type LocalAdOutcome, LocalNativeAdPort } from '../platform/ads/local-native-ads';
 import { DeviceInfoCache } from '../platform/device';
+import { RouterHistoryManager } from '../platform/router/router-history-manager';
 import { T } from '../tokens';
+import { adsHarness } from './ads';
 
 // Test support for the paged list views: a registry that reaches the local server behind
 // the test page's origin, with the ad controller, test ads and user rights a test picks.
@@ -27,10 +30,29 @@ export interface ListRegistryOptions {
   readonly search?: JsonMap;
   /** What each ad request does; every request loads at once by default. */
   readonly decide?: (adUnitId: string, n: number) => LocalAdOutcome;
+  /**
+   * The lists sit on the home shell's feed tab (the default), where feed ads stay while
+   * scrolled away; false: on another route, where they drop once out of view.
+   */
+  readonly onFeedTab?: boolean;
+  /** Paid events of every loaded native ad. */
+  readonly nativePaid?: ReadonlyArray<{ readonly micros: number; readonly currency: string }>;
+}
+
+/** Puts the route history and the home shell on the feed tab, or off "/home". */
+export function placeOnFeedTab(onFeedTab: boolean): void {
+  const history = RouterHistoryManager.instance;
+  if (onFeedTab) {
+    if (history.currentRoute !== '/home') history.add('/home');
+    navShell.set(1);
+  } else {
+    history.removeRouterByName('/home');
+    navShell.set(undefined);
+  }
 }
 
 export interface ListRegistry {
-  readonly ads: AdvertiseBlocPlaceholder;
+  readonly ads: AdvertiseBloc;
   readonly port: LocalNativeAdPort;
   readonly user: { auth: AuthEntity | undefined };
   /** Bodies posted to the client error log. */
@@ -51,11 +73,16 @@ export function installListRegistry(options: ListRegistryOptions = {}): ListRegi
     device: new DeviceInfoCache(),
     recordEvent: () => undefined,
   });
-  const ads = new AdvertiseBlocPlaceholder();
+  placeOnFeedTab(options.onFeedTab ?? true);
+  const ads = adsHarness().bloc;
   ads.adSdkInited = options.adSdkInited ?? true;
   ads.feedsAdConfig = options.feeds;
   ads.searchAdConfig = options.search;
-  const port = new LocalNativeAdPort({ latencyMs: 0, decide: options.decide ?? (() => 'load') });
+  const port = new LocalNativeAdPort({
+    latencyMs: 0,
+    decide: options.decide ?? (() => 'load'),
+    ...(options.nativePaid ? { paid: options.nativePaid } : {}),
+  });
   const user = {
     auth: options.permissions
       ? new AuthEntity({ permissions: [...options.permissions] })

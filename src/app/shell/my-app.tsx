@@ -1,5 +1,7 @@
 import { type ReactElement, useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { showAd } from '../../accessors';
+import { AdvertiseBloc } from '../../bloc/advertise/advertise-bloc';
 import { AppBloc } from '../../bloc/app/app-bloc';
 import { AppEvent } from '../../bloc/app/app-event';
 import { AuthBloc } from '../../bloc/auth/auth-bloc';
@@ -22,7 +24,6 @@ import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
 import { HistoryBlocPlaceholder } from '../../placeholders/chat';
-import { AdvertiseBlocPlaceholder } from '../../placeholders/engagement';
 import { ThemeBlocPlaceholder } from '../../placeholders/theme';
 import { SystemBackButton } from '../../platform/back-button';
 import type { KvBackend } from '../../platform/kv-backend';
@@ -32,6 +33,7 @@ import { screenshotDetector } from '../../platform/screenshot';
 import { T } from '../../tokens';
 import type { PageRouter } from '../pages/routers/page-router';
 import { RouterView } from '../pages/routers/router-view';
+import { type AdServices, AdServicesContext } from '../widgets/advertise/ad-services';
 import { deviceLanguageOf, initData, languageChangeListener, uiLocaleFor } from './app-locale';
 import { trackLifecycle } from './lifecycle-tracking';
 import styles from './my-app.module.css';
@@ -98,20 +100,23 @@ export function MyApp(props: MyAppProps): ReactElement {
         type={HistoryBlocPlaceholder}
         lazy={() => reg.get(T.HistoryBloc)}
       />,
-      <BlocProvider
-        key="ad"
-        type={AdvertiseBlocPlaceholder}
-        lazy={() => reg.get(T.AdvertiseBloc)}
-      />,
+      <BlocProvider key="ad" type={AdvertiseBloc} lazy={() => reg.get(T.AdvertiseBloc)} />,
       <BlocProvider key="task" type={DailyTaskBloc} lazy={() => reg.get(T.DailyTaskBloc)} />,
       <BlocProvider key="fcm" type={FcmBloc} lazy={() => reg.get(T.FcmBloc)} />,
     ],
     [reg],
   );
 
+  const adServices = useMemo<AdServices>(
+    () => ({ makeInterstitial: () => reg.get(T.AdvertiseInterstitialBloc), showAd }),
+    [reg],
+  );
+
   return (
     <MultiBlocProvider providers={providers}>
-      <AppFrame router={router} kv={props.kv} />
+      <AdServicesContext.Provider value={adServices}>
+        <AppFrame router={router} kv={props.kv} />
+      </AdServicesContext.Provider>
     </MultiBlocProvider>
   );
 }

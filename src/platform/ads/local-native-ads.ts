@@ -18,6 +18,8 @@ export interface LocalNativeAdOptions {
    * "fail" fails and any other loads, so a configuration can show either path.
    */
   readonly decide?: (adUnitId: string, n: number) => LocalAdOutcome;
+  /** Paid events each ad sends once it was seen, micros of a currency; none by default. */
+  readonly paid?: ReadonlyArray<{ readonly micros: number; readonly currency: string }>;
 }
 
 const NO_FILL: NativeAdError = { code: 3, message: 'No fill (local test ads)' };
@@ -37,6 +39,7 @@ class LocalNativeAd implements NativeAd {
   constructor(
     readonly adUnitId: string,
     listener: NativeAdListener,
+    private readonly paid: LocalNativeAdOptions['paid'] = [],
   ) {
     this.#listener = listener;
   }
@@ -45,6 +48,8 @@ class LocalNativeAd implements NativeAd {
     if (this.#seen || !this.#listener) return;
     this.#seen = true;
     this.#listener.onAdImpression?.();
+    for (const event of this.paid ?? [])
+      this.#listener?.onPaidEvent?.(event.micros, event.currency);
   }
 
   performClick(): void {
@@ -69,11 +74,13 @@ class LocalNativeAd implements NativeAd {
 export class LocalNativeAdPort implements NativeAdPort {
   readonly #latencyMs: number;
   readonly #decide: (adUnitId: string, n: number) => LocalAdOutcome;
+  readonly #paid: LocalNativeAdOptions['paid'];
   #count = 0;
 
   constructor(options: LocalNativeAdOptions = {}) {
     this.#latencyMs = options.latencyMs ?? 400;
     this.#decide = options.decide ?? defaultDecide;
+    this.#paid = options.paid;
   }
 
   /** Requests made so far. */
@@ -88,7 +95,7 @@ export class LocalNativeAdPort implements NativeAdPort {
     if (outcome === 'hold') return { cancel: () => {} };
     const timer = setTimeout(() => {
       if (outcome === 'fail') listener.onAdFailedToLoad(NO_FILL);
-      else listener.onAdLoaded(new LocalNativeAd(adUnitId, listener));
+      else listener.onAdLoaded(new LocalNativeAd(adUnitId, listener, this.#paid));
     }, this.#latencyMs);
     return { cancel: () => clearTimeout(timer) };
   }

@@ -11,6 +11,8 @@ export interface NativeAd {
   readonly body: string;
   readonly advertiser: string;
   readonly callToAction: string;
+  /** The ad source of the adapter that filled it; none when the response names none. */
+  readonly adapterSourceName?: string | undefined;
   /** The view showed it; only the first call counts. */
   recordImpression(): void;
   /** The user tapped it. */
@@ -28,6 +30,8 @@ export interface NativeAdListener {
   onAdImpression?(): void;
   onAdClicked?(): void;
   onAdClosed?(): void;
+  /** The ad earned money: value in micros of `currency`. */
+  onPaidEvent?(micros: number, currency: string): void;
 }
 
 export interface NativeAdRequest {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/logger/logger';
-import { AdvertiseBlocPlaceholder } from '../../placeholders/engagement';
-import { isAdRow, listPlacementsOf, readPlacement } from './ad-placement';
+import { adsHarness } from '../../testing/ads';
+import { integerOf, isAdRow, listPlacementsOf, readPlacement } from './ad-placement';
 
 function adRows(value: unknown, rows = 13): number[] {
   const placement = readPlacement(value);
@@ -51,7 +51,7 @@ describe('remote list placements', () => {
 
   it('keeps both earlier placements when one cannot be read, and clears an absent one', () => {
     const restore = setLogSink(() => {});
-    const ads = new AdvertiseBlocPlaceholder();
+    const ads = adsHarness().bloc;
     ads._updateAdConfig({
       feeds: { adUnitId: 'f', interval: 5, initPosition: 2 },
       search: { adUnitId: 's', interval: 4, initPosition: 1 },
@@ -64,4 +64,22 @@ describe('remote list placements', () => {
     expect(ads.searchAdConfig).toEqual({ adUnitId: 's3', interval: 2, initPosition: 0 });
     restore();
   });
+});
+
+describe('configuration numbers', () => {
+  it.each([
+    [20, 20],
+    ['20', 20],
+    ['-3', -3],
+    [0, 0],
+  ])('%j reads as %i', (value, expected) => {
+    expect(integerOf(value, 'n')).toBe(expected);
+  });
+
+  it.each([['20.5'], [20.5], ['1e1'], ['0x10'], [' 5'], [''], [null], [true], [[1]], ['5x']])(
+    'refuses %j',
+    (value) => {
+      expect(() => integerOf(value, 'n')).toThrow(TypeError);
+    },
+  );
 });

@@ -31,13 +31,15 @@ export function isAdRow(row: number, placement: AdPlacement): boolean {
   return row % every === placement.initPosition;
 }
 
-/** A whole number from a number or a numeral in text; throws for anything else. */
-function integerOf(value: unknown, name: string): number {
-  const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof parsed !== 'number' || !Number.isInteger(parsed)) {
-    throw new TypeError(`"${name}" is not a whole number`);
-  }
-  return parsed;
+/**
+ * A whole number from a configuration value: the value written as text must be a decimal
+ * integer ("20" and 20 give 20; "20.5", 20.5, "1e1" and "0x10" are refused). Throws for
+ * anything else.
+ */
+export function integerOf(value: unknown, name: string): number {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+  if (!/^-?\d+$/.test(text)) throw new TypeError(`"${name}" is not a whole number`);
+  return Number.parseInt(text, 10);
 }
 
 function placementOf(value: unknown, name: string): JsonMap | undefined {

@@ -18,9 +18,9 @@ import { overlayLayer } from '../../../core/global-ui/overlay-layer';
 import { initI18n } from '../../../core/i18n/i18n';
 import { KV } from '../../../domain/repository/kv-keys';
 import { AuthUseCase } from '../../../domain/usecases/auth-use-case';
-import { AdvertiseBlocPlaceholder } from '../../../placeholders/engagement';
 import { MemoryKvBackend } from '../../../platform/kv-backend';
 import { BrowserHistory } from '../../../platform/router/history';
+import { adsHarness } from '../../../testing/ads';
 import { harness } from '../../../testing/app-bloc-fakes';
 import {
   FakeAuthRepository,
@@ -91,7 +91,7 @@ function makeWorld(): World {
   target.singleton(T.AuthUseCase, () => useCase);
   target.singleton(T.AuthBloc, () => session);
   target.singleton(T.AppBloc, () => app);
-  target.singleton(T.AdvertiseBloc, () => new AdvertiseBlocPlaceholder());
+  target.singleton(T.AdvertiseBloc, () => adsHarness().bloc);
   target.singleton(T.MetaBloc, () => meta);
   target.factory(T.LoginBloc, () => new LoginBloc(() => useCase));
   const router = new PageRouter({ routes, history: new StayingHistory() });

@@ -1,5 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { adBloc, auth, cache, token } from '../../../accessors';
+import { AdvertiseBloc } from '../../../bloc/advertise/advertise-bloc';
+import { AdvertiseEvent } from '../../../bloc/advertise/advertise-event';
 import { AppBloc } from '../../../bloc/app/app-bloc';
 import { AppEvent } from '../../../bloc/app/app-event';
 import { AuthBloc } from '../../../bloc/auth/auth-bloc';
@@ -7,7 +9,6 @@ import { AuthEvent } from '../../../bloc/auth/auth-event';
 import { ConnectionCheckBloc } from '../../../bloc/connection/connection-bloc';
 import { useBloc } from '../../../core/bloc/react';
 import { inject } from '../../../core/di/registry';
-import { AdvertiseBlocPlaceholder, AdvertiseEvent } from '../../../placeholders/engagement';
 import { pushService } from '../../../platform/push';
 import { T } from '../../../tokens';
 import { useRouter } from '../routers/router-context';
@@ -25,7 +26,7 @@ export default function SplashScreen(): ReactElement {
   const gate = useBloc(ConnectionCheckBloc);
   const app = useBloc(AppBloc);
   const session = useBloc(AuthBloc);
-  const ads = useBloc(AdvertiseBlocPlaceholder);
+  const ads = useBloc(AdvertiseBloc);
   // Made now, so that a launch message posted while the splash shows is not missed.
   const [push] = useState(() => pushService());
   const flow = useRef<SplashScreenState | undefined>(undefined);

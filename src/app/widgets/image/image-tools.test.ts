@@ -2,12 +2,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdvertiseBloc } from '../../../bloc/advertise/advertise-bloc';
 import { installRegistry, Registry } from '../../../core/di/registry';
 import { overlayLayer } from '../../../core/global-ui/overlay-layer';
 import { setLogSink } from '../../../core/logger/logger';
-import { AdvertiseBlocPlaceholder } from '../../../placeholders/engagement';
 import { installFiles, MemoryFiles } from '../../../platform/files';
 import { installImagePicker } from '../../../platform/image-picker';
+import { adsHarness } from '../../../testing/ads';
 import { NodeFiles } from '../../../testing/files-node';
 import { en, initTestI18n } from '../../../testing/i18n';
 import { ScriptedImagePicker } from '../../../testing/scripted-image-picker';
@@ -18,7 +19,7 @@ const NOW = 1_767_000_000_000;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
 let root: string;
-let ads: AdvertiseBlocPlaceholder;
+let ads: AdvertiseBloc;
 let picker: ScriptedImagePicker;
 let logs: [string, string][];
 let restore: (() => void)[];
@@ -30,7 +31,7 @@ beforeAll(async () => {
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'tolvu-pick-'));
   installFiles(new NodeFiles(root));
-  ads = new AdvertiseBlocPlaceholder();
+  ads = adsHarness().bloc;
   const registry = new Registry();
   registry.singleton(T.AdvertiseBloc, () => ads);
   installRegistry(registry);

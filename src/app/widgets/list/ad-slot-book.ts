@@ -18,6 +18,8 @@ export type SlotEntry =
 export interface AdSlotEvents {
   readonly clicked?: () => void;
   readonly failed?: (error: NativeAdError) => void;
+  /** A paid event of a row's ad. */
+  readonly paid?: (ad: NativeAd, micros: number, currency: string) => void;
 }
 
 /** The promoted characters of a value, all or nothing; none when it is not a list of them. */
@@ -128,11 +130,28 @@ export class AdSlotBook {
         this.#fail(row);
       },
       onAdClicked: () => this.#events.clicked?.(),
+      onPaidEvent: (micros, currency) => {
+        const entry = this.#entries.get(row);
+        if (entry?.kind === 'ad') this.#events.paid?.(entry.ad, micros, currency);
+      },
       onAdClosed: () => {
         if (!this.#disposed) this.#set(row, { kind: 'none' });
       },
     });
     this.#requests.set(row, request);
+  }
+
+  /**
+   * Drops the row's slot for good: a zero-size box, its ad released or its request
+   * cancelled. A row without a slot yet gets the box too.
+   */
+  hide(row: number): void {
+    if (this.#disposed || this.#entries.get(row)?.kind === 'none') return;
+    const entry = this.#entries.get(row);
+    if (entry?.kind === 'ad') entry.ad.dispose();
+    this.#requests.get(row)?.cancel();
+    this.#requests.delete(row);
+    this.#set(row, { kind: 'none' });
   }
 
   /** Cancels waiting requests and releases loaded ads; the book takes no more claims. */

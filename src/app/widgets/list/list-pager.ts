@@ -11,6 +11,7 @@ import {
   PAGE_SIZE,
 } from '../../../domain/repository/data-fetch-repository';
 import { type AdPlacement, isAdRow, readPlacement } from '../../../utils/ads/ad-placement';
+import { AdjustType, adjustRecord, revenueParams } from '../../../utils/ads/ad-revenue';
 import { UA } from '../../../utils/ua/ua';
 import { AdSlotBook } from './ad-slot-book';
 import type { TrailerState } from './list-trailer';
@@ -67,12 +68,29 @@ export function usePagerView(bloc: CharacterPager): {
   return { list, trailer };
 }
 
+const NATIVE_CLICK_HOLD_MS = 120_000;
+
 /** The view's ad slots, alive as long as the view; promoted characters copied. */
 export function useAdSlotBook(promoted: readonly CharacterEntity[] | undefined): AdSlotBook {
   return useViewOwned(
     () =>
       new AdSlotBook(() => nativeAdPort(), promoted, {
-        clicked: () => UA.add('ads_click', { info: 'native', from: '' }),
+        clicked: () => {
+          UA.add('ads_click', { info: 'native', from: '' });
+          // Back from the advertiser's page: no full-screen ad for 2 minutes more.
+          adBloc().lastAdTime = Date.now() + NATIVE_CLICK_HOLD_MS;
+        },
+        paid: (ad, micros, currency) =>
+          UA.add(
+            'adjust',
+            adjustRecord(
+              ad.adapterSourceName,
+              'active_in',
+              AdjustType.native,
+              ad.adUnitId,
+              revenueParams(micros, currency, ad.adapterSourceName),
+            ),
+          ),
         failed: (error) =>
           void utilRepository().uploadLogger({
             ad_load_error: error.message,

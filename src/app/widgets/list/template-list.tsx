@@ -205,6 +205,7 @@ const TemplateRow = memo(function TemplateRow(props: TemplateRowProps): ReactEle
         hidden={props.hidden}
         marginBottom={10}
         onAdItemTap={props.onAdItemTap}
+        hideWhenGone
       />
       {props.itemBuilder(props.index, props.row)}
     </div>

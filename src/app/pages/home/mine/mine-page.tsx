@@ -1,5 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AdvertiseBloc } from '../../../../bloc/advertise/advertise-bloc';
+import { AdvertiseEvent } from '../../../../bloc/advertise/advertise-event';
 import { AppBloc } from '../../../../bloc/app/app-bloc';
 import { AuthBloc } from '../../../../bloc/auth/auth-bloc';
 import { DailyTaskBloc } from '../../../../bloc/daily-task/daily-task-bloc';
@@ -9,7 +11,6 @@ import { PreferenceBloc } from '../../../../bloc/preference/preference-bloc';
 import { PreferenceEvent } from '../../../../bloc/preference/preference-event';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { logger } from '../../../../core/logger/logger';
-import { AdvertiseBlocPlaceholder, AdvertiseEvent } from '../../../../placeholders/engagement';
 import { showCommonBottomPopup } from '../../../widgets/common-popup';
 import { DailyTaskBox } from '../../../widgets/daily-task/daily-task-box';
 import { PageTitleView } from '../../../widgets/page-title-view';
@@ -43,7 +44,7 @@ export default function MinePage(): ReactElement {
   const appBloc = useBloc(AppBloc);
   const authBloc = useBloc(AuthBloc);
   const meta = useBloc(MetaBloc);
-  const adBloc = useBloc(AdvertiseBlocPlaceholder);
+  const adBloc = useBloc(AdvertiseBloc);
   const preference = useBloc(PreferenceBloc);
   const tasks = useBloc(DailyTaskBloc);
   // The settings panel follows every session state.
