@@ -8,14 +8,12 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
 
 /**
- * What the first screen holds today, counted as below: over its budget (110 KB) until the
- * registry and shell stop pulling every feature's code into the entry. The test keeps it from
- * growing; lower it as the first screen shrinks.
+ * What the first screen holds today (≈ 172 KB) with a small margin: still over its budget
+ * (110 KB) while the registry table builds every feature's controllers and services at start.
+ * The test keeps it from growing; lower it as the first screen shrinks.
  */
-// The ad controller the registry builds at start (pacing, app-open manager, lifecycle
-// reactor, consent steps, interstitial controller) is in the entry; its SDK and test-ad
-// screen load lazily, after sign-in. The chat controller's row adds about 4 KB more.
-export const FIRST_SCREEN_CEILING_KB = 186;
+// The chat controller's row brings its code (about 4 KB) into the entry: 176 KB measured.
+export const FIRST_SCREEN_CEILING_KB = 177;
 
 export interface FirstScreenLoad {
   /** Paths of the scripts loaded, in the order they arrived. */

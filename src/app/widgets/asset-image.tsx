@@ -1,6 +1,5 @@
-import { type ReactElement, useEffect } from 'react';
-import { findAsset } from '../../assets/asset-map';
-import { PlaceholderGlyph } from '../../assets/substitutes/illustrations';
+import { type ReactElement, Suspense, useEffect } from 'react';
+import { findAsset, placeholderAsset } from '../../assets/asset-map';
 import { logger } from '../../core/logger/logger';
 
 const reported = new Set<string>();
@@ -22,6 +21,12 @@ export function AssetImage(props: {
     reported.add(id);
     logger.error(`Unknown asset id "${id}": showing a placeholder`);
   }, [id, known]);
-  const Draw = Substitute ?? PlaceholderGlyph;
-  return <Draw width={props.width} height={props.height} />;
+  const Draw = Substitute ?? placeholderAsset;
+  const box = { width: props.width, height: props.height };
+  // A picture whose code is still on its way holds its box, so nothing around it moves.
+  return (
+    <Suspense fallback={<span style={{ display: 'inline-block', ...box }} aria-hidden="true" />}>
+      <Draw {...box} />
+    </Suspense>
+  );
 }

@@ -1,4 +1,3 @@
-import { animate } from 'motion/mini';
 import {
   type PointerEvent,
   type ReactElement,
@@ -9,6 +8,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { animate } from '../../core/global-ui/animate';
 import { PageScopeContext } from '../pages/routers/router-context';
 import styles from './bottom-sheet.module.css';
 

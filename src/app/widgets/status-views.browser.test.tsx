@@ -15,6 +15,8 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 const kind = (host: HTMLElement) => host.querySelector<HTMLElement>('[data-asset-kind]');
+// Pictures off the first screen arrive with their group's code: wait for one to be drawn.
+const drawn = (host: HTMLElement) => vi.waitFor(() => expect(kind(host)).not.toBeNull());
 
 describe('LoadingView', () => {
   it('shows the spinner 60 w square, 85 w below its top, centred across', () => {
@@ -31,8 +33,9 @@ describe('LoadingView', () => {
     ['assets/animations/loading.gif', 'spinner'],
     ['assets/animations/loading3.json', 'spinner'],
     ['assets/animations/no_such.json', 'placeholder'],
-  ])('shows %s as %s, at the size asked for', (asset, expected) => {
+  ])('shows %s as %s, at the size asked for', async (asset, expected) => {
     const { host } = render(<LoadingView asset={asset} width={100} height={40} top={0} />);
+    await drawn(host);
     const view = kind(host) as HTMLElement;
     expect(view.dataset.assetKind).toBe(expected);
     const rect = view.getBoundingClientRect();
@@ -41,8 +44,9 @@ describe('LoadingView', () => {
 });
 
 describe('EmptyView', () => {
-  it('shows the empty picture and the "common.empty" text by default', () => {
+  it('shows the empty picture and the "common.empty" text by default', async () => {
     const { host } = render(<EmptyView />);
+    await drawn(host);
     expect(kind(host)?.dataset.assetKind).toBe('empty');
     const text = host.querySelector('p') as HTMLElement;
     expect(text.textContent).toBe(en.common.empty);
@@ -51,19 +55,21 @@ describe('EmptyView', () => {
     expect(kind(host)?.getBoundingClientRect().width).toBe(100);
   });
 
-  it('uses a caller’s image id as given and its text', () => {
+  it('uses a caller’s image id as given and its text', async () => {
     const { host } = render(
       <EmptyView image="assets/images/common/img_network_error.png" text="None" />,
     );
+    await drawn(host);
     expect(kind(host)?.dataset.assetKind).toBe('network-error');
     expect(host.querySelector('p')?.textContent).toBe('None');
   });
 });
 
 describe('ErrorView', () => {
-  it('explains the failure and calls onRetry from its 402 w button', () => {
+  it('explains the failure and calls onRetry from its 402 w button', async () => {
     const onRetry = vi.fn();
     const { host } = render(<ErrorView onRetry={onRetry} />);
+    await drawn(host);
     expect(kind(host)?.dataset.assetKind).toBe('network-error');
     expect(host.querySelector('p')?.textContent).toBe(en.common.networkUnavailable);
     const button = host.querySelector('button') as HTMLButtonElement;
@@ -75,7 +81,7 @@ describe('ErrorView', () => {
 });
 
 describe('AssetImage', () => {
-  it('shows a placeholder of the asked size for an unknown id and logs the id once', () => {
+  it('shows a placeholder of the asked size for an unknown id and logs the id once', async () => {
     const lines: string[] = [];
     const restore = setLogSink((level, message) => {
       if (level === 'error') lines.push(message);
@@ -87,6 +93,7 @@ describe('AssetImage', () => {
           <AssetImage id="assets/images/nowhere/ic_missing.png" width="40px" height="30px" />
         </>,
       );
+      await drawn(host);
       const placeholder = kind(host) as HTMLElement;
       expect(placeholder.dataset.assetKind).toBe('placeholder');
       expect(placeholder.querySelector('svg')).not.toBeNull();

@@ -1,5 +1,5 @@
-import { animate } from 'motion/mini';
 import { type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { animate } from './animate';
 import type { OffsetTween } from './overlay-layer';
 
 /** Flutter-like decelerate (1 − (1 − t)²) and, played backwards, its mirror t². */

@@ -25,8 +25,6 @@ import { urlOpener } from '../../../platform/url-opener';
 import { T } from '../../../tokens';
 import { UA } from '../../../utils/ua/ua';
 import { AppBar } from '../../widgets/app-bar';
-import { BottomSheet } from '../../widgets/bottom-sheet';
-import { SHEET_BARRIER } from '../../widgets/common-popup';
 import { PageWrapper } from '../../widgets/page-wrapper';
 import { useKeyboardInset } from '../../widgets/use-keyboard-inset';
 import { PageBackButton } from '../routers/page-back-button';
@@ -38,7 +36,6 @@ import styles from './login-page.module.css';
 import type { LoginPageProps } from './login-page-props';
 import { RegisterForm } from './register-form';
 import { ScrollBackground } from './scroll-background';
-import { TestSignInSheet } from './test-sign-in-sheet';
 
 /**
  * The sign-in page of "/login" and "/bind-account": the method list, the e-mail entry and
@@ -64,6 +61,12 @@ export default function LoginPage(props: LoginPageProps): ReactElement {
 function testIdentityChooser(scope: () => PageScope): TestIdentityChooser {
   return async (provider) => {
     dismissLoadingOverlays();
+    // The sheet's code is fetched when a test sign-in asks: the page shows without it.
+    const [{ BottomSheet }, { SHEET_BARRIER }, { TestSignInSheet }] = await Promise.all([
+      import('../../widgets/bottom-sheet'),
+      import('../../widgets/common-popup'),
+      import('./test-sign-in-sheet'),
+    ]);
     const picked = await scope().router.pushPopup<TestIdentity>(
       (close) => (
         <BottomSheet

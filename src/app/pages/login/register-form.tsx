@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { u } from '../../../core/util/size';
 import { FitText } from '../../widgets/fit-text';
 import { GradientButton } from '../../widgets/gradient-button';
-import { CertificateLink } from '../account/widgets/certificate-popup';
+import { CertificateLink } from '../account/widgets/certificate-link';
 import styles from './login-forms.module.css';
 import { MethodIcon } from './method-icons';
 

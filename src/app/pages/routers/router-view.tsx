@@ -1,4 +1,3 @@
-import { animate } from 'motion/mini';
 import {
   type ReactElement,
   type ReactNode,
@@ -12,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { type AnimationControls, animate } from '../../../core/global-ui/animate';
 import { ErrorPage } from './error-page';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { ExitKind, PageEntry, PageRouter } from './page-router';
@@ -82,7 +82,7 @@ function prefersReducedMotion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-type Controls = ReturnType<typeof animate>;
+type Controls = AnimationControls;
 
 function play(element: HTMLElement, spec: TransitionSpec, from: string, to: string): Controls {
   return animate(

@@ -1,4 +1,4 @@
-import type { Easing } from 'motion';
+import type { Easing } from '../../../core/global-ui/animate';
 
 export type EntryTransition = 'standard' | 'fade' | 'popup';
 

@@ -60,9 +60,13 @@ describe('SplashLoading', () => {
     );
   });
 
-  it('lays the error view out in design units at 375 px', () => {
+  it('lays the error view out in design units at 375 px', async () => {
     const { host, view } = failedSplash();
     expect(view()).toBe('error');
+    // The picture arrives with its group's code.
+    await vi.waitFor(() =>
+      expect(host.querySelector('[data-asset-kind="network-error"]')).not.toBeNull(),
+    );
     const picture = host.querySelector('[data-asset-kind="network-error"]') as HTMLElement;
     const pictureBox = picture.getBoundingClientRect();
     expect([pictureBox.width, pictureBox.height]).toEqual([100, 100]);

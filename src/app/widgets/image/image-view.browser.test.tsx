@@ -66,7 +66,8 @@ describe('ImageView from the network', () => {
     const placeholder = q(host, '[data-testid="image-placeholder"]') as HTMLElement;
     const unit = measureUnitPx(host);
     expect(placeholder.getBoundingClientRect().height).toBeCloseTo(326 * unit, 0);
-    expect(placeholder.querySelector('[data-asset-kind="empty"]')).not.toBeNull();
+    // The empty picture arrives with its group's code.
+    await expect.poll(() => placeholder.querySelector('[data-asset-kind="empty"]')).not.toBeNull();
     expect(placeholder.querySelector('[data-asset-kind="spinner"]')).not.toBeNull();
     expect(q(host, 'img')).toBeNull();
     gate.open();
@@ -302,7 +303,7 @@ describe('ImageView of assets and files', () => {
         <ImageView url="/documents/tolvuimages/1.jpeg" width={100} height={100} fit="cover" />
       </>,
     );
-    expect(host.querySelector('[data-asset-kind="empty"]')).not.toBeNull();
+    await expect.poll(() => host.querySelector('[data-asset-kind="empty"]')).not.toBeNull();
     const img = await shownPicture(host);
     expect(img.src).toMatch(/^blob:/);
     expect(img.naturalWidth).toBe(180);

@@ -151,7 +151,8 @@ describe('rows and the block below them', () => {
       ),
     );
     expect(host.textContent).toContain('No results found');
-    expect(host.querySelector('[data-asset-kind="search-empty"]')).not.toBeNull();
+    // The picture arrives with its group's code (outside act: React shows it once act ends).
+    await expect.poll(() => host.querySelector('[data-asset-kind="search-empty"]')).not.toBeNull();
     cleanup();
 
     await devPost('/dev/catalogue/fault', { path: SEARCH, fault: 'status500' });

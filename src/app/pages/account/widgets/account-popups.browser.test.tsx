@@ -93,10 +93,12 @@ describe('PreferencePopup', () => {
     expect(sheet.textContent).toContain('Show characters');
     expect(chosenIn(sheet)).toEqual(['Male']);
     const tiles = sheet.querySelector('[data-testid="preference-popup"]') as HTMLElement;
-    const kinds = [...tiles.querySelectorAll('[data-asset-kind]')].map((icon) =>
-      icon.getAttribute('data-asset-kind'),
-    );
-    expect(kinds).toEqual(['female', 'male-checked']);
+    const kinds = () =>
+      [...tiles.querySelectorAll('[data-asset-kind]')].map((icon) =>
+        icon.getAttribute('data-asset-kind'),
+      );
+    // The icons arrive with their group's code.
+    await expect.poll(kinds).toEqual(['female', 'male-checked']);
     const male = buttonIn(sheet, 'Male');
     expect(getComputedStyle(male).backgroundColor).toBe('rgb(172, 239, 33)');
 
@@ -127,7 +129,7 @@ describe('LanguagePopup', () => {
     let sheet = await openPopup(<LanguageHost />);
     expect(chosenIn(sheet)).toEqual(['Device language']);
     await userEvent.click(buttonIn(sheet, 'Deutsch'));
-    expect(sheet.querySelectorAll('[data-asset-kind="checked"]')).toHaveLength(1);
+    await expect.poll(() => sheet.querySelectorAll('[data-asset-kind="checked"]')).toHaveLength(1);
     await userEvent.click(buttonIn(sheet, 'Save'));
     await expect.poll(heading).toBe('Wen möchtest du treffen?');
     expect(popupCount()).toBe(0);

@@ -12,19 +12,9 @@ import { useRouter } from '../../routers/router-context';
 import styles from './account-popups.module.css';
 import { KeyboardSpacer, useFocusOnOpen } from './text-popup-parts';
 
-/** The small text link under the sign-in methods (`RegisterForm`) that opens `CertificatePopup`. */
-export function CertificateLink(): ReactElement {
-  const { t } = useTranslation();
-  return (
-    <button
-      type="button"
-      className={styles.certificateLink}
-      data-testid="certificate-link"
-      onClick={() => showCommonBottomPopup(<CertificatePopup />)}
-    >
-      {t('membership.loginCertificateTil')}
-    </button>
-  );
+/** Opens `CertificatePopup` as a bottom popup over the page. */
+export function showCertificatePopup(): void {
+  showCommonBottomPopup(<CertificatePopup />);
 }
 
 /**

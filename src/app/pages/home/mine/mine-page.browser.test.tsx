@@ -75,7 +75,9 @@ describe('UserInfoBox', () => {
     const host = await openMine({ refid: 'u0' });
     expect(host.q('[data-testid="user-name-row"]')?.textContent).toBe('');
     expect(host.q('[data-testid="user-id-row"]')?.textContent).toBe('ID:');
-    expect(host.q('[data-testid="user-avatar"] [data-asset-kind="avatar"]')).not.toBeNull();
+    await expect
+      .poll(() => host.q('[data-testid="user-avatar"] [data-asset-kind="avatar"]'))
+      .not.toBeNull();
     expect(host.q('[data-testid="uncertified-badge"]')).not.toBeNull();
   });
 
