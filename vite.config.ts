@@ -29,6 +29,7 @@ export default defineConfig({
       '/rest/': { target: backend, changeOrigin: true, xfwd: true },
       '/storage/': { target: backend, changeOrigin: true, xfwd: true },
       '/local/': { target: backend, changeOrigin: true },
+      '/rtc/': { target: backend, changeOrigin: true },
     },
   },
   build: { manifest: true, target: 'es2022', sourcemap: false },

@@ -1,10 +1,14 @@
+import { resolve } from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import { freePort } from './scripts/free-port.mjs';
+import { writeToneWav } from './scripts/make-tone-wav.mjs';
 import viteConfig from './vite.config.ts';
 
 const executablePath = findChromium();
+// The fake microphone plays this tone without pause.
+const toneWav = writeToneWav(resolve('node_modules/.cache/tolvu/fake-microphone.wav'));
 
 // Browser tests reach a local server of their own, same-origin through the proxy.
 process.env.TOLVU_BROWSER_API_PORT ??= String(await freePort());
@@ -55,6 +59,8 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['scripts/browser-api-server.ts'],
+            // Tap-target checks over every page a test opens.
+            setupFiles: ['src/testing/ui-checks-setup.ts'],
             // One server with one request log and script queue: files take turns with it.
             fileParallelism: false,
             // Tests of the error hooks throw on purpose; only errors of that name are let through.
@@ -73,6 +79,9 @@ export default mergeConfig(
                     '--use-fake-device-for-media-stream',
                     '--use-fake-ui-for-media-stream',
                     '--autoplay-policy=no-user-gesture-required',
+                    `--use-file-for-fake-audio-capture=${toneWav}`,
+                    // Loopback calls connect over plain host candidates.
+                    '--disable-features=WebRtcHideLocalIpsWithMdns',
                   ],
                 },
               }),
@@ -85,6 +94,7 @@ export default mergeConfig(
               '/rest/': { target: browserApi, changeOrigin: true, xfwd: true },
               '/storage/': { target: browserApi, changeOrigin: true, xfwd: true },
               '/dev/': { target: browserApi, changeOrigin: true },
+              '/rtc/': { target: browserApi, changeOrigin: true },
               '/webview-bridge.js': { target: browserApi, changeOrigin: true },
             },
           },

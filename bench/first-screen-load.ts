@@ -12,8 +12,10 @@ import { openDatabase } from '../server/database';
  * (110 KB) while the registry table builds every feature's controllers and services at start.
  * The test keeps it from growing; lower it as the first screen shrinks.
  */
-// The chat controller's row brings its code (about 4 KB) into the entry: 176 KB measured.
-export const FIRST_SCREEN_CEILING_KB = 177;
+// The chat use case's row adds about 3.4 KB: its parsers, row mapping and reply saving load
+// lazily, the class and its file adapter are built at start.
+// The chat controller's row brings its code (about 4 KB) into the entry as well.
+export const FIRST_SCREEN_CEILING_KB = 178;
 
 export interface FirstScreenLoad {
   /** Paths of the scripts loaded, in the order they arrived. */

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { freePort } from '../scripts/free-port.mjs';
+import { expect, test } from './fixtures';
 import { type OwnServer, startOwnServer } from './own-server';
 
 // The remote-config source is one per server: these tests change it, so they run in turn on

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 // Shared steps of the detail and search specs: a signed-in user on "/home", the router and
 // analytics hooks of the e2e build, and the requests a page sent.

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   appStates,
   bodies,
@@ -8,6 +8,7 @@ import {
   push,
   stack,
 } from './catalogue-pages';
+import { expect, test } from './fixtures';
 
 // The character detail page of a signed-in user, opened over "/home" as a list would open
 // it. "/chat" is still a placeholder page: it is checked by its path and by Back.

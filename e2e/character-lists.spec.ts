@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The character lists of a signed-in user at phone size against the local server. Other
 // tests share the server, so each reads the requests of its own page, and the remote
@@ -382,12 +383,18 @@ test('a voice call with the microphone refused shows the permission dialog and s
 test('the own-character strip for a creator, the banner when there is none', async ({ page }) => {
   const token = await signIn(page, { certificate: CREATOR_CERTIFICATE });
   await openList(page);
-  const list = page.getByTestId('character-list-page');
+  // The home shell's own list may still be fading out under the pushed page.
+  const list = page
+    .locator('[data-testid="page-entry"][data-route="/character/list"]')
+    .getByTestId('character-list-page');
   const strip = list.getByTestId('own-characters-strip');
   await expect(strip).toBeVisible();
   await expect(strip.locator('[data-refid]')).toHaveCount(3);
   await expect(list.getByTestId('list-app-bar')).toHaveAttribute('data-expanded', '390');
-  expect(await requestsOf(page, CUSTOM, token)).toHaveLength(1);
+  // One ask per list page: the pushed one, and the home shell's own list when it got that far.
+  const asked = (await requestsOf(page, CUSTOM, token)).length;
+  expect(asked).toBeGreaterThanOrEqual(1);
+  expect(asked).toBeLessThanOrEqual(2);
 
   const portrait = strip.locator('[data-refid]').first();
   const refid = await portrait.getAttribute('data-refid');

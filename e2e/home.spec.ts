@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { freePort } from '../scripts/free-port.mjs';
+import { expect, test } from './fixtures';
 import { type OwnServer, startOwnServer } from './own-server';
 
 interface RouterHook {
@@ -119,20 +120,30 @@ test('a language chosen on the mine page rebuilds the tabs in that language', as
   await expect(shownTab(page)).toHaveAttribute('data-tab-index', '1');
 });
 
-test("the mine page's terms open the server's page from the meta configuration", async ({
+test("the mine page's help links each lead somewhere on the server's own configuration", async ({
   page,
-  context,
 }) => {
   await signIn(page);
   await openHome(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:urls'))).toContain('terms');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('kv:urls')))
+    .toContain('feedback');
   await tab(page, 'Me').click();
-  const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: /^Terms of use/ }).click();
-  const terms = await opened;
-  await terms.waitForLoadState();
-  expect(new URL(terms.url()).pathname).toBe('/pages/terms');
-  await expect(terms.getByRole('heading', { name: 'Terms of service' })).toBeVisible();
+  for (const [entry, path, heading] of [
+    [/^Terms of use/, '/pages/terms', 'Terms of service'],
+    [/^Feedback/, '/pages/feedback', 'Feedback'],
+  ] as const) {
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: entry }).click();
+    const shown = await opened;
+    await shown.waitForURL((address) => address.pathname === path);
+    expect((await page.request.get(shown.url())).status()).toBe(200);
+    await expect(shown.getByRole('heading', { name: heading })).toBeVisible();
+    await shown.close();
+  }
+  // Without a mail app, Contact us shows the support address on its own page.
+  await page.getByRole('button', { name: /^Contact us/ }).click();
+  await expect(page.getByTestId('contact-email')).toHaveText('support@tolvu.localhost');
 });
 
 // The meta configuration is one per server: the notice test changes it on a server of its own,

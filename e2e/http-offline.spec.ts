@@ -3,8 +3,8 @@ import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
 import { freePort } from '../scripts/free-port.mjs';
+import { expect, test } from './fixtures';
 
 interface Hooks {
   request(path: string): Promise<{ ok: boolean; kind?: string; message?: string }>;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('"/image/picker" opens the photo grid page, empty in a browser, with no console errors', async ({
   page,

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 interface StoredRecord {
   readonly k: string;
@@ -68,8 +69,8 @@ async function enterCode(page: Page, email: string): Promise<void> {
   await page.getByRole('textbox').fill(` ${email} `);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page.getByTestId('check-email-form')).toContainText(email);
+  // The sixth digit submits by itself.
   await page.getByRole('textbox').fill(await emailCode(page, email));
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
 }
 
 test('a new user signs up with the e-mail code, Back walks the steps, the page closes', async ({
@@ -131,12 +132,18 @@ test('skip signs in as a guest once and sets no binding reminder', async ({ page
   expect(await stored(page, 'LOGIN_NEED_BIND_EMAIL_KEY')).toBeUndefined();
 });
 
-test("the privacy link opens the server's own page", async ({ page, context }) => {
+test("the privacy and agreement links open the server's own pages", async ({ page }) => {
   await openLogin(page);
-  const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Privacy Policy' }).click();
-  const privacy = await opened;
-  await privacy.waitForLoadState();
-  expect(new URL(privacy.url()).pathname).toBe('/pages/privacy');
-  await expect(privacy.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+  for (const [link, path, heading] of [
+    ['Privacy Policy', '/pages/privacy', 'Privacy policy'],
+    ['User Agreement', '/pages/terms', 'Terms of service'],
+  ] as const) {
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: link }).click();
+    const shown = await opened;
+    await shown.waitForURL((address) => address.pathname === path);
+    expect((await page.request.get(shown.url())).status()).toBe(200);
+    await expect(shown.getByRole('heading', { name: heading })).toBeVisible();
+    await shown.close();
+  }
 });

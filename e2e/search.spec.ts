@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   bodies,
   current,
@@ -9,6 +9,7 @@ import {
   reloadHome,
   stack,
 } from './catalogue-pages';
+import { expect, test } from './fixtures';
 
 // The search tab's page of a signed-in user at phone size, against the local server.
 

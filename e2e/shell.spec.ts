@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 /** Keeps the app on its splash route: the connectivity gate sees no network. */
 async function holdOnSplash(page: Page): Promise<void> {

@@ -20,8 +20,10 @@ function stale() {
 }
 
 if (stale()) {
-  console.log('[deps] installing from package-lock.json …');
-  const run = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+  console.log('[deps] installing from package-lock.json (a minute or two) …');
+  // Errors only: browser-only packages declare newer Node engines than the server needs, and
+  // their warnings would bury the lines that matter.
+  const run = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
@@ -31,4 +33,5 @@ if (stale()) {
     process.exit(run.status ?? 1);
   }
   writeFileSync(stamp, `${lockHash}\n`);
+  console.log('[deps] installed');
 }

@@ -13,6 +13,7 @@ import { featureRoutes } from './routes/index';
 import { SignedAddresses } from './signed-addresses';
 import { findProgram, SPEECH_PROGRAM } from './speech/espeak';
 import { maskSignedQuery, openStorageSigner } from './storage-signing';
+import { isValidationError, validationMessage } from './validation';
 
 export interface ServerOptions {
   readonly db: ServerDatabase;
@@ -79,6 +80,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply
         .status(error.status)
         .send({ code: error.code, msg: error.msg } satisfies ErrorBody);
+    }
+    // Every route's refused body answers the same way, in words a person can read.
+    if (isValidationError(error)) {
+      return reply
+        .status(400)
+        .send({ code: 400, msg: validationMessage(error, request) } satisfies ErrorBody);
     }
     const status =
       typeof error === 'object' && error && 'statusCode' in error ? Number(error.statusCode) : 500;

@@ -13,6 +13,11 @@ const dataDir = resolve(process.env.TOLVU_DATA_DIR ?? join(root, 'server', '.dat
 const distDir = resolve(root, process.env.TOLVU_DIST_DIR ?? 'dist');
 const devRoutes = process.env.TOLVU_DEV_ROUTES === '1';
 
+/** "debug" (or "info") shows every request; the default shows warnings and errors only. */
+function logLevel(asked: string | undefined): string {
+  return asked === undefined || asked === '' ? 'warn' : asked;
+}
+
 function fail(message: string): never {
   console.error(`tolvu server: ${message}`);
   process.exit(1);
@@ -49,7 +54,8 @@ const app = await buildServer({
   ...(process.env.TOLVU_STORAGE_SECRET ? { storageSecret: process.env.TOLVU_STORAGE_SECRET } : {}),
   model: modelFromEnv(process.env),
   rtcAppId: process.env.TOLVU_RTC_APP_ID || undefined,
-  logger: { level: process.env.TOLVU_LOG_LEVEL ?? 'info' },
+  // Request lines only when asked for (LOG_LEVEL=debug): the start stays a few lines.
+  logger: { level: logLevel(process.env.LOG_LEVEL ?? process.env.TOLVU_LOG_LEVEL) },
 });
 
 try {
@@ -65,7 +71,7 @@ try {
 }
 
 console.log(
-  `Tolvu is running on http://localhost:${port}${devRoutes ? ' (test controls on)' : ''}`,
+  `Tolvu is running on http://localhost:${port}${devRoutes ? ' (test controls on)' : ''} — e-mail sign-in codes are printed here`,
 );
 
 let stopping = false;

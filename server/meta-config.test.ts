@@ -1,5 +1,10 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate, openDatabase } from './database';
 import { CHAT_MODELS } from './routes/chat-models';
+import { metaConfigRoutes, SUPPORT_EMAIL } from './routes/meta-config';
 import { startTestServer, type TestServer } from './testing';
 
 describe('local meta configuration and chat models', () => {
@@ -34,6 +39,8 @@ describe('local meta configuration and chat models', () => {
     expect(JSON.parse(String(data.C_urls))).toEqual({
       terms: `${origin}/pages/terms`,
       privacy: `${origin}/pages/privacy`,
+      email: SUPPORT_EMAIL,
+      feedback: `${origin}/pages/feedback`,
     });
     const banners = JSON.parse(String(data.C_communityBanner)).list;
     expect(banners).toHaveLength(3);
@@ -46,7 +53,7 @@ describe('local meta configuration and chat models', () => {
       const picture = await fetch(banner.image.replace(origin, server.url));
       expect(picture.headers.get('content-type')).toMatch(/svg/);
     }
-    for (const page of ['terms', 'privacy']) {
+    for (const page of ['terms', 'privacy', 'feedback', 'contact']) {
       expect((await fetch(`${server.url}/pages/${page}`)).status).toBe(200);
     }
   });
@@ -60,8 +67,38 @@ describe('local meta configuration and chat models', () => {
     expect(changed.C_urls).toBeDefined();
 
     expect((await control('PUT', [1])).status).toBe(400);
+    expect((await control('PUT', { C_urls: '{}' })).status).toBe(200);
     await control('DELETE');
-    expect((await config()).data.C_notice).toBe('{}');
+    const restored = (await config()).data;
+    expect(restored.C_notice).toBe('{}');
+    expect(Object.keys(JSON.parse(String(restored.C_urls)))).toContain('feedback');
+  });
+
+  it('merges the contact and feedback addresses into a stored "data" without losing its own', () => {
+    const db = openDatabase(mkdtempSync(join(tmpdir(), 'meta-')));
+    const steps = metaConfigRoutes.migrations ?? [];
+    migrate(db, 'meta-config', steps.slice(0, 4));
+    const mine = JSON.stringify({ C_urls: JSON.stringify({ terms: 'https://prod.test/terms' }) });
+    db.prepare("UPDATE meta_config SET value = ? WHERE key = 'data'").run(mine);
+    migrate(db, 'meta-config', steps);
+    const urls = (table: string) => {
+      const row = db.prepare(`SELECT value FROM ${table} WHERE key = 'data'`).get() as {
+        value: string;
+      };
+      return JSON.parse(JSON.parse(row.value).C_urls) as Record<string, string>;
+    };
+    expect(urls('meta_config')).toEqual({
+      terms: 'https://prod.test/terms',
+      email: SUPPORT_EMAIL,
+      feedback: '{origin}/pages/feedback',
+    });
+    expect(Object.keys(urls('meta_config_seed'))).toEqual([
+      'terms',
+      'privacy',
+      'email',
+      'feedback',
+    ]);
+    db.close();
   });
 
   it('answers the model catalogue', async () => {

@@ -8,6 +8,7 @@ import {
   AdvertiseInterstitialBloc,
   type AdvertiseInterstitialBlocDeps,
 } from './bloc/advertise/interstitial/advertise-interstitial-bloc';
+import { AgoraBloc } from './bloc/agora/agora-bloc';
 import type { AppBlocDeps } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
 import { AppEvent } from './bloc/app/app-event';
@@ -18,6 +19,7 @@ import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ChatBloc, type ChatBlocDeps } from './bloc/chat/chat-bloc';
 import { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
+import { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
@@ -32,6 +34,7 @@ import { ConfigUtil } from './config/config-util';
 import { recordEvent } from './core/analytics/record-event';
 import { lazyInstance } from './core/di/lazy-instance';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
+import { eventBus } from './core/event-bus/event-bus';
 import { dismissAllOverlays, SwLoading } from './core/global-ui/overlays';
 import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
 import { currentLanguage, currentUserRefid, deviceLocale } from './core/globals';
@@ -39,7 +42,7 @@ import { HttpHanlder } from './core/http/http';
 import type { JsonMap } from './core/json/json-map';
 import { logger } from './core/logger/logger';
 import { getUserAgent } from './core/util/device';
-import { realScheduler } from './core/util/scheduler';
+import { systemScheduler } from './core/util/scheduler';
 import { AudioApiService } from './data/api/audio-api';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
@@ -50,7 +53,7 @@ import { PageConfigApiService } from './data/api/page-config-api';
 import { TaskApiService } from './data/api/task-api';
 import { TemplateApiService } from './data/api/template-api';
 import { UtilApiService } from './data/api/util-api';
-import { AppDatabase } from './data/local/chat-db/app-database';
+import { AppChatDatabase } from './data/local/chat-db/app-chat-database';
 import { chatDbProbe } from './data/local/chat-db/chat-db-probe';
 import { chatFolderId } from './data/local/chat-db/chat-folder-id';
 import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
@@ -69,11 +72,11 @@ import { KV } from './domain/repository/kv-keys';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { CharacterUseCase } from './domain/usecases/character-use-case';
+import { ChatUseCase } from './domain/usecases/chat/chat-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import { TaskUseCase } from './domain/usecases/task-use-case';
-import * as Calls from './placeholders/calls';
 import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import type { AdsSdk } from './platform/ads/ads-sdk';
@@ -94,6 +97,7 @@ import {
 } from './platform/permissions/permissions';
 import { configurePushTokenStore, pushService } from './platform/push';
 import { RouterHistoryManager } from './platform/router/router-history-manager';
+import type { RtcEngine } from './platform/rtc/rtc-engine';
 import { openStorePage, storePageUrl } from './platform/store-page';
 import { registerTestHook } from './platform/test-hooks';
 import { urlOpener } from './platform/url-opener';
@@ -282,7 +286,7 @@ function dailyTaskDeps(): DailyTaskBlocDeps {
 /** The registration table, in order. Rows of features not built yet hold stand-ins. */
 export function registrationTable(env: Environment): readonly Row[] {
   return [
-    row(T.ChatMediaBloc, 'F', [], () => new Calls.ChatMediaBlocPlaceholder()),
+    row(T.ChatMediaBloc, 'F', [], () => new ChatMediaBloc()),
     row(
       T.AdvertiseInterstitialBloc,
       'F',
@@ -441,17 +445,42 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.AudioRepository, T.ConfigUtil],
       (repository) => new AudioUseCase(repository),
     ),
-    row(T.ChatUseCase, 'L', [T.ChatRepository], (repository) => {
-      const useCase = new Chat.ChatUseCasePlaceholder(
-        repository,
-        new AppDatabase(AppDatabase.openConnection(chatFolderId(currentUserRefid))),
-      );
-      registerTestHook(
-        'chatDb',
-        chatDbProbe(() => useCase.database),
-      );
-      return useCase;
-    }),
+    row(
+      T.ChatUseCase,
+      'L',
+      [T.ChatRepository, T.AdvertiseBloc, T.ConfigUtil],
+      (repository, advertise, config) => {
+        const useCase = new ChatUseCase({
+          repository,
+          databases: { open: (folderId) => new AppChatDatabase(folderId), folderId: chatFolderId },
+          initialFolder: chatFolderId(currentUserRefid),
+          stats: advertise,
+          overlay: {
+            showLoading: () => SwLoading.show(''),
+            dismissAll: () => dismissAllOverlays(),
+          },
+          // The history's events load with the history page, not with the first screen.
+          notifyHistory: () =>
+            void import('./bloc/history/history-event').then(({ HistoryEvent }) =>
+              eventBus.fire(HistoryEvent.load()),
+            ),
+          creativity: () => config.creativity,
+          onPageHide: (listener) => {
+            window.addEventListener('pagehide', listener);
+            return () => window.removeEventListener('pagehide', listener);
+          },
+        });
+        registerTestHook(
+          'chatDb',
+          chatDbProbe(() => {
+            const held = useCase.database;
+            if (!(held instanceof AppChatDatabase)) throw new Error('No chat file is held');
+            return held.database;
+          }),
+        );
+        return useCase;
+      },
+    ),
     row(T.PageConfigBloc, 'F', [T.PageConfigUseCase], (useCase) => new PageConfigBloc(useCase)),
     row(
       T.SearchBloc,
@@ -497,7 +526,17 @@ export function registrationTable(env: Environment): readonly Row[] {
     ),
     row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new AuthBloc(useCase)),
     row(T.HistoryBloc, 'E', [T.ChatUseCase], (useCase) => new Chat.HistoryBlocPlaceholder(useCase)),
-    row(T.AgoraBloc, 'F', [T.ChatUseCase], (useCase) => new Calls.AgoraBlocPlaceholder(useCase)),
+    row(
+      T.AgoraBloc,
+      'F',
+      [T.ChatUseCase],
+      (useCase) =>
+        new AgoraBloc(useCase, {
+          createEngine: createRtcEngine,
+          appId: () => AppConfig.rtcAppId,
+          record: (name, params) => UA.add(name, params),
+        }),
+    ),
     row(T.ChatMessageBloc, 'F', [], () => new ChatMessageBloc()),
     row(
       T.ChatBloc,
@@ -589,10 +628,6 @@ export function configureDependencies(
 // The default dependencies of controllers and use cases: built here, so bloc/ and domain/
 // never read the registry. Each looks its services up when first used: most rows come later.
 
-/**
- * The app's own services, looked up when first used: most rows come after this one. The
- * review popup is the registry's to give: it is UI.
- */
 /** What a chat controller reaches besides its use case: the registry's services. */
 export function defaultChatBlocDeps(): ChatBlocDeps {
   return {
@@ -605,13 +640,17 @@ export function defaultChatBlocDeps(): ChatBlocDeps {
     dismissOverlays: () => dismissAllOverlays(),
     translate: (key) => i18next.t(key),
     record: recordEvent,
-    scheduler: realScheduler,
+    scheduler: systemScheduler,
     now: () => Date.now(),
     uuid: () => Util.getUuid(),
     appLanguage: () => currentLanguage,
   };
 }
 
+/**
+ * The app's own services, looked up when first used: most rows come after this one. The
+ * review popup is the registry's to give: it is UI.
+ */
 export function defaultAppBlocDeps(
   configUtil: ConfigUtil,
   config: typeof AppConfigType = AppConfig,
@@ -682,4 +721,14 @@ export function registryLoginEnvironment(): LoginEnvironment {
     },
     utcOffsetMinutes: () => -new Date().getTimezoneOffset(),
   };
+}
+
+/** The vendor's engine only with an app id; the local one otherwise. Both load with the call. */
+async function createRtcEngine(): Promise<RtcEngine> {
+  if (AppConfig.rtcAppId) {
+    return (await import('./platform/rtc/vendor-rtc-engine')).createVendorRtcEngine();
+  }
+  return (await import('./platform/rtc/local-rtc-setup')).createLocalRtcEngine(
+    AppConfig.apiBaseUrl,
+  );
 }

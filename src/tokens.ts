@@ -1,11 +1,13 @@
 import type { PageRouter } from './app/pages/routers/page-router';
 import type { AdvertiseBloc } from './bloc/advertise/advertise-bloc';
 import type { AdvertiseInterstitialBloc } from './bloc/advertise/interstitial/advertise-interstitial-bloc';
+import type { AgoraBloc } from './bloc/agora/agora-bloc';
 import type { AppBloc } from './bloc/app/app-bloc';
 import type { AudioBloc } from './bloc/audio/audio-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { ChatBloc } from './bloc/chat/chat-bloc';
 import type { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
+import type { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
 import type { FcmBloc } from './bloc/fcm/fcm-bloc';
@@ -44,10 +46,10 @@ import type { UtilRepository } from './domain/repository/util-repository';
 import type { AudioUseCase } from './domain/usecases/audio-use-case';
 import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { CharacterUseCase } from './domain/usecases/character-use-case';
+import type { ChatUseCase } from './domain/usecases/chat/chat-use-case';
 import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type { TaskUseCase } from './domain/usecases/task-use-case';
-import type * as Calls from './placeholders/calls';
 import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
@@ -60,7 +62,7 @@ import type { PermissionUtils } from './platform/permissions/permission-utils';
  * interface. A feature that lands swaps its stand-in's type here and its class in the table.
  */
 export const T = {
-  ChatMediaBloc: token<Calls.ChatMediaBlocPlaceholder>('ChatMediaBloc'),
+  ChatMediaBloc: token<ChatMediaBloc>('ChatMediaBloc'),
   AdvertiseInterstitialBloc: token<AdvertiseInterstitialBloc>('AdvertiseInterstitialBloc'),
   RecorderBloc: token<RecorderBloc>('RecorderBloc'),
   LoginBloc: token<LoginBloc>('LoginBloc'),
@@ -106,7 +108,7 @@ export const T = {
   CharacterUseCase: token<CharacterUseCase>('CharacterUseCase'),
   AuthUseCase: token<AuthUseCase>('AuthUseCase'),
   AudioUseCase: token<AudioUseCase>('AudioUseCase'),
-  ChatUseCase: token<Chat.ChatUseCasePlaceholder>('ChatUseCase'),
+  ChatUseCase: token<ChatUseCase>('ChatUseCase'),
   PageConfigBloc: token<PageConfigBloc>('PageConfigBloc'),
   SearchBloc: token<SearchBloc>('SearchBloc'),
   StyleTemplateBloc: token<Creation.StyleTemplateBlocPlaceholder>('StyleTemplateBloc'),
@@ -123,7 +125,7 @@ export const T = {
   ),
   AuthBloc: token<AuthBloc>('AuthBloc'),
   HistoryBloc: token<Chat.HistoryBlocPlaceholder>('HistoryBloc'),
-  AgoraBloc: token<Calls.AgoraBlocPlaceholder>('AgoraBloc'),
+  AgoraBloc: token<AgoraBloc>('AgoraBloc'),
   ChatMessageBloc: token<ChatMessageBloc>('ChatMessageBloc'),
   ChatBloc: token<ChatBloc>('ChatBloc'),
   AudioBloc: token<AudioBloc>('AudioBloc'),

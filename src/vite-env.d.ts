@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_ADJUST_TOKEN?: string;
   readonly VITE_SOLAR_KEY?: string;
   readonly VITE_META_APP_ID?: string;
+  readonly VITE_RTC_APP_ID?: string;
   /** The application id ("referer" of picture downloads). */
   readonly VITE_APP_ID?: string;
   /** Google Identity Services client id; Google sign-in is the local test one without it. */

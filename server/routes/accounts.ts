@@ -12,6 +12,7 @@ import type { FeatureRoutes } from '../context';
 import { ApiError } from '../errors';
 import { requestOrigin } from '../request-origin';
 import type { StorageSigner } from '../storage-signing';
+import { codePoints, NAME_MAX, readBody as read } from '../validation';
 import { MAX_OBJECT_BYTES, storagePath } from './storage';
 
 /** The server code of a wrong or expired e-mail code. */
@@ -54,7 +55,16 @@ const Certificate = z.object({
   ua: z.string().optional(),
 });
 const UserUpdate = z.object({
-  nickname: z.string().trim().min(1).max(64).optional(),
+  nickname: z
+    .string()
+    .trim()
+    .min(1)
+    .superRefine((value, context) => {
+      if (codePoints(value) > NAME_MAX) {
+        context.addIssue({ code: 'too_big', origin: 'string', maximum: NAME_MAX, input: value });
+      }
+    })
+    .optional(),
   avatar: z.string().optional(),
   fcmToken: z.string().optional(),
   utcOffset: z.number().int().min(-12).max(14).optional(),
@@ -74,16 +84,6 @@ const TestIdentityRequest = z.object({
   provider: z.enum(['google', 'facebook']),
   identity: z.enum(['with-email', 'no-email']).default('with-email'),
 });
-
-/** The body read by `schema`; a body of another shape is a 400 naming the fields. */
-function read<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
-  const parsed = schema.safeParse(body ?? {});
-  if (parsed.success) return parsed.data;
-  const reason = parsed.error.issues
-    .map((issue) => `${issue.path.join('.') || 'body'}: ${issue.message}`)
-    .join('; ');
-  throw new ApiError(400, 400, reason);
-}
 
 /** Decodes a standard-Base64 JPEG or PNG; anything else is refused. */
 function decodePicture(base64: string): { bytes: Buffer; type: string } {
@@ -178,7 +178,7 @@ export const accountRoutes: FeatureRoutes = {
       const body = read(z.object({ email }), request.body);
       const code = store.newEmailCode(body.email);
       // The local stand-in for the mail service: the code goes to the console.
-      console.log(`[accounts] sign-in code for ${body.email}: ${code}`);
+      console.log(`>>> sign-in code for ${body.email}: ${code}`);
       return {};
     });
 

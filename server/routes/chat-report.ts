@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { AccountStore } from '../accounts/store';
 import type { FeatureRoutes } from '../context';
 import { ApiError } from '../errors';
+import { readBody } from '../validation';
 
 /** The problem kinds and content kinds the report popup offers. */
 export const PROBLEM_TYPES = [
@@ -62,14 +63,7 @@ export const chatReportRoutes: FeatureRoutes = {
       const token = request.headers.auth;
       const user = typeof token === 'string' && token ? accounts.userBySession(token) : undefined;
       if (!user) throw new ApiError(401, 401, 'Please sign in again');
-      const parsed = Report.safeParse(request.body ?? {});
-      if (!parsed.success) {
-        const reason = parsed.error.issues
-          .map((issue) => `${issue.path.join('.') || 'body'}: ${issue.message}`)
-          .join('; ');
-        throw new ApiError(400, 400, reason);
-      }
-      const report = parsed.data;
+      const report = readBody(Report, request.body);
       report.screenshots.forEach((path, index) => {
         const id = UPLOAD_PATH.exec(path)?.[1];
         if (!id || !uploaded.get(id)) {

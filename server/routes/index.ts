@@ -12,6 +12,7 @@ import { clientLogRoutes } from './client-log';
 import { healthRoutes } from './health';
 import { metaConfigRoutes } from './meta-config';
 import { remoteConfigRoutes } from './remote-config';
+import { rtcSignalRoutes } from './rtc-signal';
 import { storageRoutes } from './storage';
 import { ttsRoutes } from './tts';
 import { webPageRoutes } from './web-pages';
@@ -40,6 +41,8 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   // After accounts and the catalogue: conversations belong to users and name characters.
   chatRoutes,
   chatRtRoutes,
+  // After chat-rt: peers join the channels its sessions open.
+  rtcSignalRoutes,
   // After accounts: the pages check session tokens.
   webPageRoutes,
 ];

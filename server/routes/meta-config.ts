@@ -30,6 +30,18 @@ export const META_DATA_SEED = {
   reviewConfig: { extra: {} },
 };
 
+/** The support address the local server's configuration names. */
+export const SUPPORT_EMAIL = 'support@tolvu.localhost';
+
+// Merges into C_urls (JSON text inside the row's JSON), keeping what is there: a row changed
+// by hand keeps its "terms" and "privacy". `|| ''` stores the merge as text, not as an object.
+function mergeUrls(table: string): string {
+  const added = sqlText(
+    JSON.stringify({ email: SUPPORT_EMAIL, feedback: `${ORIGIN_MARK}/pages/feedback` }),
+  );
+  return `UPDATE ${table} SET value = json_set(value, '$.C_urls', json_patch(coalesce(json_extract(value, '$.C_urls'), '{}'), ${added}) || '') WHERE key = 'data'`;
+}
+
 function parseEntries(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new ApiError(400, 400, 'expected {field: value}; null removes the field');
@@ -50,6 +62,9 @@ export const metaConfigRoutes: FeatureRoutes = {
     'CREATE TABLE meta_config_seed (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
     `INSERT INTO meta_config_seed (key, value) VALUES ('data', ${sqlText(JSON.stringify(META_DATA_SEED))})`,
     `INSERT OR REPLACE INTO meta_config (key, value) SELECT key, value FROM meta_config_seed`,
+    // The mine page's contact and feedback entries: both tables, or a restore would lose them.
+    mergeUrls('meta_config_seed'),
+    mergeUrls('meta_config'),
   ],
   register(app, { db, dev }) {
     const all = db.prepare('SELECT key, value FROM meta_config ORDER BY key');

@@ -8,6 +8,7 @@ import {
   BRIDGE_TEST_SCRIPT,
   slowPage,
 } from '../web-bridge/test-pages';
+import { SUPPORT_EMAIL } from './meta-config';
 
 // Server pages the app opens in its web view: they show what they were given, so a test (or
 // a curious user) can see the query and whether the session came along, never the token.
@@ -49,6 +50,55 @@ function renderPage(title: string, query: URLSearchParams, token: string): strin
 <p>Query keys: <span data-testid="query-keys">${escapeHtml([...new Set(query.keys())].join(','))}</span></p>
 <ul>${rows}</ul>
 <p>Session token: <strong data-testid="token-state">${token}</strong></p>
+</body>
+</html>
+`;
+}
+
+// Pages whose words are ours, in the app's languages (English for any other).
+const OWN_PAGES: Readonly<
+  Record<'contact' | 'feedback', Readonly<Record<string, readonly [string, string]>>>
+> = {
+  contact: {
+    en: ['Contact us', 'Write to us at'],
+    zh: ['联系我们', '请发邮件至'],
+    ja: ['お問い合わせ', 'メールはこちらへ'],
+    ko: ['문의하기', '다음 주소로 메일을 보내 주세요'],
+    de: ['Kontakt', 'Schreiben Sie uns an'],
+    fr: ['Nous contacter', 'Écrivez-nous à'],
+    es: ['Contacto', 'Escríbenos a'],
+    pt: ['Fale conosco', 'Escreva para'],
+  },
+  feedback: {
+    en: ['Feedback', 'Tell us what you think: write to'],
+    zh: ['意见反馈', '欢迎告诉我们你的想法，请发邮件至'],
+    ja: ['フィードバック', 'ご意見はこちらへお送りください'],
+    ko: ['피드백', '의견을 보내 주세요'],
+    de: ['Feedback', 'Sagen Sie uns Ihre Meinung:'],
+    fr: ['Avis', 'Donnez-nous votre avis :'],
+    es: ['Opiniones', 'Cuéntanos qué piensas:'],
+    pt: ['Opinião', 'Diga-nos o que acha:'],
+  },
+};
+
+function ownPage(page: keyof typeof OWN_PAGES, language: string): string {
+  const texts = OWN_PAGES[page];
+  const code = language.slice(0, 2).toLowerCase();
+  const [title, lead] = texts[code] ?? texts.en ?? ['', ''];
+  const lang = texts[code] ? code : 'en';
+  return `<!doctype html>
+<html lang="${lang}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{margin:0;padding:24px;background:#161616;color:#fff;font:16px system-ui,sans-serif}a{color:#acef21}</style>
+</head>
+<body>
+<main>
+<h1>${escapeHtml(title)}</h1>
+<p>${escapeHtml(lead)} <a href="mailto:${SUPPORT_EMAIL}">${SUPPORT_EMAIL}</a></p>
+</main>
 </body>
 </html>
 `;
@@ -137,6 +187,18 @@ export const webPageRoutes: FeatureRoutes = {
           )
           .type('text/html; charset=utf-8')
           .send(renderPage(title, query, state));
+      });
+    }
+
+    for (const page of ['contact', 'feedback'] as const) {
+      app.get<{ Querystring: { lang?: string } }>(`/pages/${page}`, async (request, reply) => {
+        const language = request.query.lang ?? request.headers['accept-language'] ?? 'en';
+        return reply
+          .header('cache-control', 'no-store')
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .type('text/html; charset=utf-8')
+          .send(ownPage(page, language));
       });
     }
 

@@ -36,6 +36,10 @@ export const AppConfig = {
   get packageName(): string {
     return env().VITE_APP_ID || 'app.tolvu';
   },
+  /** The real-time voice vendor's app id; empty keeps the local call engine. */
+  get rtcAppId(): string {
+    return env().VITE_RTC_APP_ID ?? '';
+  },
   /** The ad SDK's app id; empty keeps the local test ads. */
   get adsAppId(): string {
     return env().VITE_ADS_APP_ID ?? '';

@@ -155,6 +155,29 @@ export class ScriptedChatUseCase implements ChatUseCasePort {
 export class ManualScheduler implements Scheduler {
   readonly waiting: Array<{ readonly ms: number; readonly task: () => void }> = [];
 
+  /** The controller reads its clock from `deps.now`; this one stands still. */
+  now(): number {
+    return 0;
+  }
+
+  /** A repeating timer comes back to `waiting` each time it runs, until cancelled. */
+  every(ms: number, tick: () => void): () => void {
+    let cancelled = false;
+    let cancelCurrent = () => {};
+    const queue = () => {
+      cancelCurrent = this.after(ms, () => {
+        if (cancelled) return;
+        tick();
+        queue();
+      });
+    };
+    queue();
+    return () => {
+      cancelled = true;
+      cancelCurrent();
+    };
+  }
+
   after(ms: number, task: () => void): () => void {
     const entry = { ms, task };
     this.waiting.push(entry);

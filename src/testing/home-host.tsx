@@ -76,6 +76,8 @@ export interface HomeHostOptions {
   readonly strict?: boolean;
   readonly trust?: WebTrust;
   readonly privacyOptionsRequired?: boolean;
+  /** The meta configuration's page addresses. */
+  readonly urls?: Readonly<Record<string, string>>;
   /** Extra routes ("/home"). */
   readonly routes?: readonly RouteDef[];
   /** Runs before the first render, to set what pages read at set-up. */
@@ -126,7 +128,7 @@ export async function createHomeParts(options: HomeHostOptions) {
       showRewardsPopup(rewards);
     },
   });
-  const meta = quietMetaBloc();
+  const meta = quietMetaBloc({ urls: options.urls ?? {} });
   const ads = adsHarness().bloc;
   if (options.privacyOptionsRequired) ads.privacyOptionsRequired = true;
   const preference = new PreferenceBloc(app.config, () => appBloc);

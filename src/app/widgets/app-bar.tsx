@@ -16,7 +16,12 @@ export function AppBar(props: {
   return (
     <header className={styles.bar} data-testid="app-bar">
       <div className={styles.leading}>{props.leading}</div>
-      <h1 className={styles.title}>{props.title ?? ''}</h1>
+      {/* No title, no heading: an empty one says nothing to assistive technology. */}
+      {props.title !== undefined && props.title !== '' ? (
+        <h1 className={styles.title}>{props.title}</h1>
+      ) : (
+        <div className={styles.title} />
+      )}
       <div className={styles.actions}>{props.actions}</div>
     </header>
   );

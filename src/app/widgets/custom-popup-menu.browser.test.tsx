@@ -41,7 +41,7 @@ function mount(
             arrowSize={12}
             menuBuilder={() => <Menu />}
             child={
-              <span data-testid="anchor" style={{ display: 'block', width: 40, height: 40 }} />
+              <span data-testid="anchor" style={{ display: 'block', width: 44, height: 44 }} />
             }
             {...props}
           />
@@ -75,6 +75,10 @@ describe('CustomPopupMenu', () => {
     expect(menu.top).toBeCloseTo(arrow.bottom, 0);
     expect(arrow.left).toBeCloseTo(menu.left + 40, 0);
     expect(rect('[data-testid="popup-menu-down-arrow"]').left).toBeLessThan(0);
+    // The anchor is a real button that says it opens a menu.
+    const button = q('[data-testid="anchor"]')?.closest('button');
+    expect(button?.getAttribute('aria-haspopup')).toBe('menu');
+    expect(button?.getAttribute('aria-expanded')).toBe('true');
   });
 
   it('opens above an anchor in the lower half, aligned right near the right edge, with the down arrow', async () => {

@@ -33,6 +33,8 @@ export interface CustomPopupMenuProps {
   readonly arrowColor: Argb;
   /** The anchor. */
   readonly child: ReactNode;
+  /** The anchor's name for assistive technology (a tap anchor is a button). */
+  readonly label?: string;
   readonly controller: CustomPopupMenuController;
   readonly menuBuilder: () => ReactNode;
   readonly pressType: PressType;
@@ -54,7 +56,7 @@ export interface CustomPopupMenuProps {
  */
 export function CustomPopupMenu(props: CustomPopupMenuProps): ReactElement {
   const { controller } = props;
-  const anchor = useRef<HTMLDivElement>(null);
+  const anchor = useRef<HTMLElement>(null);
   // The floating entry's generation: 0 is closed; a new show makes a new entry.
   const [entry, setEntry] = useState(0);
   const canRespond = useRef(true);
@@ -94,7 +96,13 @@ export function CustomPopupMenu(props: CustomPopupMenuProps): ReactElement {
 
   return (
     <>
-      <Anchor ref={anchor} pressType={props.pressType} onPress={open}>
+      <Anchor
+        ref={anchor}
+        pressType={props.pressType}
+        onPress={open}
+        label={props.label}
+        expanded={entry !== 0}
+      >
         {props.child}
       </Anchor>
       {entry !== 0 &&
@@ -107,7 +115,9 @@ export function CustomPopupMenu(props: CustomPopupMenuProps): ReactElement {
 }
 
 function Anchor(props: {
-  readonly ref: RefObject<HTMLDivElement | null>;
+  readonly ref: RefObject<HTMLElement | null>;
+  readonly label: string | undefined;
+  readonly expanded: boolean;
   readonly pressType: PressType;
   readonly onPress: () => void;
   readonly children: ReactNode;
@@ -122,19 +132,18 @@ function Anchor(props: {
 
   if (pressType === PressType.singleClick) {
     return (
-      // biome-ignore lint/a11y/useSemanticElements: the anchor wraps any view, buttons included
-      <div
-        ref={props.ref}
-        className={styles.anchor}
-        role="button"
-        tabIndex={0}
+      // The anchor's view is drawn inside the button; it holds no control of its own.
+      <button
+        ref={props.ref as RefObject<HTMLButtonElement | null>}
+        type="button"
+        className={`${styles.anchor} ${styles.anchorButton}`}
+        aria-haspopup="menu"
+        aria-expanded={props.expanded}
+        aria-label={props.label}
         onClick={onPress}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') onPress();
-        }}
       >
         {props.children}
-      </div>
+      </button>
     );
   }
   const start = (event: ReactPointerEvent) => {
@@ -155,7 +164,7 @@ function Anchor(props: {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a long press on any view; the menu's own items are the controls
     <div
-      ref={props.ref}
+      ref={props.ref as RefObject<HTMLDivElement | null>}
       className={styles.anchor}
       onPointerDown={start}
       onPointerMove={move}
@@ -170,7 +179,7 @@ function Anchor(props: {
 
 function MenuEntry(
   props: CustomPopupMenuProps & {
-    readonly anchor: RefObject<HTMLDivElement | null>;
+    readonly anchor: RefObject<HTMLElement | null>;
     readonly onOutsidePress: () => void;
   },
 ): ReactElement {

@@ -40,7 +40,7 @@ describe('PageWrapper', () => {
     ).toBeTruthy();
   });
 
-  it('has no app bar when hidden and starts the body at the top; otherwise overlays an empty-titled bar', () => {
+  it('has no app bar when hidden and starts the body at the top; otherwise overlays a bar without a heading', () => {
     const hidden = render(<PageWrapper hideAppBar body={<div data-testid="body" />} />).host;
     expect(hidden.querySelector('[data-testid="app-bar"]')).toBeNull();
     expect(q(hidden, '[data-testid="body"]').getBoundingClientRect().top).toBe(
@@ -48,7 +48,8 @@ describe('PageWrapper', () => {
     );
     const shown = render(<PageWrapper hideAppBar={false} body={<div data-testid="body" />} />).host;
     const bar = q(shown, '[data-testid="app-bar"]');
-    expect(bar.querySelector('h1')?.textContent).toBe('');
+    // No title, no heading: an empty one would be read out as nothing.
+    expect(bar.querySelector('h1')).toBeNull();
     expect(getComputedStyle(bar).backgroundColor).toBe('rgba(0, 0, 0, 0)');
     expect(q(shown, '[data-testid="body"]').getBoundingClientRect().top).toBe(
       shown.getBoundingClientRect().top,

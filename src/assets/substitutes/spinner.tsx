@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import type { ReactElement } from 'react';
 import styles from './spinner.module.css';
 import type { SubstituteProps } from './substitute';
@@ -10,6 +11,7 @@ export function Spinner(props: SubstituteProps): ReactElement {
       style={{ width: props.width, height: props.height }}
       role="progressbar"
       aria-busy="true"
+      aria-label={i18next.t('common.loading')}
       data-asset-kind="spinner"
     >
       <span className={`${styles.arc} ${styles.outer}`} />

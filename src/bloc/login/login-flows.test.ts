@@ -133,16 +133,48 @@ describe('e-mail code and resend', () => {
     expect(w.steps.events).toEqual([LoginEvent.sendEmailCode('me@example.test')]);
   });
 
-  it('an empty code sends nothing; a code signs in, or binds on the binding step', async () => {
+  it('a code short of six digits sends nothing; a full code signs in, or binds on the binding step', async () => {
     const w = world();
     w.steps.email = 'me@example.test';
-    await w.flows.onDone('');
+    for (const code of ['', '123', '12345', '12a456']) await w.flows.onDone(code);
     expect(w.sessionEvents).toEqual([]);
-    await w.flows.onDone('1234');
+    await w.flows.onDone('123456');
     w.steps.isBindEmail = true;
-    await w.flows.onDone('5678');
+    await w.flows.onDone('567890');
     expect(types(w.sessionEvents)).toEqual(['loginEmail', 'bindEmail']);
     expect(w.log).toEqual(['loading', 'dismiss', 'loading', 'dismiss']);
+  });
+});
+
+describe('code entry', () => {
+  const codes = (w: ReturnType<typeof world>) =>
+    w.sessionEvents.map((event) => (event.type === 'loginEmail' ? event.code : event.type));
+
+  it('the sixth digit submits by itself; earlier digits and the same code again send nothing', async () => {
+    const w = world();
+    w.steps.email = 'me@example.test';
+    for (const typed of ['1', '12', '123', '1234', '12345']) await w.flows.onCodeChanged(typed);
+    expect(w.sessionEvents).toEqual([]);
+    await w.flows.onCodeChanged('123456');
+    await w.flows.onCodeChanged('123456');
+    expect(codes(w)).toEqual(['123456']);
+    // An edit makes the next full code count, the same one included.
+    await w.flows.onCodeChanged('12345');
+    await w.flows.onCodeChanged('123456');
+    expect(codes(w)).toEqual(['123456', '123456']);
+  });
+
+  it('fast typing while the first submit waits sends one request; Done meanwhile adds none', async () => {
+    const gate = deferred<void>();
+    const w = world({ delay: () => gate.promise });
+    w.app.solarInited = false;
+    w.steps.email = 'me@example.test';
+    const first = w.flows.onCodeChanged('123456');
+    const again = w.flows.onCodeChanged('123456');
+    const done = w.flows.onDone('123456');
+    gate.resolve();
+    await Promise.all([first, again, done]);
+    expect(codes(w)).toEqual(['123456']);
   });
 });
 
@@ -156,7 +188,7 @@ describe('waiting for the trackers', () => {
     w.app.adjustInited = c.adjust;
     w.app.solarInited = c.solar;
     w.steps.email = 'me@example.test';
-    await w.flows.onDone('1234');
+    await w.flows.onDone('123456');
     expect(w.delays).toEqual(c.waits);
     expect(types(w.sessionEvents)).toEqual(['loginEmail']);
   });
@@ -172,7 +204,7 @@ describe('waiting for the trackers', () => {
     });
     w.app.solarInited = false;
     w.steps.email = 'me@example.test';
-    const done = w.flows.onDone('1234');
+    const done = w.flows.onDone('123456');
     await waiting.promise;
     expect(w.sessionEvents).toEqual([]);
     expect(w.log).toEqual(['loading']);

@@ -13,6 +13,10 @@ import type { AuthState } from '../auth/auth-state';
 import { acceptedEmail } from './email-address';
 import { LoginEvent, LoginStep } from './login-event';
 
+/** The e-mail code's length: shorter codes are never sent. */
+export const CODE_LENGTH = 6;
+const FULL_CODE = new RegExp(`^\\d{${CODE_LENGTH}}$`);
+
 /** How long a sign-in waits for attribution trackers that have not reported ready. */
 export const TRACKER_WAIT_MS = 5000;
 /** How far ahead ads are held back when the user goes to a provider's sign-in. */
@@ -70,6 +74,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class LoginFlows {
   #isLoading = false;
   #isGuestLogin = false;
+  /** The code the last submit sent (or is sending); typing it again sends nothing. */
+  #sentCode: string | undefined;
+  #submitting = false;
   #mounted = true;
   readonly #initialRefid: string | undefined;
   readonly #now: () => number;
@@ -148,14 +155,30 @@ export class LoginFlows {
     this.deps.steps().add(LoginEvent.sendEmailCode(this.deps.steps().email ?? ''));
   }
 
-  /** The code step's Done: sends the code as typed; an empty one does nothing. */
+  /**
+   * The code entry changed (typed, pasted, deleted): the sixth digit submits by itself, once
+   * per code however fast the digits come; any edit makes a new submit possible.
+   */
+  onCodeChanged(code: string): Promise<void> {
+    if (code.length < CODE_LENGTH) {
+      this.#sentCode = undefined;
+      return Promise.resolve();
+    }
+    if (code === this.#sentCode) return Promise.resolve();
+    return this.onDone(code);
+  }
+
+  /** The code step's Done: sends a full code; a shorter one does nothing. */
   async onDone(code: string): Promise<void> {
-    if (code === '') return;
+    if (this.#submitting || !FULL_CODE.test(code)) return;
+    this.#sentCode = code;
+    this.#submitting = true;
     const { session } = this.deps;
     this.deps.showLoading();
     try {
       await this.#waitForTrackers();
     } finally {
+      this.#submitting = false;
       this.deps.dismissLoading();
     }
     const steps = this.deps.steps();

@@ -133,6 +133,8 @@ describe('MetaBloc and the session', () => {
     expect(w.bloc.urls).toEqual({
       terms: `${server.url}/pages/terms`,
       privacy: `${server.url}/pages/privacy`,
+      email: 'support@tolvu.localhost',
+      feedback: `${server.url}/pages/feedback`,
     });
     expect(w.bloc.banners).toHaveLength(3);
     expect(w.bloc.notice).toBeUndefined();

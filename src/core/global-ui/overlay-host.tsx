@@ -1,6 +1,8 @@
+import i18next from 'i18next';
 import { type ReactElement, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { argb } from '../../theme/color';
 import { CustomOffsetAnimation, useFade } from './custom-offset-animation';
+import { useDialogName } from './dialog-name';
 import styles from './overlay-host.module.css';
 import { EXIT_MS, type OverlayEntry, type OverlayLayer, overlayLayer } from './overlay-layer';
 import { setOverlayRoot } from './overlay-root';
@@ -19,12 +21,16 @@ export function OverlayHost(props: { readonly layer?: OverlayLayer }): ReactElem
   }, []);
 
   return (
-    <div className={styles.host} data-testid="overlay-host">
+    <section
+      className={styles.host}
+      data-testid="overlay-host"
+      aria-label={i18next.t('common.overlays')}
+    >
       {entries.map((entry) => (
         <Overlay key={entry.id} entry={entry} />
       ))}
       <div ref={floating} className={styles.floating} data-testid="overlay-floating" />
-    </div>
+    </section>
   );
 }
 
@@ -46,9 +52,12 @@ function DialogOverlay(props: { readonly entry: OverlayEntry; readonly view: Dia
   const { entry, view } = props;
   const closing = entry.phase === 'closing';
   const backdrop = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
   useFade(backdrop, closing, EXIT_MS.dialog);
+  useDialogName(dialog, true);
   return (
     <div
+      ref={dialog}
       className={styles.overlay}
       data-overlay="dialog"
       data-phase={entry.phase}
@@ -86,7 +95,13 @@ function LoadingOverlay(props: { readonly entry: OverlayEntry; readonly text: st
   return (
     <div className={styles.overlay} data-overlay="loading" data-phase={entry.phase}>
       <div className={styles.center} inert={closing}>
-        <div ref={box} className={styles.loadingBox} role="progressbar" aria-busy="true">
+        <div
+          ref={box}
+          className={styles.loadingBox}
+          role="progressbar"
+          aria-busy="true"
+          aria-label={text !== '' ? text : i18next.t('common.loading')}
+        >
           <span className={styles.spinner} aria-hidden="true">
             <span />
             <span />

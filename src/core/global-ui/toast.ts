@@ -1,4 +1,5 @@
 import type { Failure } from '../failures/failure';
+import { readableMessage } from '../failures/readable-message';
 import { type OverlayLayer, overlayLayer } from './overlay-layer';
 
 /** How long a toast stays. */
@@ -9,7 +10,7 @@ export function showErrorToastPlain(message: string, layer: OverlayLayer = overl
   layer.open({ group: 'toast', view: { kind: 'toast', message }, duration: TOAST_MS });
 }
 
-/** Shows the message of the failure's error as the text toast. */
+/** Shows the failure's message as the text toast, never markup (`readableMessage`). */
 export function showErrorToast(failure: Failure, layer: OverlayLayer = overlayLayer): void {
-  showErrorToastPlain(failure.error.message, layer);
+  showErrorToastPlain(readableMessage(failure), layer);
 }

@@ -1,12 +1,21 @@
-/** Runs work later; tests pass a manual one so nothing waits on real time. */
+/**
+ * Time for controllers: the clock and timers in one seam, so tests drive them by hand.
+ * Each start returns its own cancel.
+ */
 export interface Scheduler {
-  /** Runs `task` after `ms`; the returned function cancels it. */
-  after(ms: number, task: () => void): () => void;
+  now(): number;
+  every(ms: number, tick: () => void): () => void;
+  after(ms: number, run: () => void): () => void;
 }
 
-export const realScheduler: Scheduler = {
-  after(ms, task) {
-    const timer = setTimeout(task, ms);
-    return () => clearTimeout(timer);
+export const systemScheduler: Scheduler = {
+  now: () => Date.now(),
+  every(ms, tick) {
+    const id = setInterval(tick, ms);
+    return () => clearInterval(id);
+  },
+  after(ms, run) {
+    const id = setTimeout(run, ms);
+    return () => clearTimeout(id);
   },
 };

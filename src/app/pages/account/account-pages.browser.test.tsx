@@ -251,6 +251,19 @@ describe('profile', () => {
     expect(auth()?.avatar).toMatch(/\/storage\//);
   });
 
+  it('stops the name at 64 code points and says so; 64 emoji are saved', async () => {
+    await tap(button('profile'));
+    const field = await until<HTMLInputElement>('[data-testid="profile-name"]');
+    const hint = () => top('[data-testid="name-limit-hint"]')?.textContent;
+    await userEvent.fill(field, 'n'.repeat(64));
+    expect(hint()).toBe('');
+    await userEvent.fill(field, '😀'.repeat(65));
+    expect([...field.value]).toHaveLength(64);
+    expect(hint()).toBe('The name can be at most 64 characters.');
+    await tap(top('[data-testid="profile-save"]'));
+    await expect.poll(() => auth()?.nickname, { timeout: 8000 }).toBe('😀'.repeat(64));
+  });
+
   it('keeps the overlay for a failed save and leaves the edits on the page', async () => {
     await fetch('/dev/fail', {
       method: 'POST',

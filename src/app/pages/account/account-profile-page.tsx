@@ -11,6 +11,7 @@ import { CustomColors } from '../../../theme/custom-colors';
 import { AppBar } from '../../widgets/app-bar';
 import { AssetImage } from '../../widgets/asset-image';
 import { showConfirmPopup } from '../../widgets/confirm-popup';
+import { UserNameField } from '../../widgets/form/user-name-field';
 import { GradientButton } from '../../widgets/gradient-button';
 import { ImagePickerTool } from '../../widgets/image/image-picker-tool';
 import { ImageView } from '../../widgets/image/image-view';
@@ -115,13 +116,11 @@ function ProfileView(props: { readonly initialName: string }): ReactElement {
               </span>
             </ImagePickerTool>
           </div>
-          <input
+          <UserNameField
             className={styles.name}
-            data-testid="profile-name"
-            type="text"
+            testId="profile-name"
             value={name}
-            placeholder={t('account.name')}
-            onChange={(event) => setName(event.target.value)}
+            onChange={setName}
           />
           <div className={styles.spacer} />
           <div className={styles.buttons}>

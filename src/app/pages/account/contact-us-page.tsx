@@ -32,6 +32,7 @@ export default function ContactUsPage(props: ContactUsPageProps): ReactElement {
             type="button"
             className={styles.email}
             data-testid="contact-email"
+            aria-label={props.email === '' ? i18next.t('account.email') : undefined}
             onClick={() => void copyAddress(props.email)}
           >
             {props.email}

@@ -1,10 +1,10 @@
+import type { ChatMediaMode } from '../../../bloc/chat-media/chat-media-event';
 import { type CharacterArg, optionalCharacter, requiredCharacter } from '../routers/character-arg';
 import type { JsonMap } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
 import { type RouteDef, route } from '../routers/route';
 
-/** The call mode a chat opens in; replaced by the calls feature's own type when it lands. */
-export type ChatMediaMode = 'voice' | 'video';
+export type { ChatMediaMode };
 
 export interface ChatPageProps {
   /** The whole normalised extra, with keys such as "conversationId". */

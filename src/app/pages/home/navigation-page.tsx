@@ -4,12 +4,13 @@ import { AppBloc } from '../../../bloc/app/app-bloc';
 import { DailyTaskBloc } from '../../../bloc/daily-task/daily-task-bloc';
 import { DailyTaskEvent } from '../../../bloc/daily-task/daily-task-event';
 import { FcmBloc } from '../../../bloc/fcm/fcm-bloc';
+import { HistoryEvent } from '../../../bloc/history/history-event';
 import { MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { useBloc, useBlocListener } from '../../../core/bloc/react';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
-import { HistoryBlocPlaceholder, HistoryEventPlaceholder } from '../../../placeholders/chat';
+import { HistoryBlocPlaceholder } from '../../../placeholders/chat';
 import { registerTestHook } from '../../../platform/test-hooks';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
@@ -214,7 +215,7 @@ export default function NavigationPage(
     const tab = tabs.find((candidate) => candidate.index === index);
     if (tab) services.track('feed_click', { from: tab.from });
     if (index === 2) services.track('search', {});
-    if (index === 3) history.add(HistoryEventPlaceholder.load());
+    if (index === 3) history.add(HistoryEvent.load());
     if (index === 4 && isAnotherDay(tasks.lastLoadTime, services.now())) {
       tasks.add(DailyTaskEvent.load());
     }

@@ -1,22 +1,25 @@
 import { type ReactElement, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { authBloc } from '../../../accessors';
+import { CODE_LENGTH } from '../../../bloc/login/login-flows';
 import { useBlocListener } from '../../../core/bloc/react';
 import { GradientButton } from '../../widgets/gradient-button';
 import styles from './login-forms.module.css';
 
-export const CODE_LENGTH = 6;
+export { CODE_LENGTH };
 
 /**
  * The code entry: one real input drawn as six boxes (digits only, the platform's one-time
- * code autofill), the resend control or its countdown, and Done. Six digits submit nothing
- * by themselves; a wrong code turns the digits red until the next edit.
+ * code autofill), the resend control or its countdown, and Done. Done waits for six digits;
+ * every change goes to `onCodeChanged` (the sixth digit submits there); a wrong code turns the
+ * digits red until the next edit.
  */
 export function CheckEmailForm(props: {
   readonly email: string | undefined;
   readonly countdown: number;
   readonly onResend: () => void;
   readonly onDone: (code: string) => void;
+  readonly onCodeChanged: (code: string) => void;
 }): ReactElement {
   const { t } = useTranslation();
   const [code, setCode] = useState('');
@@ -56,8 +59,11 @@ export function CheckEmailForm(props: {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(event) => {
-            setCode(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH));
+            // Digits only, so a pasted "123 456" fills the six boxes.
+            const next = event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+            setCode(next);
             setError(false);
+            props.onCodeChanged(next);
           }}
         />
       </div>
@@ -70,7 +76,11 @@ export function CheckEmailForm(props: {
           <span data-testid="resend-countdown">{`${props.countdown}s ${t('account.reSend')}`}</span>
         )}
       </div>
-      <GradientButton height={112} radius={20} onPressed={() => props.onDone(code)}>
+      <GradientButton
+        height={112}
+        radius={20}
+        {...(code.length === CODE_LENGTH ? { onPressed: () => props.onDone(code) } : {})}
+      >
         <span className={styles.done}>{t('common.done')}</span>
       </GradientButton>
     </div>

@@ -195,7 +195,7 @@ describe('the sign-in page', () => {
     await expect.element(field).toHaveAttribute('data-error', 'false');
   });
 
-  it('sends the code as typed, shows a wrong one in red, and closes after the sign-in', async () => {
+  it('submits at the sixth digit, once; shows a wrong code in red, and closes after the sign-in', async () => {
     world = makeWorld();
     world.repository.answer(
       'loginEmail',
@@ -206,27 +206,23 @@ describe('the sign-in page', () => {
     await askForCode('me@example.test');
     const code = screen.getByRole('textbox');
     const boxes = screen.getByTestId('code-boxes');
+    const sent = () => world.repository.callsOf('loginEmail').map((call) => call[1]);
 
-    await button('Done').click();
-    expect(world.repository.callsOf('loginEmail')).toEqual([]);
-
+    // Short of six digits, Done cannot be pressed and nothing goes out.
     await userEvent.fill(code, '12a3 4');
     await expect.element(boxes).toHaveTextContent('1234');
-    await button('Done').click();
-    await expect.element(boxes).toHaveAttribute('data-error', 'true');
-    expect(world.repository.callsOf('loginEmail')[0]?.slice(0, 2)).toEqual([
-      'me@example.test',
-      '1234',
-    ]);
-    await userEvent.type(code, '5');
-    await expect.element(boxes).toHaveAttribute('data-error', 'false');
+    await expect.element(button('Done')).toBeDisabled();
+    expect(sent()).toEqual([]);
 
-    await button('Done').click();
+    // The sixth digit, typed: one request.
+    await userEvent.type(code, '56');
+    await expect.element(boxes).toHaveAttribute('data-error', 'true');
+    expect(sent()).toEqual(['123456']);
+
+    // A pasted code with spaces fills the boxes and submits once.
+    await userEvent.fill(code, '654 321');
     await expect.poll(paths).toEqual(['/']);
-    expect(world.repository.callsOf('loginEmail')[1]?.slice(0, 2)).toEqual([
-      'me@example.test',
-      '12345',
-    ]);
+    expect(sent()).toEqual(['123456', '654321']);
     expect(await world.store.getBool(KV.loginNeedBindEmail)).toBeUndefined();
   });
 
@@ -271,7 +267,6 @@ describe('the sign-in page', () => {
     await expect.element(form('login')).toBeVisible();
     await askForCode('bind@example.test');
     await userEvent.fill(screen.getByRole('textbox'), '654321');
-    await button('Done').click();
     const method = c.binds ? 'bindEmail' : 'loginEmail';
     await expect.poll(() => world.repository.callsOf(method).length).toBe(1);
     expect(world.repository.callsOf(c.binds ? 'loginEmail' : 'bindEmail')).toEqual([]);

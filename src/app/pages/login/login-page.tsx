@@ -194,6 +194,7 @@ function LoginView(props: LoginPageProps): ReactElement {
                 countdown={bloc.countdown}
                 onResend={() => flows.onResend()}
                 onDone={(code) => void flows.onDone(code)}
+                onCodeChanged={(code) => void flows.onCodeChanged(code)}
               />
             )}
             <div

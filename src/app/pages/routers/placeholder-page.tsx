@@ -25,7 +25,8 @@ export default function PlaceholderPage(props: {
         {canGoBack ? <PageBackButton /> : null}
         <h1 className={chrome.title}>{entry.path}</h1>
       </header>
-      <div className={styles.body}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard */}
+      <div className={styles.body} tabIndex={0}>
         {entry.path === '/' ? <p className={styles.brand}>{t('app.title')}</p> : null}
         <p className={styles.name}>{props.pageName}</p>
         {hasProps ? (

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type AnimationControls, animate } from '../../../core/global-ui/animate';
+import { useDialogName } from '../../../core/global-ui/dialog-name';
 import { ErrorPage } from './error-page';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { ExitKind, PageEntry, PageRouter } from './page-router';
@@ -156,11 +157,14 @@ function EntryLayer(props: {
     () => ({ router, entry, isTop, canGoBack }),
     [router, entry, isTop, canGoBack],
   );
-  const className = [entry.kind === 'popup' ? styles.popup : styles.page, covered && styles.covered]
+  const isPopup = entry.kind === 'popup';
+  useDialogName(ref, isPopup);
+  const className = [isPopup ? styles.popup : styles.page, covered && styles.covered]
     .filter(Boolean)
     .join(' ');
 
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: aria-modal is only set with role "dialog"
     <div
       ref={ref}
       className={className}
@@ -170,6 +174,9 @@ function EntryLayer(props: {
       data-top={isTop ? 'true' : undefined}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
+      // The top page is the main landmark; a popup is a modal dialog named by its title.
+      role={isPopup ? 'dialog' : isTop ? 'main' : undefined}
+      aria-modal={isPopup ? true : undefined}
     >
       <PageScopeContext.Provider value={scope}>
         <PageErrorBoundary where={entry.path ?? 'popup'}>

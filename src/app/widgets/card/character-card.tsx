@@ -36,13 +36,14 @@ export function CharacterCard(props: CharacterCardProps): ReactElement {
   const still = Util.isGif(avatarUrl) && cover !== '';
   const box = BOX[size];
   return (
-    <button
-      type="button"
-      className={styles.card}
-      data-card={size}
-      data-refid={character.refid}
-      onClick={() => props.onTap(character)}
-    >
+    <div className={styles.card} data-card={size} data-refid={character.refid}>
+      {/* The tap target is a sibling of the picture, so the picture's reload box is not inside it. */}
+      <button
+        type="button"
+        className={styles.hit}
+        aria-label={character.name ?? ''}
+        onClick={() => props.onTap(character)}
+      />
       {still && (
         <span className={styles.layer} data-card-layer="cover">
           <CardImage url={cover} {...box} />
@@ -64,6 +65,6 @@ export function CharacterCard(props: CharacterCardProps): ReactElement {
         )}
       </span>
       <CreatorChip creator={character.creator} size={size === 'small' ? 'small' : 'large'} />
-    </button>
+    </div>
   );
 }

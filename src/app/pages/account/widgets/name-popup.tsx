@@ -5,6 +5,7 @@ import { SwLoading } from '../../../../core/global-ui/loading';
 import { logger } from '../../../../core/logger/logger';
 import { UA } from '../../../../utils/ua/ua';
 import { CommonBottomPopup } from '../../../widgets/common-popup';
+import { UserNameField } from '../../../widgets/form/user-name-field';
 import { GradientButton } from '../../../widgets/gradient-button';
 import { usePopRoute } from '../../../widgets/use-pop-route';
 import styles from './account-popups.module.css';
@@ -58,19 +59,12 @@ export function NamePopup(props: NamePopupProps): ReactElement {
       showCloseIcon
       content={
         <div className={styles.column} data-testid="name-popup">
-          <input
-            ref={field}
+          <UserNameField
+            inputRef={field}
             className={styles.input}
-            type="text"
-            enterKeyHint="done"
-            autoComplete="nickname"
-            placeholder={t('account.name')}
-            aria-label={t('account.name')}
             value={name}
-            onChange={(event) => setName(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void onSave();
-            }}
+            onChange={setName}
+            onEnter={() => void onSave()}
           />
           <GradientButton height={112} onPressed={() => void onSave()}>
             <span className={styles.buttonLabel}>{t('common.save')}</span>

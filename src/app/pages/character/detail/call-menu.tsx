@@ -44,6 +44,7 @@ export function CallMenu(props: {
     <CustomPopupMenu
       controller={controller}
       pressType={PressType.singleClick}
+      label={t('chat.call')}
       arrowSize={30}
       arrowPadding={50}
       verticalMargin={0}

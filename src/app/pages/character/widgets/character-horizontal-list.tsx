@@ -24,7 +24,6 @@ export interface CharacterHorizontalListProps {
 }
 
 const CREATE_PATH = '/character/create/index';
-const TYPEWRITER = '[data-testid="swiper-typewriter"]';
 
 /**
  * The user's own characters in a sideways strip after a "+" entry, or, with none yet or
@@ -68,26 +67,14 @@ export function CharacterHorizontalList(props: CharacterHorizontalListProps): Re
   if (list.length === 0 || props.isFirstEntry) {
     return (
       <div className={styles.bannerColumn} data-testid="own-characters-banner">
-        {/* biome-ignore lint/a11y/useSemanticElements: the banner holds the typewriter's own button */}
-        <div
-          className={styles.banner}
-          role="button"
-          tabIndex={0}
-          onClick={(event) => {
-            // The typing words open the wizard themselves, without the banner's steps.
-            if (event.target instanceof Element && event.target.closest(TYPEWRITER)) return;
-            create();
-          }}
-          onKeyDown={(event) => {
-            if (
-              event.target === event.currentTarget &&
-              (event.key === 'Enter' || event.key === ' ')
-            ) {
-              create();
-            }
-          }}
-          data-testid="create-banner"
-        >
+        <div className={styles.banner} data-testid="create-banner">
+          {/* The banner's tap target sits beside the typewriter's own button, not around it. */}
+          <button
+            type="button"
+            className={styles.bannerHit}
+            aria-label={t('character.customPersonaDesc')}
+            onClick={create}
+          />
           <span className={styles.bannerBackground}>
             <AssetImage
               id="assets/images/character/banner_add.png"
@@ -121,13 +108,14 @@ export function CharacterHorizontalList(props: CharacterHorizontalListProps): Re
         </button>
         <div ref={strip} className={styles.strip} data-testid="own-characters-scroller">
           {list.map((character) => (
-            <button
-              key={character.refid}
-              type="button"
-              className={styles.portrait}
-              data-refid={character.refid}
-              onClick={() => void router.push('/character/detail', characterArgs(character))}
-            >
+            <div key={character.refid} className={styles.portrait} data-refid={character.refid}>
+              {/* Beside the picture, so a broken picture's reload box is not inside it. */}
+              <button
+                type="button"
+                className={styles.portraitHit}
+                aria-label={character.name ?? ''}
+                onClick={() => void router.push('/character/detail', characterArgs(character))}
+              />
               <MediaView
                 url={character.avatarUrl ?? ''}
                 width={150}
@@ -135,7 +123,7 @@ export function CharacterHorizontalList(props: CharacterHorizontalListProps): Re
                 fit="cover"
                 refresh
               />
-            </button>
+            </div>
           ))}
           <div className={styles.end}>
             {state.type === 'loading' && (

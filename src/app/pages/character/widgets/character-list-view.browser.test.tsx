@@ -173,9 +173,9 @@ describe('the swiper tab', () => {
     await swipe(host, 1);
     await act(async () => {
       (
-        host.querySelector(
-          '[data-testid="character-list-view"] button:not([data-testid])',
-        ) as HTMLElement | null
+        [...host.querySelectorAll<HTMLElement>('[data-testid="character-list-view"] button')].find(
+          (button) => button.textContent === 'Chat',
+        ) ?? null
       )?.click();
     });
     expect(chats).toEqual(['c2:null']);

@@ -124,6 +124,7 @@ function Actions(props: {
       <CustomPopupMenu
         controller={props.menu}
         pressType={PressType.singleClick}
+        label={t('chat.call')}
         arrowColor={MENU_COLOR}
         arrowSize={30}
         arrowPadding={50}

@@ -198,6 +198,27 @@ describe('character cards', () => {
   });
 });
 
+describe('a broken card picture', () => {
+  it('reloads on a tap of its Reload box, and that tap does not open the character', async () => {
+    const url = `${location.origin}/storage/missing-reload.png`;
+    const tapped: string[] = [];
+    const { host } = row([character('broken', { avatarUrl: url }), character('b')], 1, (c) =>
+      tapped.push(c.refid),
+    );
+    const reload = () =>
+      host.querySelector<HTMLElement>('[data-refid="broken"] [data-testid="image-reload"]');
+    await vi.waitFor(() => expect(reload()).not.toBeNull(), { timeout: 4000 });
+    const asked = () => performance.getEntriesByName(url).length;
+    const before = asked();
+    await userEvent.click(reload() as HTMLElement);
+    await vi.waitFor(() => expect(asked()).toBeGreaterThan(before), { timeout: 4000 });
+    expect(tapped).toEqual([]);
+    // A card whose picture shows opens its character.
+    await userEvent.click(host.querySelector('[data-refid="b"]') as HTMLElement);
+    expect(tapped).toEqual(['b']);
+  });
+});
+
 describe('SwiperTypewriter', () => {
   it('types each word at 100 ms a character, pauses 1.5 s, goes on with the next; a tap opens the wizard', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -57,7 +57,13 @@ export function SwiperTypewriter(): ReactElement {
 
   return (
     <div className={styles.pill} data-testid="swiper-typewriter">
-      <button type="button" className={styles.words} onClick={open}>
+      <button
+        type="button"
+        className={styles.words}
+        onClick={open}
+        // Named by its word only while nothing of it shows: a name must hold the visible text.
+        aria-label={typed.length === 0 ? current.join('') : undefined}
+      >
         {current.slice(0, typed.length).join('')}
       </button>
       <span style={{ width: u(4), flex: 'none' }} />

@@ -24,13 +24,14 @@ export function WaterfallCard(props: WaterfallCardProps): ReactElement {
   const cover = character.avatarCoverPath ?? '';
   const still = Util.isGif(avatarUrl) && cover !== '';
   return (
-    <button
-      type="button"
-      className={styles.card}
-      data-card="waterfall"
-      data-refid={character.refid}
-      onClick={() => props.onTap(character)}
-    >
+    <div className={styles.card} data-card="waterfall" data-refid={character.refid}>
+      {/* The tap target is a sibling of the picture, so the picture's reload box is not inside it. */}
+      <button
+        type="button"
+        className={styles.hit}
+        aria-label={character.name ?? ''}
+        onClick={() => props.onTap(character)}
+      />
       {still && (
         <span className={styles.layer} data-card-layer="cover">
           <CardImage url={cover} width={WIDTH} height={HEIGHT} />
@@ -46,6 +47,6 @@ export function WaterfallCard(props: WaterfallCardProps): ReactElement {
         <span className={styles.desc}>{character.desc ?? ''}</span>
       </span>
       <CreatorChip creator={character.creator} size="small" />
-    </button>
+    </div>
   );
 }

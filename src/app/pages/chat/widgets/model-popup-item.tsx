@@ -39,23 +39,20 @@ export function ModelPopupItem(props: ModelPopupItemProps): ReactElement {
       : undefined;
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds a button of its own ("more")
     <div
-      role="button"
-      tabIndex={0}
       className={styles.card}
       data-selected={isSelected ? 'true' : undefined}
       data-testid="model-card"
       data-refid={model.refid}
-      aria-pressed={inSettings ? undefined : isSelected}
-      onClick={props.onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          props.onTap();
-        }
-      }}
     >
+      {/* The tap target is a sibling of the card's "more" button, never around it. */}
+      <button
+        type="button"
+        className={styles.cardHit}
+        aria-label={model.name}
+        aria-pressed={inSettings ? undefined : isSelected}
+        onClick={props.onTap}
+      />
       <div className={styles.headRow}>
         <span className={styles.name}>{model.name}</span>
         {tags.map((tag, index) => (

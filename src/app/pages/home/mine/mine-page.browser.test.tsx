@@ -142,8 +142,7 @@ describe('MinePage entries', () => {
   });
 
   it('writes to support, and opens the contact page when no mail app takes it', async () => {
-    const host = await openMine(FULL_USER);
-    host.meta.urls = { email: 'help@tolvu.test' };
+    const host = await openMine(FULL_USER, { urls: { email: 'help@tolvu.test' } });
     await click(row(host, 'Contact us'));
     await expect.poll(() => topPage(host).path).toBe('/account/contact');
     expect(topPage(host).args).toEqual({ email: 'help@tolvu.test' });
@@ -158,12 +157,15 @@ describe('MinePage entries', () => {
     expect(topPage(host).path).toBe('/');
   });
 
-  it.each([
-    ['no address', {}],
-    ['an address that is not plain', { email: 'help@tolvu.test?bcc=x@evil.test' }],
-  ])('does nothing for contact with %s', async (_name, urls) => {
-    const host = await openMine(FULL_USER);
-    host.meta.urls = urls;
+  it('hides the help entries the configuration has no address for', async () => {
+    const host = await openMine(FULL_USER, { urls: { terms: 'https://x.test/terms' } });
+    expect(row(host, 'Terms of use')).not.toBeNull();
+    expect(row(host, 'Contact us')).toBeNull();
+    expect(row(host, 'Feedback')).toBeNull();
+  });
+
+  it('does nothing for contact with an address that is not plain', async () => {
+    const host = await openMine(FULL_USER, { urls: { email: 'help@tolvu.test?bcc=x@evil.test' } });
     await click(row(host, 'Contact us'));
     await act(async () => {});
     expect(host.calls.mailto).toEqual([]);
@@ -171,8 +173,9 @@ describe('MinePage entries', () => {
   });
 
   it('opens feedback and terms outside the app, web addresses only', async () => {
-    const host = await openMine(FULL_USER);
-    host.meta.urls = { feedback: 'https://x.test/feedback', terms: 'javascript:alert(1)' };
+    const host = await openMine(FULL_USER, {
+      urls: { feedback: 'https://x.test/feedback', terms: 'javascript:alert(1)' },
+    });
     await click(row(host, 'Feedback'));
     await click(row(host, 'Terms of use'));
     expect(host.calls.external).toEqual(['https://x.test/feedback']);

@@ -47,8 +47,9 @@ export default function MinePage(): ReactElement {
   const adBloc = useBloc(AdvertiseBloc);
   const preference = useBloc(PreferenceBloc);
   const tasks = useBloc(DailyTaskBloc);
-  // The settings panel follows every session state.
+  // The settings panel follows every session state, the help entries the configuration.
   useBlocState(authBloc);
+  useBlocState(meta);
 
   const [label, setLabel] = useState(() => languageLabel(services.settings.language));
   const [privacyRow] = useState(() => adBloc.privacyOptionsRequired);
@@ -116,10 +117,15 @@ export default function MinePage(): ReactElement {
       onTap: () => void router.push('/character/create/list'),
     });
   }
+  // An entry without its address is hidden rather than dead.
   const help: PanelEntity[] = [
-    { text: t('account.contactUs'), onTap: () => void contactUs() },
-    { text: t('account.feedback'), onTap: () => openWebAddress('feedback') },
-    { text: t('account.terms'), onTap: () => openWebAddress('terms') },
+    ...(meta.urls.email ? [{ text: t('account.contactUs'), onTap: () => void contactUs() }] : []),
+    ...(meta.urls.feedback
+      ? [{ text: t('account.feedback'), onTap: () => openWebAddress('feedback') }]
+      : []),
+    ...(meta.urls.terms
+      ? [{ text: t('account.terms'), onTap: () => openWebAddress('terms') }]
+      : []),
   ];
   if (privacyRow) {
     help.push({

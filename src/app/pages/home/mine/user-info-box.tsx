@@ -70,6 +70,7 @@ export function UserInfoBox(): ReactElement {
           type="button"
           className={styles.nameRow}
           data-testid="user-name-row"
+          aria-label={nickname ? undefined : t('account.linkEmail')}
           onClick={() => void router.push('/bind-account')}
         >
           <span className={styles.name}>{nickname}</span>
