@@ -13,6 +13,7 @@ const { avatarCropBench } = await import('./avatar-crop');
 const { blocDelivery } = await import('./bloc-delivery');
 const { chatReplyGrowthBench, chatReplyParserBench } = await import('./chat-reply-parser');
 const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
+const { chatBlocPieceBench } = await import('./chat-bloc');
 const { chatDbListBench, chatDbOpenBench } = await import('./chat-db');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
@@ -78,6 +79,7 @@ const benchmarks: readonly Benchmark[] = [
   scrollLongTasksBench,
   switchLongTasksBench,
   chatDbOpenBench,
+  chatBlocPieceBench,
   chatDbListBench,
   markdownStreamBench,
   markdownReplyBench,

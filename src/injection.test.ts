@@ -68,7 +68,7 @@ describe('configureDependencies', () => {
     const { target } = fill();
     expect(target.get(T.ConfigUtil).store).toBe(target.get(T.LocalStoreRepository));
     expect(target.get(T.MetaBloc)).toBeInstanceOf(MetaBloc);
-    expect(target.get(T.ChatBloc).useCase).toBe(target.get(T.ChatUseCase));
+    expect(target.get(T.ChatBloc).chatUseCase).toBe(target.get(T.ChatUseCase));
   });
 
   it('binds the catalogue: one catalogue source, a tabs use case made by the first tabs page', () => {

@@ -11,6 +11,7 @@ import {
 import { AgoraBloc } from './bloc/agora/agora-bloc';
 import type { AppBlocDeps } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
+import { AppEvent } from './bloc/app/app-event';
 import { installErrorHooks, maskedText, reportCaughtError } from './bloc/app/error-hooks';
 import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
@@ -18,6 +19,8 @@ import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { creationBlocs } from './bloc/character-create/creation-blocs-loader';
 import type { CreationUi } from './bloc/character-create/creation-ui';
+import { ChatBloc, type ChatBlocDeps } from './bloc/chat/chat-bloc';
+import { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
 import { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
@@ -30,17 +33,19 @@ import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { AppConfig, type AppConfig as AppConfigType } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
+import { recordEvent } from './core/analytics/record-event';
 import { lazyInstance } from './core/di/lazy-instance';
 import { inject, type Registry, registry, type Token } from './core/di/registry';
 import { eventBus } from './core/event-bus/event-bus';
 import { dismissLoadingOverlays } from './core/global-ui/loading';
 import { dismissAllOverlays, SwLoading } from './core/global-ui/overlays';
 import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
-import { currentUserRefid, deviceLocale } from './core/globals';
+import { currentLanguage, currentUserRefid, deviceLocale } from './core/globals';
 import { HttpHanlder } from './core/http/http';
 import type { JsonMap } from './core/json/json-map';
 import { logger } from './core/logger/logger';
 import { getUserAgent } from './core/util/device';
+import { systemScheduler } from './core/util/scheduler';
 import { AudioApiService } from './data/api/audio-api';
 import { AuthApiService } from './data/api/auth-api';
 import { CharacterApiService } from './data/api/character-api';
@@ -102,6 +107,7 @@ import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
 import { UA } from './utils/ua/ua';
 import { createUaDispatcher } from './utils/ua/ua-dispatcher';
+import { Util } from './utils/util';
 
 /** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
 export type RowKind = 'E' | 'L' | 'F';
@@ -540,12 +546,12 @@ export function registrationTable(env: Environment): readonly Row[] {
           record: (name, params) => UA.add(name, params),
         }),
     ),
-    row(T.ChatMessageBloc, 'F', [], () => new Chat.ChatMessageBlocPlaceholder()),
+    row(T.ChatMessageBloc, 'F', [], () => new ChatMessageBloc()),
     row(
       T.ChatBloc,
       'F',
       [T.ChatUseCase, T.ConfigUtil],
-      (useCase, config) => new Chat.ChatBlocPlaceholder(useCase, config),
+      (useCase, config) => new ChatBloc(useCase, config, defaultChatBlocDeps()),
     ),
     row(
       T.AudioBloc,
@@ -630,6 +636,25 @@ export function configureDependencies(
 
 // The default dependencies of controllers and use cases: built here, so bloc/ and domain/
 // never read the registry. Each looks its services up when first used: most rows come later.
+
+/** What a chat controller reaches besides its use case: the registry's services. */
+export function defaultChatBlocDeps(): ChatBlocDeps {
+  return {
+    upload: (path) => inject(T.UtilRepository).upload(path),
+    getUrlFromExpired: (params) => inject(T.ChatRepository).getUrlFromExpired(params),
+    getCurrentChatModel: (refid) => inject(T.MetaBloc).getCurrentChatModel(refid),
+    inAppReview: (reviewType) => inject(T.AppBloc).add(AppEvent.inAppReview(reviewType)),
+    showErrorToast: (message) => showErrorToastPlain(message),
+    showLoading: () => SwLoading.show(''),
+    dismissOverlays: () => dismissAllOverlays(),
+    translate: (key) => i18next.t(key),
+    record: recordEvent,
+    scheduler: systemScheduler,
+    now: () => Date.now(),
+    uuid: () => Util.getUuid(),
+    appLanguage: () => currentLanguage,
+  };
+}
 
 /**
  * The app's own services, looked up when first used: most rows come after this one. The

@@ -8,6 +8,8 @@ import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { CharacterCreateBloc } from './bloc/character-create/character-create-bloc';
 import type { CharacterCreateStep1Bloc } from './bloc/character-create/character-create-step1-bloc';
 import type { StyleTemplateBloc } from './bloc/character-create/style-template-bloc';
+import type { ChatBloc } from './bloc/chat/chat-bloc';
+import type { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
 import type { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
@@ -125,8 +127,8 @@ export const T = {
   AuthBloc: token<AuthBloc>('AuthBloc'),
   HistoryBloc: token<Chat.HistoryBlocPlaceholder>('HistoryBloc'),
   AgoraBloc: token<AgoraBloc>('AgoraBloc'),
-  ChatMessageBloc: token<Chat.ChatMessageBlocPlaceholder>('ChatMessageBloc'),
-  ChatBloc: token<Chat.ChatBlocPlaceholder>('ChatBloc'),
+  ChatMessageBloc: token<ChatMessageBloc>('ChatMessageBloc'),
+  ChatBloc: token<ChatBloc>('ChatBloc'),
   AudioBloc: token<AudioBloc>('AudioBloc'),
   MetaBloc: token<MetaBloc>('MetaBloc'),
   DailyTaskBloc: token<DailyTaskBloc>('DailyTaskBloc'),

@@ -9,14 +9,3 @@ export class HistoryBlocPlaceholder extends InertBloc {
     this.on('load', () => {});
   }
 }
-
-export class ChatMessageBlocPlaceholder extends InertBloc {}
-
-export class ChatBlocPlaceholder extends InertBloc {
-  constructor(
-    readonly useCase: unknown,
-    readonly configUtil: unknown,
-  ) {
-    super();
-  }
-}
