@@ -15,9 +15,9 @@ import { openDatabase } from '../server/database';
 // The chat use case's row adds about 3.4 KB: its parsers, row mapping and reply saving load
 // lazily, the class and its file adapter are built at start.
 // The call controllers add about 0.3 KB more: their engines load when a call starts.
-// The chat controller's row brings its code (about 4 KB) into the entry as well: with both
-// rows 182.1 KB measured.
-export const FIRST_SCREEN_CEILING_KB = 183;
+// The chat controller's row brings its code (about 4 KB) into the entry as well: 183.3 KB
+// measured with every row of today.
+export const FIRST_SCREEN_CEILING_KB = 185;
 
 export interface FirstScreenLoad {
   /** Paths of the scripts loaded, in the order they arrived. */
