@@ -12,15 +12,33 @@ describe('chooseCamera', () => {
   it.each([
     { cameras: backThenFront, preferred: 'front', fallback: 'first', id: 'f' },
     { cameras: backThenFront, preferred: 'back', fallback: 'first', id: 'b' },
-    { cameras: [cam('f', 'front'), cam('b', 'back')], preferred: 'back', fallback: 'first', id: 'f' },
-    { cameras: [cam('f', 'front'), cam('b', 'back')], preferred: 'back', fallback: 'back', id: 'b' },
+    {
+      cameras: [cam('f', 'front'), cam('b', 'back')],
+      preferred: 'back',
+      fallback: 'first',
+      id: 'f',
+    },
+    {
+      cameras: [cam('f', 'front'), cam('b', 'back')],
+      preferred: 'back',
+      fallback: 'back',
+      id: 'b',
+    },
     // One camera serves either side.
     { cameras: [cam('only', 'back')], preferred: 'front', fallback: 'first', id: 'only' },
     // No camera of the wanted side: the first one.
-    { cameras: [cam('x', 'external'), cam('y', 'external')], preferred: 'front', fallback: 'back', id: 'x' },
-  ] as const)('$preferred among $cameras.length ($fallback) → $id', ({ cameras, preferred, fallback, id }) => {
-    expect(chooseCamera(cameras, preferred, fallback)?.deviceId).toBe(id);
-  });
+    {
+      cameras: [cam('x', 'external'), cam('y', 'external')],
+      preferred: 'front',
+      fallback: 'back',
+      id: 'x',
+    },
+  ] as const)(
+    '$preferred among $cameras.length ($fallback) → $id',
+    ({ cameras, preferred, fallback, id }) => {
+      expect(chooseCamera(cameras, preferred, fallback)?.deviceId).toBe(id);
+    },
+  );
 
   it('has nothing to choose without cameras', () => {
     expect(chooseCamera([], 'front')).toBeUndefined();

@@ -1,4 +1,6 @@
-import type { CameraType } from '../../bloc/chat-media/chat-media-event';
+/** Which camera a call prefers. */
+export type CameraFacing = 'front' | 'back';
+
 import { type CameraDescription, lensDirectionOf } from './camera-choice';
 import type { RgbaImage } from './yuv420';
 
@@ -7,7 +9,7 @@ export interface CameraPort {
   /** The video inputs the device has; labels may be empty until a grant. */
   listCameras(): Promise<CameraDescription[]>;
   /** A live video-only stream of `camera`, or of any camera facing `facing` when none is named. */
-  open(camera: CameraDescription | undefined, facing: CameraType): Promise<MediaStream>;
+  open(camera: CameraDescription | undefined, facing: CameraFacing): Promise<MediaStream>;
   /** What `video` shows now, as a JPEG at full quality and the video's own size. */
   captureJpeg(video: HTMLVideoElement): Promise<Uint8Array>;
   /** RGBA pixels as a JPEG at full quality. */
@@ -44,9 +46,10 @@ export class BrowserCamera implements CameraPort {
       }));
   }
 
-  open(camera: CameraDescription | undefined, facing: CameraType): Promise<MediaStream> {
+  open(camera: CameraDescription | undefined, facing: CameraFacing): Promise<MediaStream> {
     const devices = this.deps.mediaDevices();
-    if (!devices?.getUserMedia) return Promise.reject(new Error('This browser has no camera access'));
+    if (!devices?.getUserMedia)
+      return Promise.reject(new Error('This browser has no camera access'));
     // Ideal constraints only: one camera, or the fake one of a test browser, serves either side.
     const video: MediaTrackConstraints = {
       facingMode: facing === 'front' ? 'user' : 'environment',
@@ -60,7 +63,8 @@ export class BrowserCamera implements CameraPort {
   captureJpeg(video: HTMLVideoElement): Promise<Uint8Array> {
     const width = video.videoWidth;
     const height = video.videoHeight;
-    if (width === 0 || height === 0) return Promise.reject(new Error('The camera shows no picture yet'));
+    if (width === 0 || height === 0)
+      return Promise.reject(new Error('The camera shows no picture yet'));
     const canvas = this.#canvas(width, height);
     canvas.context.drawImage(video, 0, 0, width, height);
     return jpegOf(canvas.element);

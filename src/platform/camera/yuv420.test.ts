@@ -10,7 +10,8 @@ const plane = (bytes: number[], bytesPerRow: number, bytesPerPixel?: number): Fr
 /** The RGB triples of an image, row by row. */
 const pixels = (data: Uint8ClampedArray) => {
   const out: number[][] = [];
-  for (let i = 0; i < data.length; i += 4) out.push([data[i], data[i + 1], data[i + 2]] as number[]);
+  for (let i = 0; i < data.length; i += 4)
+    out.push([data[i], data[i + 1], data[i + 2]] as number[]);
   return out;
 };
 
@@ -47,11 +48,7 @@ describe('convertYuv420ToRgba', () => {
       4,
       2,
     );
-    const packed = convertYuv420ToRgba(
-      [y, plane([128, 128, 9], 3), plane([100, 200, 9], 3)],
-      4,
-      2,
-    );
+    const packed = convertYuv420ToRgba([y, plane([128, 128, 9], 3), plane([100, 200, 9], 3)], 4, 2);
     // Landscape: turned, so compare the unturned layout through the first and third pixel rows.
     expect(interleaved.data).toEqual(packed.data);
     const reds = pixels(packed.data).map((p) => p[0]);

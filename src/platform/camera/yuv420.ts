@@ -15,7 +15,7 @@ export interface RgbaImage {
 
 const clampByte = (value: number): number => {
   const whole = Math.trunc(value);
-  return whole < 0 ? 0 : whole > 255 ? 255 : whole;
+  return Math.min(Math.max(whole, 0), 255);
 };
 
 /**

@@ -13,11 +13,13 @@ interface SentinelLike {
 
 export interface ScreenWakeLockDeps {
   readonly request: (() => Promise<SentinelLike>) | undefined;
-  readonly document: {
-    readonly visibilityState: DocumentVisibilityState;
-    addEventListener(type: 'visibilitychange', listener: () => void): void;
-    removeEventListener(type: 'visibilitychange', listener: () => void): void;
-  } | undefined;
+  readonly document:
+    | {
+        readonly visibilityState: DocumentVisibilityState;
+        addEventListener(type: 'visibilitychange', listener: () => void): void;
+        removeEventListener(type: 'visibilitychange', listener: () => void): void;
+      }
+    | undefined;
 }
 
 function browserDeps(): ScreenWakeLockDeps {

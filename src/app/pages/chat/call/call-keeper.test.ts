@@ -35,33 +35,61 @@ type Step = ['connected', number] | ['end', CallEnd] | ['requested'];
 describe('the call record', () => {
   it('starts as a user record of the opening mode, made now', () => {
     const voice = keeper('voice').keeper.record;
-    expect([voice.messageId, voice.role, voice.type, voice.content, voice.status, voice.createdAt])
-      .toEqual(['call-1', 'user', 4, '', 0, 1_000]);
+    expect([
+      voice.messageId,
+      voice.role,
+      voice.type,
+      voice.content,
+      voice.status,
+      voice.createdAt,
+    ]).toEqual(['call-1', 'user', 4, '', 0, 1_000]);
     expect(keeper('video').keeper.record.type).toBe(5);
   });
 
   it.each<{ name: string; steps: Step[]; final: { content: string; status: number } }>([
-    { name: 'button before the session', steps: [['end', 'button']], final: { content: '0', status: 0 } },
+    {
+      name: 'button before the session',
+      steps: [['end', 'button']],
+      final: { content: '0', status: 0 },
+    },
     { name: 'hidden during set-up', steps: [['end', 'paused']], final: { content: '', status: 0 } },
-    { name: 'disconnect before it connected', steps: [['end', 'disconnect']], final: { content: '', status: 0 } },
+    {
+      name: 'disconnect before it connected',
+      steps: [['end', 'disconnect']],
+      final: { content: '', status: 0 },
+    },
     {
       name: 'connected before the clock, then the button',
-      steps: [['connected', 0], ['end', 'button']],
+      steps: [
+        ['connected', 0],
+        ['end', 'button'],
+      ],
       final: { content: '0', status: 1 },
     },
     {
       name: 'connected before the clock, then an error',
-      steps: [['connected', 0], ['end', 'error']],
+      steps: [
+        ['connected', 0],
+        ['end', 'error'],
+      ],
       final: { content: '', status: 1 },
     },
     {
       name: 'ran 3 s, then the button',
-      steps: [['connected', 0], ['connected', 2_000], ['connected', 2_000], ['end', 'button']],
+      steps: [
+        ['connected', 0],
+        ['connected', 2_000],
+        ['connected', 2_000],
+        ['end', 'button'],
+      ],
       final: { content: '3000', status: 2 },
     },
     {
       name: 'ran, then the page was left',
-      steps: [['connected', 2_000], ['end', 'left']],
+      steps: [
+        ['connected', 2_000],
+        ['end', 'left'],
+      ],
       final: { content: '3000', status: 2 },
     },
   ])('$name → $final', ({ steps, final }) => {

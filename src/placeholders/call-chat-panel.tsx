@@ -1,0 +1,87 @@
+import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type {
+  ChatPanelSlots,
+  PanelInputProps,
+  PanelListController,
+} from '../app/pages/chat/call/chat-panel-slots';
+import { ChatBloc } from '../bloc/chat/chat-bloc';
+import { useBloc, useBlocSelector } from '../core/bloc/react';
+import styles from './call-chat-panel.module.css';
+
+// Stand-ins for the chat page's message list and input bar in the call's chat panel, until
+// the chat page hands its own in through `ChatMediaView`'s `chatPanel`. Texts only.
+
+class ScrollHandle implements PanelListController {
+  element: HTMLElement | null = null;
+  scrollToBottom(): void {
+    this.element?.scrollTo({ top: this.element.scrollHeight, behavior: 'smooth' });
+  }
+}
+
+function TextList(props: { readonly controller: ScrollHandle }): ReactElement {
+  const bloc = useBloc(ChatBloc);
+  const ref = useRef<HTMLDivElement>(null);
+  // Every messages state is a new list to show.
+  useBlocSelector(ChatBloc, (state) => state);
+  const texts = bloc.messages.filter((message) => message.type === 0 && message.content !== '');
+  useEffect(() => {
+    props.controller.element = ref.current;
+  });
+  return (
+    <div ref={ref} className={styles.list} data-testid="call-chat-list">
+      {texts.map((message) => (
+        <p
+          key={message.messageId}
+          className={message.role === 'user' ? styles.mine : styles.theirs}
+          data-message-id={message.messageId}
+        >
+          {message.content}
+        </p>
+      ))}
+    </div>
+  );
+}
+
+/** The longest text the chat takes. */
+const MAX_TEXT = 2000;
+
+function TextInput(props: PanelInputProps): ReactElement {
+  const { t } = useTranslation();
+  const [text, setText] = useState('');
+  const send = () => {
+    const content = text.trim();
+    if (content === '' || content.length > MAX_TEXT) return;
+    props.onSendMessage(0, content, null);
+    setText('');
+  };
+  return (
+    <form
+      className={styles.input}
+      onSubmit={(event) => {
+        event.preventDefault();
+        send();
+      }}
+    >
+      <input
+        ref={props.inputRef as RefObject<HTMLInputElement | null>}
+        className={styles.field}
+        value={text}
+        maxLength={MAX_TEXT}
+        enterKeyHint="send"
+        aria-label={t('chat.callInputHint')}
+        placeholder={t('chat.callInputHint')}
+        onChange={(event) => setText(event.target.value)}
+      />
+      <button type="submit" className={styles.send} aria-label={t('chat.callSend')}>
+        ↑
+      </button>
+    </form>
+  );
+}
+
+export const callChatPanelStandIn: ChatPanelSlots<ScrollHandle> = {
+  createListController: () => new ScrollHandle(),
+  list: (controller) => <TextList controller={controller} />,
+  input: (props) => <TextInput {...props} />,
+};
