@@ -24,6 +24,17 @@ export interface FloatChatViewProps {
 
 /** How far a drag must go, in share of the panel, before a release flips the sheet. */
 const FLIP_SHARE = 0.25;
+/** Travel below this is a tap. */
+const TAP_SLOP_PX = 6;
+
+/** Keeps a drag's pointer; a synthetic pointer has nothing to capture. */
+function capture(event: ReactPointerEvent<HTMLElement>): void {
+  try {
+    event.currentTarget.setPointerCapture(event.pointerId);
+  } catch {
+    // Moves still arrive while the pointer stays over the element.
+  }
+}
 
 interface SheetDrag {
   readonly pointerId: number;
@@ -47,6 +58,8 @@ export function FloatChatView(props: FloatChatViewProps): ReactElement {
   const inputRef = useRef<HTMLElement | null>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const drag = useRef<SheetDrag | null>(null);
+  // The click that follows a drag's release is not a tap.
+  const dragged = useRef(false);
   const keyboardInset = useKeyboardInset(open, props.keyboard);
   const reported = useRef(false);
   const changed = useRef(onPanelChanged);
@@ -79,7 +92,7 @@ export function FloatChatView(props: FloatChatViewProps): ReactElement {
 
   const panelHeight = () => panelRef.current?.getBoundingClientRect().height ?? 1;
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
-    event.currentTarget.setPointerCapture(event.pointerId);
+    capture(event);
     drag.current = { pointerId: event.pointerId, fromY: event.clientY, open, moved: 0 };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
@@ -96,10 +109,21 @@ export function FloatChatView(props: FloatChatViewProps): ReactElement {
     if (!held || held.pointerId !== event.pointerId) return;
     drag.current = null;
     const share = held.moved / panelHeight();
-    // A tap (no travel) flips the sheet; a drag flips it past a quarter of the way.
-    if (Math.abs(held.moved) < 6) settle(!held.open);
-    else if (held.open) settle(share < FLIP_SHARE);
+    // A tap is the click's to handle; a drag flips the sheet past a quarter of the way.
+    if (Math.abs(held.moved) < TAP_SLOP_PX) {
+      setOffset(null);
+      return;
+    }
+    dragged.current = true;
+    if (held.open) settle(share < FLIP_SHARE);
     else settle(-share > FLIP_SHARE);
+  };
+  const onClick = () => {
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    settle(!open);
   };
   const onPointerCancel = () => {
     drag.current = null;
@@ -128,6 +152,7 @@ export function FloatChatView(props: FloatChatViewProps): ReactElement {
           className={styles.sheetStrip}
           aria-label={t(open ? 'chat.closeCallChat' : 'chat.openCallChat')}
           aria-expanded={open}
+          onClick={onClick}
           {...handlers}
         >
           {props.child}

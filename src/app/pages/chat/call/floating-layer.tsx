@@ -59,7 +59,11 @@ export function FloatingLayer(props: { readonly children: ReactNode }): ReactEle
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!place || drag.current) return;
-    event.currentTarget.setPointerCapture(event.pointerId);
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A synthetic pointer has nothing to capture; moves still arrive over the card.
+    }
     drag.current = {
       pointerId: event.pointerId,
       from: { x: event.clientX, y: event.clientY },
