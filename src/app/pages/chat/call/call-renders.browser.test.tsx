@@ -1,7 +1,7 @@
-import { recordRenders } from '../../../../testing/render-probe';
 import { afterEach, expect, it } from 'vitest';
 import { resetServer } from '../../../../testing/app-harness';
 import { type CallHost, openCall } from '../../../../testing/call-host';
+import { recordRenders } from '../../../../testing/render-probe';
 
 let host: CallHost | undefined;
 afterEach(async () => {

@@ -172,12 +172,22 @@ describe('switching between voice and video', () => {
       services: { checkCameraAndMicrophonePermission: async () => true },
     });
     await expect.poll(() => timeText(host), { timeout: 15_000 }).toMatch(/^00:0/);
+    // A picture request in voice mode is ignored: the one after the switch is the only upload.
+    const channel = `conv-${host.chat.conversation?.refid}`;
+    await post('/dev/rtc/send-picture', { channel });
+    const seen = timeText(host);
+    await expect.poll(() => timeText(host), { timeout: 5_000 }).not.toBe(seen);
     await tap(button(host, 'Video'));
     await expect.poll(() => host.screen()?.dataset.mode).toBe('video');
     await expect
       .poll(() => within(host, '[data-testid="camera-view"]')?.dataset.ready, { timeout: 10_000 })
       .toBe('true');
     expect(host.app.host.querySelectorAll('[data-testid="floating-card"]')).toHaveLength(1);
+    await post('/dev/rtc/send-picture', { channel });
+    await expect
+      .poll(async () => (await requestsTo('/rest/chat/send_picture')).length, { timeout: 10_000 })
+      .toBe(1);
+    expect(await requestsTo('/rest/chat/uploadurl')).toHaveLength(1);
     await tap(button(host, 'Voice'));
     await expect.poll(() => within(host, '[data-testid="floating-card"]')).toBeNull();
     expect(within(host, '[data-testid="camera-view"]')).toBeNull();
