@@ -134,21 +134,25 @@ describe('a voice call', () => {
     expect(host.recordsSent.map((r) => [r.status, r.content])).toEqual([[0, '']]);
   });
 
-  it('a push back to "/home" mid-call leaves exactly one final record', async () => {
+  it.each([
+    {
+      leave: 'a push back to "/home"',
+      go: (host: CallHost) => host.app.router.go('/home', { id: 1 }),
+    },
+    { leave: 'a pop', go: (host: CallHost) => host.app.router.pop() },
+  ])('$leave mid-call leaves exactly one final record', async ({ go }) => {
     const host = await call({ mode: 'voice' });
     await expect.poll(() => timeText(host), { timeout: 15_000 }).toMatch(/^00:0[1-9]$/);
     await act(async () => {
-      host.app.router.go('/home', { id: 1 });
+      go(host);
       await host.app.router.whenSynced();
     });
     await expect.poll(() => host.closes()).toBe(1);
-    const finals = host.recordsSent.filter((r) => r.status === 2);
-    expect(finals).toHaveLength(1);
+    expect(host.recordsSent.filter((r) => r.status === 2)).toHaveLength(1);
     expect(host.recordsSent.at(-1)?.status).toBe(2);
-    // Nothing is sent after the end.
-    const count = host.recordsSent.length;
-    await expect.poll(() => timeText(host)).toBeNull();
-    expect(host.recordsSent).toHaveLength(count);
+    // It reached the conversation while the chat controller was still there.
+    await expect.poll(() => host.records().map((r) => r.status)).toEqual([2]);
+    expect(await requestsTo('/rest/chat/chat_rt')).toHaveLength(1);
   });
 
   it('flip in voice mode only explains; mute toggles', async () => {
