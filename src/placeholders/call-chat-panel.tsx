@@ -1,4 +1,4 @@
-import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type {
   ChatPanelSlots,
@@ -14,9 +14,8 @@ import styles from './call-chat-panel.module.css';
 
 class ScrollHandle implements PanelListController {
   element: HTMLElement | null = null;
-  scrollToBottom(): void {
+  scrollToBottom: (() => void) | null = () =>
     this.element?.scrollTo({ top: this.element.scrollHeight, behavior: 'smooth' });
-  }
 }
 
 function TextList(props: { readonly controller: ScrollHandle }): ReactElement {
@@ -63,15 +62,21 @@ function TextInput(props: PanelInputProps): ReactElement {
         send();
       }}
     >
-      <input
-        ref={props.inputRef as RefObject<HTMLInputElement | null>}
+      <textarea
+        ref={props.focusNode}
         className={styles.field}
         value={text}
+        rows={1}
         maxLength={MAX_TEXT}
         enterKeyHint="send"
         aria-label={t('chat.callInputHint')}
         placeholder={t('chat.callInputHint')}
         onChange={(event) => setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.shiftKey) return;
+          event.preventDefault();
+          send();
+        }}
       />
       <button type="submit" className={styles.send} aria-label={t('chat.callSend')}>
         ↑

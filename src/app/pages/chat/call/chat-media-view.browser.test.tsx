@@ -349,7 +349,7 @@ describe('the chat panel', () => {
     await tap(button(host, 'Open the chat'));
     await expect.poll(() => within(host, '[data-testid="call-chat"]')?.dataset.open).toBe('true');
     expect(within(host, '[data-testid="call-controls"]')?.dataset.hidden).toBe('true');
-    const field = within(host, '[data-testid="call-chat"] input') as HTMLInputElement;
+    const field = within(host, '[data-testid="call-chat"] textarea') as HTMLTextAreaElement;
     await expect.poll(() => document.activeElement).toBe(field);
     await userEvent.type(field, 'Hello there');
     await userEvent.keyboard('{Enter}');

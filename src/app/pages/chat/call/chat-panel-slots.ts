@@ -3,22 +3,25 @@ import type { ReactNode, RefObject } from 'react';
 /** The chat page's own send: message type, content, description. */
 export type SendMessage = (type: number, content: string, description: string | null) => void;
 
-/** What the panel needs of a message list's controller. */
+/** What the panel needs of a message list's controller: the list fills it in when it mounts. */
 export interface PanelListController {
-  scrollToBottom(): void;
+  scrollToBottom: (() => void) | null;
 }
 
 export interface PanelInputProps {
   readonly onSendMessage: SendMessage;
   /** Receives the text field: the panel focuses it when it opens and blurs it when it closes. */
-  readonly inputRef: RefObject<HTMLElement | null>;
+  readonly focusNode: RefObject<HTMLTextAreaElement | null>;
   /** The call's panel offers no picture picker. */
-  readonly showPicker: false;
+  readonly showImagePicker: false;
 }
 
 /**
  * The conversation views the call's chat panel shows, handed in by the chat page: its message
- * list over a controller the panel makes, and its input bar.
+ * list over a controller the panel makes, and its input bar. The chat page's own are wired as
+ * `{createListController: () => new MessageListController(), list: (c) => <MessageList
+ * controller={c} />, input: (p) => <InputMessageView onSend={p.onSendMessage}
+ * focusNode={p.focusNode} showImagePicker={false} />}`.
  */
 export interface ChatPanelSlots<C extends PanelListController = PanelListController> {
   readonly createListController: () => C;

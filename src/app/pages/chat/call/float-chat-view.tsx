@@ -55,7 +55,7 @@ export function FloatChatView(props: FloatChatViewProps): ReactElement {
   const [offset, setOffset] = useState<number | null>(null);
   const controller = useRef<PanelListController | null>(null);
   controller.current ??= slots.createListController();
-  const inputRef = useRef<HTMLElement | null>(null);
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const drag = useRef<SheetDrag | null>(null);
   // The click that follows a drag's release is not a tap.
@@ -69,7 +69,7 @@ export function FloatChatView(props: FloatChatViewProps): ReactElement {
   const settle = (next: boolean) => {
     setOpen(next);
     setOffset(null);
-    controller.current?.scrollToBottom();
+    controller.current?.scrollToBottom?.();
   };
   useEffect(() => {
     if (reported.current === open) return;
@@ -102,7 +102,7 @@ export function FloatChatView(props: FloatChatViewProps): ReactElement {
     const height = panelHeight();
     const base = held.open ? 0 : height;
     setOffset(Math.min(height, Math.max(0, base + held.moved)));
-    controller.current?.scrollToBottom();
+    controller.current?.scrollToBottom?.();
   };
   const onPointerUp = (event: ReactPointerEvent<HTMLElement>) => {
     const held = drag.current;
@@ -145,7 +145,7 @@ export function FloatChatView(props: FloatChatViewProps): ReactElement {
         className={styles.sheetBody}
         data-dragging={offset !== null}
         style={{ transform }}
-        onTransitionEnd={() => controller.current?.scrollToBottom()}
+        onTransitionEnd={() => controller.current?.scrollToBottom?.()}
       >
         <button
           type="button"
@@ -162,7 +162,11 @@ export function FloatChatView(props: FloatChatViewProps): ReactElement {
             <span className={styles.sheetHandle} />
           </div>
           <div className={styles.sheetList}>{slots.list(controller.current)}</div>
-          {slots.input({ onSendMessage: props.onSendMessage, inputRef, showPicker: false })}
+          {slots.input({
+            onSendMessage: props.onSendMessage,
+            focusNode: inputRef,
+            showImagePicker: false,
+          })}
         </div>
       </div>
     </div>
