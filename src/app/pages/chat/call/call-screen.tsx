@@ -215,7 +215,14 @@ export function CallScreen(props: CallScreenProps): ReactElement {
   const switchLabel = media.mode === 'video' ? t('chat.switchVoice') : t('chat.switchVideo');
 
   return (
-    <div className={styles.screen} data-testid="call-screen" data-mode={started ? media.mode : ''}>
+    <div
+      className={styles.screen}
+      data-testid="call-screen"
+      data-mode={started ? media.mode : ''}
+      role="dialog"
+      aria-modal="true"
+      aria-label={t(mode === 'video' ? 'chat.videoCall' : 'chat.phoneCall')}
+    >
       {cover ? (
         <div className={styles.layer} data-layer="cover">
           <MediaView
