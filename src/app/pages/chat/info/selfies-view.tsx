@@ -21,6 +21,7 @@ export interface SelfiesViewProps {
 export function SelfiesView(props: SelfiesViewProps): ReactElement {
   const { t } = useTranslation();
   const { conversationId, currentCover, onChangeCoverUrl } = props;
+  // A reload asks the server for a fresh address of the picture in this conversation.
   const retryParams = conversationId === undefined ? undefined : { conversationId };
 
   const open = (url: string) =>
@@ -61,7 +62,7 @@ export function SelfiesView(props: SelfiesViewProps): ReactElement {
               aria-pressed={current}
               onClick={() => open(url)}
             />
-            <MediaView url={url} fit="cover" retryParams={retryParams} />
+            <MediaView url={url} fit="cover" refresh retryParams={retryParams} />
             {current ? (
               <>
                 <span className={styles.tileBorder} />
