@@ -28,78 +28,57 @@ function blurFocus(): void {
   }
 }
 
-export interface ImagePreviewOptions {
-  readonly url: string;
-  /** Show the download button; it saves through `saver`. */
-  readonly download?: boolean | undefined;
-  readonly saver?: ImagePreviewDownload | undefined;
-  /** Shown under the picture; a tap on it calls `onExtraTap` and closes the preview. */
-  readonly extraView?: ReactNode;
-  readonly onExtraTap?: (() => void) | undefined;
-}
-
-/**
- * Shows `url` full screen over everything; a tap outside its controls or Back closes it.
- * For a thumbnail whose own controls (a picture's reload box) must stay outside the button
- * that opens the preview.
- */
-export function showImagePreview(options: ImagePreviewOptions): void {
-  const { url, download, extraView, onExtraTap } = options;
-  blurFocus();
-  const saver = download ? (options.saver ?? new ImagePreviewDownload()) : undefined;
-  showGloablCustomDialog(
-    (cancel) => (
-      // A tap anywhere in the content but its controls closes the preview.
-      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Back closes it too.
-      <div className={styles.content} onClick={cancel} data-testid="image-preview">
-        <div className={styles.picture}>
-          <MediaView url={url} fit="scaleDown" refresh={false} />
-        </div>
-        {saver ? (
-          <button
-            type="button"
-            className={styles.download}
-            data-testid="image-preview-download"
-            onClick={(event) => {
-              event.stopPropagation();
-              void saver.handleDownloadImage(url, cancel);
-            }}
-          >
-            <AssetImage id="assets/images/chat/ic_download_r.png" width={u(120)} height={u(120)} />
-          </button>
-        ) : null}
-        {extraView ? (
-          // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the extra view brings its own control.
-          <div
-            onClick={(event) => {
-              event.stopPropagation();
-              onExtraTap?.();
-              cancel();
-            }}
-          >
-            {extraView}
-          </div>
-        ) : null}
-      </div>
-    ),
-    { crossPage: false, backButtonBehavior: 'close', backgroundColor: BACKDROP },
-  );
-}
-
 /** Wraps a thumbnail so that a tap shows the picture full screen, with an optional save. */
 export function ImagePreviewTool(props: ImagePreviewToolProps): ReactElement {
   const downloader = useRef<ImagePreviewDownload | null>(null);
   downloader.current ??= new ImagePreviewDownload();
   const { url, download, extraView, onExtraTap } = props;
 
-  const open = () =>
-    showImagePreview({
-      url,
-      download,
-      saver: downloader.current ?? undefined,
-      extraView,
-      onExtraTap,
-    });
+  const open = () => {
+    blurFocus();
+    const saver = downloader.current as ImagePreviewDownload;
+    showGloablCustomDialog(
+      (cancel) => (
+        // A tap anywhere in the content but its controls closes the preview.
+        // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Back closes it too.
+        <div className={styles.content} onClick={cancel} data-testid="image-preview">
+          <div className={styles.picture}>
+            <MediaView url={url} fit="scaleDown" refresh={false} />
+          </div>
+          {download ? (
+            <button
+              type="button"
+              className={styles.download}
+              data-testid="image-preview-download"
+              onClick={(event) => {
+                event.stopPropagation();
+                void saver.handleDownloadImage(url, cancel);
+              }}
+            >
+              <AssetImage
+                id="assets/images/chat/ic_download_r.png"
+                width={u(120)}
+                height={u(120)}
+              />
+            </button>
+          ) : null}
+          {extraView ? (
+            // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the extra view brings its own control.
+            <div
+              onClick={(event) => {
+                event.stopPropagation();
+                onExtraTap?.();
+                cancel();
+              }}
+            >
+              {extraView}
+            </div>
+          ) : null}
+        </div>
+      ),
+      { crossPage: false, backButtonBehavior: 'close', backgroundColor: BACKDROP },
+    );
+  };
 
   return (
     <button type="button" className={styles.thumbnail} onClick={open}>

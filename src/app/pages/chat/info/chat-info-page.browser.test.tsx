@@ -349,7 +349,7 @@ describe('the selfies tab', () => {
       'the reload box',
     );
     const reload = tile.querySelector('[data-testid="image-reload"]') as HTMLElement;
-    expect(reload.closest('button[aria-pressed]')).toBeNull();
+    expect(reload.parentElement?.closest('button')).toBeNull();
     // A tap there asks for a fresh address for this conversation and opens no preview.
     await userEvent.click(reload);
     await until(

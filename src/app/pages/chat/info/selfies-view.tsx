@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CoverCheckedIcon } from '../../../../assets/substitutes/chat-info-icons';
 import { u } from '../../../../core/util/size';
-import { showImagePreview } from '../../../widgets/image/image-preview-tool';
+import { ImagePreviewTool } from '../../../widgets/image/image-preview-tool';
 import { MediaView } from '../../../widgets/image/media-view';
 import styles from './chat-info-page.module.css';
 
@@ -24,21 +24,11 @@ export function SelfiesView(props: SelfiesViewProps): ReactElement {
   // A reload asks the server for a fresh address of the picture in this conversation.
   const retryParams = conversationId === undefined ? undefined : { conversationId };
 
-  const open = (url: string) =>
-    showImagePreview({
-      url,
-      download: false,
-      ...(url === currentCover
-        ? {}
-        : {
-            extraView: (
-              <button type="button" className={styles.setBackground} data-testid="set-background">
-                {t('chat.setBackground')}
-              </button>
-            ),
-            onExtraTap: () => onChangeCoverUrl(url),
-          }),
-    });
+  const setBackground = (
+    <button type="button" className={styles.setBackground} data-testid="set-background">
+      {t('chat.setBackground')}
+    </button>
+  );
 
   return (
     <div className={styles.selfies} data-testid="selfies">
@@ -55,13 +45,20 @@ export function SelfiesView(props: SelfiesViewProps): ReactElement {
             data-current={current}
           >
             {/* The tap target is a sibling of the picture, so the picture's reload box is not inside it. */}
-            <button
-              type="button"
-              className={styles.tileHit}
-              aria-label={t('chat.viewPicture', { index: index + 1 })}
-              aria-pressed={current}
-              onClick={() => open(url)}
-            />
+            <span className={styles.tileHit}>
+              <ImagePreviewTool
+                url={url}
+                download={false}
+                {...(current
+                  ? {}
+                  : { extraView: setBackground, onExtraTap: () => onChangeCoverUrl(url) })}
+              >
+                <span className={styles.hiddenLabel}>
+                  {t('chat.viewPicture', { index: index + 1 })}
+                  {current ? `, ${t('chat.currentBackground')}` : ''}
+                </span>
+              </ImagePreviewTool>
+            </span>
             <MediaView url={url} fit="cover" refresh retryParams={retryParams} />
             {current ? (
               <>
