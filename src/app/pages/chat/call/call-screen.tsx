@@ -255,7 +255,7 @@ export function CallScreen(props: CallScreenProps): ReactElement {
         className={styles.controls}
         data-testid="call-controls"
         data-hidden={panelOpen}
-        aria-hidden={panelOpen}
+        inert={panelOpen}
       >
         {started ? (
           <>

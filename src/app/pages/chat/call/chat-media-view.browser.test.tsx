@@ -346,9 +346,12 @@ describe('the chat panel', () => {
   it('opens over the hidden controls with the input focused, sends through the page, closes', async () => {
     const host = await call({ mode: 'voice' });
     await expect.poll(() => host.screen()?.dataset.mode).toBe('voice');
+    const closedField = within(host, '[data-testid="call-chat"] textarea');
+    expect(closedField?.closest('[inert]')).not.toBeNull();
     await tap(button(host, 'Open the chat'));
     await expect.poll(() => within(host, '[data-testid="call-chat"]')?.dataset.open).toBe('true');
     expect(within(host, '[data-testid="call-controls"]')?.dataset.hidden).toBe('true');
+    expect(within(host, '[data-testid="call-controls"]')?.inert).toBe(true);
     const field = within(host, '[data-testid="call-chat"] textarea') as HTMLTextAreaElement;
     await expect.poll(() => document.activeElement).toBe(field);
     await userEvent.type(field, 'Hello there');

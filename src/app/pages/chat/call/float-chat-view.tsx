@@ -157,7 +157,8 @@ export function FloatChatView(props: FloatChatViewProps): ReactElement {
         >
           {props.child}
         </button>
-        <div ref={panelRef} className={styles.sheetPanel}>
+        {/* Out of reach while closed: off screen, so neither tabbable nor read out. */}
+        <div ref={panelRef} className={styles.sheetPanel} inert={!open && offset === null}>
           <div className={styles.sheetHeader} {...handlers} aria-hidden="true">
             <span className={styles.sheetHandle} />
           </div>
