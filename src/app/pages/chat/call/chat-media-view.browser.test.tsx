@@ -1,9 +1,11 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { ChatEvent } from '../../../../bloc/chat/chat-event';
 import { AppLifecycle } from '../../../../platform/lifecycle';
 import { post, requestsTo, resetServer } from '../../../../testing/app-harness';
 import { type CallHost, type CallOptions, openCall } from '../../../../testing/call-host';
+import { T } from '../../../../tokens';
 
 const hosts: CallHost[] = [];
 afterEach(async () => {
@@ -71,6 +73,21 @@ describe('a voice call', () => {
     // One record in the conversation, replaced in place at every tick.
     await expect.poll(() => host.records().map((r) => r.status)).toEqual([2]);
     expect(host.records()[0]?.messageId).toBe(host.recordsSent[0]?.messageId);
+    // Kept in the chat file: the conversation opened again holds the final record.
+    const reopened = host.app.registry.get(T.ChatBloc);
+    try {
+      reopened.add(ChatEvent.init(host.chat.conversation?.refid ?? null, host.character));
+      await expect
+        .poll(() => {
+          const kept = reopened.messages.find(
+            (m) => m.messageId === host.recordsSent[0]?.messageId,
+          );
+          return kept && [kept.type, kept.status, kept.content];
+        })
+        .toEqual([4, 2, host.recordsSent.at(-1)?.content]);
+    } finally {
+      await reopened.close();
+    }
   });
 
   it('closes with no session and no record when the conversation cannot be made', async () => {
