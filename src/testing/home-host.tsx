@@ -12,6 +12,7 @@ import { AppBloc } from '../bloc/app/app-bloc';
 import { AuthBloc, type SessionUi } from '../bloc/auth/auth-bloc';
 import { DailyTaskBloc } from '../bloc/daily-task/daily-task-bloc';
 import { FcmBloc } from '../bloc/fcm/fcm-bloc';
+import { HistoryBloc } from '../bloc/history/history-bloc';
 import { MetaBloc } from '../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../bloc/preference/preference-bloc';
 import { BlocProvider, MultiBlocProvider } from '../core/bloc/react';
@@ -21,7 +22,6 @@ import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/over
 import type { Navigator } from '../core/navigation/navigator';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
 import { TaskUseCase } from '../domain/usecases/task-use-case';
-import { HistoryBlocPlaceholder } from '../placeholders/chat';
 import type { PushMessage } from '../platform/push/push-message';
 import { BrowserHistory } from '../platform/router/history';
 import type { WebTrust } from '../utils/web/trusted-origins';
@@ -31,6 +31,7 @@ import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
 import { FakeTaskRepository, fakeDailyTaskDeps } from './daily-tasks';
 import { initTestI18n } from './i18n';
 import { quietMetaBloc } from './meta';
+import { MemoryHistoryUseCase, quietHistoryDeps } from './history';
 import { fakeFcmDeps } from './push';
 
 // Test support for the home shell and the mine page: their controllers, recording services
@@ -113,7 +114,8 @@ export async function createHomeParts(options: HomeHostOptions) {
   );
   const push = fakeFcmDeps();
   const fcm = new FcmBloc(push.deps);
-  const history = new HistoryBlocPlaceholder(undefined);
+  const historyUseCase = new MemoryHistoryUseCase();
+  const history = new HistoryBloc(historyUseCase, quietHistoryDeps(authBloc, store));
   // The real task controller over a scripted repository; it opens the real popups.
   const taskRepository = new FakeTaskRepository();
   const taskDeps = fakeDailyTaskDeps();
@@ -216,7 +218,7 @@ export async function createHomeParts(options: HomeHostOptions) {
             <BlocProvider key="app" type={AppBloc} value={appBloc} />,
             <BlocProvider key="auth" type={AuthBloc} value={authBloc} />,
             <BlocProvider key="fcm" type={FcmBloc} value={fcm} />,
-            <BlocProvider key="history" type={HistoryBlocPlaceholder} value={history} />,
+            <BlocProvider key="history" type={HistoryBloc} value={history} />,
             <BlocProvider key="tasks" type={DailyTaskBloc} value={tasks} />,
             <BlocProvider key="meta" type={MetaBloc} value={meta} />,
             <BlocProvider key="ads" type={AdvertiseBloc} value={ads} />,
@@ -239,6 +241,8 @@ export async function createHomeParts(options: HomeHostOptions) {
     fcm,
     push,
     meta,
+    history,
+    historyUseCase,
     tasks,
     taskRepository,
     taskCalls: taskDeps.calls,
@@ -280,6 +284,7 @@ export async function mountHomeHost(options: HomeHostOptions) {
       await parts.appBloc.close();
       await parts.authBloc.close();
       await parts.fcm.close();
+      await parts.history.close();
     },
   };
 }
