@@ -29,9 +29,9 @@ import { adsHarness } from './ads';
 import { harness } from './app-bloc-fakes';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
 import { FakeTaskRepository, fakeDailyTaskDeps } from './daily-tasks';
+import { MemoryHistoryUseCase, quietHistoryDeps } from './history';
 import { initTestI18n } from './i18n';
 import { quietMetaBloc } from './meta';
-import { MemoryHistoryUseCase, quietHistoryDeps } from './history';
 import { fakeFcmDeps } from './push';
 
 // Test support for the home shell and the mine page: their controllers, recording services
