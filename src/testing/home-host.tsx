@@ -150,11 +150,20 @@ export async function createHomeParts(options: HomeHostOptions) {
     exits: 0,
     parsed: [] as PushMessage[],
     tokenUploads: 0,
+    microphoneChecks: 0,
   };
-  const answers: { mailtoOpens: boolean; copyWorks: boolean; token: string | undefined } = {
+  // Grants the dialog's second ask would give, run by the test.
+  const later: Array<() => void> = [];
+  const answers: {
+    mailtoOpens: boolean;
+    copyWorks: boolean;
+    token: string | undefined;
+    microphone: 'granted' | 'refused' | 'later';
+  } = {
     mailtoOpens: false,
     copyWorks: true,
     token: 'tok-1',
+    microphone: 'granted',
   };
   let language: string | undefined;
   const services: HomeServices = {
@@ -193,6 +202,11 @@ export async function createHomeParts(options: HomeHostOptions) {
       calls.tokenUploads += 1;
     },
     webTrust: () => options.trust ?? { apiBase: 'https://api.tolvu.test', listed: [], dev: false },
+    checkMicrophonePermission: async (onGranted) => {
+      calls.microphoneChecks += 1;
+      if (answers.microphone === 'later') later.push(onGranted);
+      return answers.microphone === 'granted';
+    },
   };
 
   await options.before?.({ appBloc, authBloc });
@@ -249,6 +263,7 @@ export async function createHomeParts(options: HomeHostOptions) {
     sent,
     calls,
     answers,
+    laterGrants: later,
     services,
     wrap,
   };
