@@ -26,6 +26,7 @@ import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
 import { HistoryBloc } from './bloc/history/history-bloc';
+import { HistoryEvent } from './bloc/history/history-event';
 import { LoginBloc } from './bloc/login/login-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
@@ -483,11 +484,7 @@ export function registrationTable(env: Environment): readonly Row[] {
             showLoading: () => SwLoading.show(''),
             dismissAll: () => dismissAllOverlays(),
           },
-          // The history's events load with the history page, not with the first screen.
-          notifyHistory: () =>
-            void import('./bloc/history/history-event').then(({ HistoryEvent }) =>
-              eventBus.fire(HistoryEvent.load()),
-            ),
+          notifyHistory: () => eventBus.fire(HistoryEvent.load()),
           creativity: () => config.creativity,
           onPageHide: (listener) => {
             window.addEventListener('pagehide', listener);

@@ -20,6 +20,7 @@ import { OverlayHost } from '../core/global-ui/overlay-host';
 import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
 import type { Navigator } from '../core/navigation/navigator';
+import type { LocalStoreRepository } from '../domain/repository/local-store-repository';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
 import { TaskUseCase } from '../domain/usecases/task-use-case';
 import type { PushMessage } from '../platform/push/push-message';
@@ -52,6 +53,7 @@ function RecordedPage(props: { readonly path: string; readonly args: unknown }):
 
 const RECORDED = [
   '/webview',
+  '/chat',
   '/account/profile',
   '/bind-account',
   '/account/preference',
@@ -81,10 +83,18 @@ export interface HomeHostOptions {
   readonly urls?: Readonly<Record<string, string>>;
   /** Extra routes ("/home"). */
   readonly routes?: readonly RouteDef[];
+  /** The history controller; one over an empty list in memory when absent. */
+  readonly history?: (parts: {
+    readonly authBloc: AuthBloc;
+    readonly store: LocalStoreRepository;
+  }) => HistoryBloc;
+  /** The clock of the home services. */
+  readonly now?: () => number;
   /** Runs before the first render, to set what pages read at set-up. */
   readonly before?: (parts: {
     readonly appBloc: AppBloc;
     readonly authBloc: AuthBloc;
+    readonly meta: MetaBloc;
   }) => void | Promise<void>;
 }
 
@@ -115,7 +125,9 @@ export async function createHomeParts(options: HomeHostOptions) {
   const push = fakeFcmDeps();
   const fcm = new FcmBloc(push.deps);
   const historyUseCase = new MemoryHistoryUseCase();
-  const history = new HistoryBloc(historyUseCase, quietHistoryDeps(authBloc, store));
+  const history =
+    options.history?.({ authBloc, store }) ??
+    new HistoryBloc(historyUseCase, quietHistoryDeps(authBloc, store));
   // The real task controller over a scripted repository; it opens the real popups.
   const taskRepository = new FakeTaskRepository();
   const taskDeps = fakeDailyTaskDeps();
@@ -178,7 +190,7 @@ export async function createHomeParts(options: HomeHostOptions) {
     },
     getToken: async () => answers.token,
     track: (name, params) => void calls.tracked.push([name, params]),
-    now: () => Date.now(),
+    now: options.now ?? (() => Date.now()),
     language: () => 'en',
     openExternal: (url) => void calls.external.push(url),
     openMailto: async (uri) => {
@@ -209,7 +221,7 @@ export async function createHomeParts(options: HomeHostOptions) {
     },
   };
 
-  await options.before?.({ appBloc, authBloc });
+  await options.before?.({ appBloc, authBloc, meta });
   const routes: RouteDef[] = [
     fixedRoute('/', () => page('Root', options.root, {})),
     ...(options.routes ?? []),

@@ -85,6 +85,8 @@ export class HistoryBloc extends Bloc<HistoryEvents, HistoryState> {
   lastUserRefid: string | undefined = undefined;
   readonly authSubscription: () => void;
   #loading = false;
+  /** Restored rows on their way into the file: a load reads after them. */
+  readonly #writes = new Set<Promise<void>>();
 
   constructor(
     private readonly useCase: HistoryUseCase,
@@ -127,6 +129,7 @@ export class HistoryBloc extends Bloc<HistoryEvents, HistoryState> {
     this.#loading = true;
     const user = this.lastUserRefid;
     try {
+      if (this.#writes.size > 0) await Promise.all(this.#writes);
       const rows = await this.useCase.getConversationList();
       // The user changed meanwhile: their own load follows, this list is not theirs.
       if (user !== this.lastUserRefid) return;
@@ -188,7 +191,11 @@ export class HistoryBloc extends Bloc<HistoryEvents, HistoryState> {
     }
     if (added.length > 0) {
       this.conversations = [...this.conversations, ...added];
-      void this.useCase.batchInsertConversation(added);
+      const write: Promise<void> = this.useCase
+        .batchInsertConversation(added)
+        .catch((error: unknown) => logger.error('History: storing restored rows failed', error))
+        .finally(() => this.#writes.delete(write));
+      this.#writes.add(write);
       // A load reading the file now may miss these rows: the one after it will not.
       if (background && this.#loading) this.add(HistoryEvent.load());
     }

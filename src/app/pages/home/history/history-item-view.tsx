@@ -37,6 +37,8 @@ interface Drag {
   readonly startY: number;
   readonly from: number;
   moving: boolean;
+  /** Where the row is now, in pixels (≤ 0). */
+  at: number;
 }
 
 /**
@@ -66,6 +68,7 @@ export const HistoryItemView = memo(function HistoryItemView(
       startY: event.clientY,
       from: open ? -deleteWidth() : 0,
       moving: false,
+      at: open ? -deleteWidth() : 0,
     };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -77,9 +80,14 @@ export const HistoryItemView = memo(function HistoryItemView(
       if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
       current.moving = true;
       dragged.current = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer already gone: the drag goes on without capture.
+      }
     }
-    setOffset(Math.min(0, Math.max(-deleteWidth(), current.from + dx)));
+    current.at = Math.min(0, Math.max(-deleteWidth(), current.from + dx));
+    setOffset(current.at);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
@@ -87,9 +95,8 @@ export const HistoryItemView = memo(function HistoryItemView(
     drag.current = undefined;
     if (!current.moving) return;
     const width = deleteWidth();
-    const reached = offset ?? current.from;
     setOffset(undefined);
-    props.onOpenChange(row.refid, width > 0 && reached < -width / 2);
+    props.onOpenChange(row.refid, width > 0 && current.at < -width / 2);
   };
 
   const onTap = () => {
@@ -160,11 +167,11 @@ export const HistoryItemView = memo(function HistoryItemView(
               <CallLineIcon kind={preview.icon} width={u(36)} height={u(36)} />
               <span className={styles.callText}>{preview.text}</span>
             </p>
-          ) : (
+          ) : preview.text !== '' ? (
             <p className={styles.preview} data-testid="history-preview">
               {preview.text}
             </p>
-          )}
+          ) : null}
         </div>
         <div className={styles.side}>
           <span className={styles.time} data-testid="history-time">
