@@ -124,6 +124,7 @@ export const HistoryItemView = memo(function HistoryItemView(
         style={{ width: `${DELETE_SHARE * 100}%` }}
         aria-label={t('history.delete')}
         tabIndex={open ? 0 : -1}
+        data-shown={shift !== 0}
         data-testid="history-delete"
         onClick={() => props.onDelete(row)}
       >
