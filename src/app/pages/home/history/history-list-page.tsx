@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
@@ -8,6 +9,7 @@ import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import type { ConversationRow } from '../../../../domain/usecases/chat-database';
 import { EmptyView } from '../../../widgets/empty-view';
 import { PageTitleView } from '../../../widgets/page-title-view';
+import { formatSeparator } from '../../chat/widgets/message/timeline-rule';
 import { useRouter } from '../../routers/router-context';
 import { useHomeServices } from '../home-services';
 import { useOncePerInstance } from '../use-once-per-instance';
@@ -19,6 +21,24 @@ import styles from './history-list-page.module.css';
 
 /** Rows drawn beyond the visible ones, in pixels each way. */
 const OVERSCAN_PX = 400;
+
+/** Makes the locale's three row-time formats, as each costs tens of ms the first time. */
+function warmRowTimes(): void {
+  const now = new Date();
+  const locale = i18next.language || 'en';
+  const otherDay = new Date(
+    now.getFullYear(),
+    0,
+    now.getMonth() === 0 && now.getDate() === 1 ? 2 : 1,
+  );
+  for (const time of [now, otherDay, new Date(now.getFullYear() - 1, 0, 1)]) {
+    formatSeparator(time.getTime(), now.getTime(), locale);
+  }
+}
+
+// While the home shell idles, before this tab is first shown.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => warmRowTimes());
+else setTimeout(() => warmRowTimes(), 0);
 
 /**
  * Tab 3 of the home shell: the community banners over the user's conversations, newest
