@@ -73,6 +73,15 @@ describe('a voice call', () => {
     // One record in the conversation, replaced in place at every tick.
     await expect.poll(() => host.records().map((r) => r.status)).toEqual([2]);
     expect(host.records()[0]?.messageId).toBe(host.recordsSent[0]?.messageId);
+    // The conversation's row, which the history list previews, ends with the record.
+    const database = host.app.registry.get(T.ChatUseCase).database;
+    await expect
+      .poll(async () => {
+        const rows = await database.queryAllConversation();
+        const row = rows.find((r) => r.refid === host.chat.conversation?.refid);
+        return row && [row.messageType, row.messageContent];
+      })
+      .toEqual([4, host.recordsSent.at(-1)?.content]);
     // Kept in the chat file: the conversation opened again holds the final record.
     const reopened = host.app.registry.get(T.ChatBloc);
     try {
