@@ -21,6 +21,7 @@ import type { PreferenceBloc } from './bloc/preference/preference-bloc';
 import type { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
+import type { BlocType } from './core/bloc/react';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
 import type { AudioApiService } from './data/api/audio-api';
@@ -135,4 +136,8 @@ export const T = {
   allRouters: token<PageRouter>('allRouters'),
   /** The ad SDK's native ads; the local test ads until the SDK lands. */
   NativeAdPort: token<NativeAdPort>('NativeAdPort'),
+  /** The configuration context restored at start, held until the meta controller is built. */
+  MetaContext: token<{ context: Readonly<Record<string, unknown>> }>('MetaContext'),
+  /** The app-wide controllers the shell provides once the rows after the first screen loaded. */
+  lateBlocs: token<ReadonlyMap<BlocType<unknown>, unknown>>('lateBlocs'),
 } as const;

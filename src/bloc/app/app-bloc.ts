@@ -48,6 +48,11 @@ export type Track2Port = Pick<Track2, 'init' | 'getAttribution'>;
 export interface AppBlocDeps {
   readonly store: LocalStoreRepository;
   readonly firebase: FirebasePort;
+  /**
+   * The code of the services below (attribution, meta, ads): loaded after the first screen.
+   * The background start waits for it; the way to the first page never does.
+   */
+  readonly servicesLoaded: () => Promise<void>;
   readonly track: () => TrackPort;
   readonly track2: () => Track2Port;
   readonly meta: () => MetaEventsSdk;
@@ -254,6 +259,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     try {
       this.#subscribeSession();
       void this.#initDeviceInfo();
+      await this.#deps.servicesLoaded();
       let tracking = false;
       try {
         tracking = await this.#deps.track().requestIDFA();
