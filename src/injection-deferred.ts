@@ -75,8 +75,6 @@ import { HistoryBlocPlaceholder } from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
-import { Track } from './platform/attribution/adjust';
-import { Track2 } from './platform/attribution/solar';
 import { files } from './platform/files';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { lifecycle } from './platform/lifecycle';
@@ -278,8 +276,6 @@ export function deferredTable(env: Environment): readonly Row[] {
           recordEvent: (name, params) => UA.add(name, params),
         }),
     ),
-    row(T.Track, 'E', [], () => new Track()),
-    row(T.Track2, 'E', [], () => new Track2()),
     row(
       T.PermissionUtils,
       'E',
@@ -525,15 +521,20 @@ export function deferredTable(env: Environment): readonly Row[] {
   ];
 }
 
-/** Registers the rows above and starts what their controllers do at start-up. */
-export function registerDeferred(target: Registry, env: Environment): void {
+/**
+ * Registers the rows above and starts what their controllers do at start-up; resolves once
+ * the ad controller knows whether an app-open ad is coming (the splash looks next).
+ */
+export async function registerDeferred(target: Registry, env: Environment): Promise<void> {
   for (const entry of deferredTable(env)) register(target, entry);
   const store = target.get(T.LocalStoreRepository);
   configurePushTokenStore({
     get: () => store.getString(KV.localPushToken),
     set: (token) => store.setString(KV.localPushToken, token),
   });
-  target.get(T.AdvertiseBloc).add(AdvertiseEvent.init());
+  const ads = target.get(T.AdvertiseBloc);
+  ads.add(AdvertiseEvent.init());
+  await ads.configured;
 }
 
 // The default dependencies of controllers: built here, so bloc/ and domain/ never read the

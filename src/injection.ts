@@ -10,7 +10,7 @@ import { PreferenceBloc } from './bloc/preference/preference-bloc';
 import { AppConfig, type AppConfig as AppConfigType } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
 import { lazyInstance } from './core/di/lazy-instance';
-import { inject, loadDeferred, type Registry, registry, type Token } from './core/di/registry';
+import { inject, type Registry, registry } from './core/di/registry';
 import { deviceLocale } from './core/globals';
 import type { JsonMap } from './core/json/json-map';
 import { logger } from './core/logger/logger';
@@ -21,6 +21,8 @@ import type { AuthRepository } from './domain/repository/auth-repository';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { type Environment, RegistrationError, type Row, register, row } from './injection-rows';
+import { Track } from './platform/attribution/adjust';
+import { Track2 } from './platform/attribution/solar';
 import { connectivity } from './platform/connectivity';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { kvBackend } from './platform/kv-backend';
@@ -55,6 +57,9 @@ export function registrationTable(env: Environment, target: Registry = registry(
   return [
     // Looks the account use case up when a code is asked for: it is registered later.
     row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
+    // The attribution starts with the app controller, not with the later rows.
+    row(T.Track, 'E', [], () => new Track()),
+    row(T.Track2, 'E', [], () => new Track2()),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
     row(T.MetaContext, 'E', [], () => ({ context: {} })),
     row(
@@ -103,7 +108,7 @@ export function configureDependencies(
   for (const entry of registrationTable(env, target)) register(target, entry);
   target.deferRows(async (into) => {
     deferredCode = await import('./injection-deferred');
-    deferredCode.registerDeferred(into, env);
+    await deferredCode.registerDeferred(into, env);
   });
   return target;
 }
@@ -127,12 +132,6 @@ function later(): typeof import('./injection-deferred') {
 function metaConfig(): { context: Readonly<Record<string, unknown>> } {
   const target = registry();
   return target.deferredLoaded ? target.get(T.MetaBloc) : target.get(T.MetaContext);
-}
-
-/** Waits for the rows after the first screen, then looks `key` up. */
-async function afterFirstScreen<V>(key: Token<V>): Promise<V> {
-  await loadDeferred();
-  return inject(key);
 }
 
 /**
@@ -168,15 +167,15 @@ export function defaultAppBlocDeps(
 
 /**
  * The sign-in's view of the device and the app, read from the registry when a sign-in
- * runs: the attribution and the meta configuration come with the rows after the first screen.
+ * runs: the meta configuration comes with the rows after the first screen.
  */
 export function registryLoginEnvironment(): LoginEnvironment {
   const app = () => inject(T.AppBloc);
   return {
-    getDeviceId: async () => (await afterFirstScreen(T.Track)).getDeviceId(),
+    getDeviceId: () => inject(T.Track).getDeviceId(),
     getAppInstanceId: () => FirebaseUtils.getAppInstanceId(),
-    getAsaToken: async () => (await afterFirstScreen(T.Track)).getAsaToken(),
-    getAdid: async () => (await afterFirstScreen(T.Track)).getAdid(),
+    getAsaToken: () => inject(T.Track).getAsaToken(),
+    getAdid: () => inject(T.Track).getAdid(),
     getUserAgent,
     attributions: () => app().attributions,
     deviceLocale: () => deviceLocale,

@@ -49,8 +49,8 @@ export interface AppBlocDeps {
   readonly store: LocalStoreRepository;
   readonly firebase: FirebasePort;
   /**
-   * The code of the services below (attribution, meta, ads): loaded after the first screen.
-   * The background start waits for it; the way to the first page never does.
+   * The code of the analytics queue, the error hooks and the ad controller: loaded after the
+   * first screen. The remote configuration's start waits for it; the first page never does.
    */
   readonly servicesLoaded: () => Promise<void>;
   readonly track: () => TrackPort;
@@ -259,7 +259,6 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     try {
       this.#subscribeSession();
       void this.#initDeviceInfo();
-      await this.#deps.servicesLoaded();
       let tracking = false;
       try {
         tracking = await this.#deps.track().requestIDFA();
@@ -334,6 +333,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   async #initFirebase(): Promise<void> {
     try {
+      await this.#deps.servicesLoaded();
       if (this.isFirstEntry) void this.#deps.firebase.setUserId(this.userRefid);
       this.#installOnce();
       const values = await this.#deps.firebase.fetchAndActivate();
