@@ -63,6 +63,7 @@ import { TemplateRepositoryImpl } from './data/repository/template-repository-im
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import type { CharacterRepository } from './domain/repository/character-repository';
 import { KV } from './domain/repository/kv-keys';
+import type { ListRepositories } from './domain/repository/list-repositories';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import type { CharacterUseCase } from './domain/usecases/character-use-case';
 import { ChatUseCase } from './domain/usecases/chat/chat-use-case';
@@ -505,6 +506,7 @@ export function deferredTable(env: Environment): readonly Row[] {
     ),
     row(T.NativeAdPort, 'L', [], () => new LocalNativeAdPort()),
 
+    row(T.ListRepositories, 'L', [], () => listRepositoriesOverRegistry()),
     row(
       T.lateBlocs,
       'L',
@@ -567,6 +569,15 @@ async function createRtcEngine(): Promise<RtcEngine> {
   return (await import('./platform/rtc/local-rtc-setup')).createLocalRtcEngine(
     AppConfig.apiBaseUrl,
   );
+}
+
+/** Each call a new repository over the registry's API service: every list view pages on its own. */
+export function listRepositoriesOverRegistry(): ListRepositories {
+  return {
+    templates: () => new TemplateRepositoryImpl(inject(T.TemplateApiService)),
+    search: () => new SearchRepositoryImpl(inject(T.TemplateApiService)),
+    createdCharacters: () => new CharacterCreateListRepositoryImpl(inject(T.CharacterApiService)),
+  };
 }
 
 /** Gives the analytics queue its dispatcher: the attribution and meta recorders, Firebase. */

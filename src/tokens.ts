@@ -43,6 +43,7 @@ import type { CharacterRepository } from './domain/repository/character-reposito
 import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
+import type { ListRepositories } from './domain/repository/list-repositories';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { TaskRepository } from './domain/repository/task-repository';
@@ -138,6 +139,8 @@ export const T = {
   NativeAdPort: token<NativeAdPort>('NativeAdPort'),
   /** The configuration context restored at start, held until the meta controller is built. */
   MetaContext: token<{ context: Readonly<Record<string, unknown>> }>('MetaContext'),
+  /** The list views' page sources (`listRepositories` in accessors.ts reads them). */
+  ListRepositories: token<ListRepositories>('ListRepositories'),
   /** The app-wide controllers the shell provides once the rows after the first screen loaded. */
   lateBlocs: token<ReadonlyMap<BlocType<unknown>, unknown>>('lateBlocs'),
 } as const;
