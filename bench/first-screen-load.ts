@@ -8,16 +8,16 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
 
 /**
- * What the first screen holds today (≈ 172 KB) with a small margin: still over its budget
- * (110 KB) while the registry table builds every feature's controllers and services at start.
+ * What the first screen holds today (≈ 141 KB) with a small margin: still over its budget
+ * (110 KB). React + ReactDOM (≈ 67 KB) and i18next (≈ 18 KB) are most of it; the rest is the
+ * shell, the router, the splash and the sign-in page with the app and session controllers
+ * they need. Every other registry row loads after the first screen (`injection-deferred.ts`).
  * The test keeps it from growing; lower it as the first screen shrinks.
  */
-// The chat use case's row adds about 3.4 KB: its parsers, row mapping and reply saving load
-// lazily, the class and its file adapter are built at start.
-// The call controllers add about 0.3 KB more: their engines load when a call starts.
-// The chat controller's row brings its code (about 4 KB) into the entry as well: 183.3 KB
-// measured with every row of today.
-export const FIRST_SCREEN_CEILING_KB = 185;
+// 183.3 KB while every registry row was built at start; 140.7 KB measured with the rows
+// after the first screen deferred, the stored user read without a schema library and the
+// list sources and the detail route's character reader off the first screen.
+export const FIRST_SCREEN_CEILING_KB = 142;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.
 // A string, so that the transpiler's helpers never reach the page.
