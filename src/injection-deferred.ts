@@ -14,6 +14,7 @@ import { installErrorHooks, maskedText, reportCaughtError } from './bloc/app/err
 import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
 import { AudioBloc } from './bloc/audio/audio-bloc';
+import type { AuthBloc } from './bloc/auth/auth-bloc';
 import { creationBlocs } from './bloc/character-create/creation-blocs-loader';
 import type { CreationUi } from './bloc/character-create/creation-ui';
 import { ChatBloc, type ChatBlocDeps } from './bloc/chat/chat-bloc';
@@ -21,6 +22,8 @@ import { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
 import { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
+import { HistoryBloc } from './bloc/history/history-bloc';
+import { HistoryEvent } from './bloc/history/history-event';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { RecorderBloc } from './bloc/recorder/recorder-bloc';
@@ -64,6 +67,7 @@ import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import type { CharacterRepository } from './domain/repository/character-repository';
 import { KV } from './domain/repository/kv-keys';
 import type { ListRepositories } from './domain/repository/list-repositories';
+import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import type { CharacterUseCase } from './domain/usecases/character-use-case';
 import { ChatUseCase } from './domain/usecases/chat/chat-use-case';
@@ -71,8 +75,6 @@ import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import { TaskUseCase } from './domain/usecases/task-use-case';
 import { type Environment, type Row, register, row } from './injection-rows';
-import * as Chat from './placeholders/chat';
-import { HistoryBlocPlaceholder } from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
@@ -232,6 +234,20 @@ function dailyTaskDeps(): DailyTaskBlocDeps {
   };
 }
 
+// The restore flag is read from the app controller when a load needs it.
+function historyBloc(
+  useCase: ChatUseCase,
+  auth: AuthBloc,
+  store: LocalStoreRepository,
+): HistoryBloc {
+  return new HistoryBloc(useCase, {
+    auth,
+    store,
+    restoreAllowed: () => inject(T.AppBloc).restoreChatHistory,
+    bus: eventBus,
+  });
+}
+
 /**
  * The rows the first screen does without, in order: registered by `loadDeferredDependencies()`
  * once "/login" or "/home" is up (pages past the first screen wait for it). Their eager rows
@@ -384,11 +400,7 @@ export function deferredTable(env: Environment): readonly Row[] {
             showLoading: () => SwLoading.show(''),
             dismissAll: () => dismissAllOverlays(),
           },
-          // The history's events load with the history page, not with the first screen.
-          notifyHistory: () =>
-            void import('./bloc/history/history-event').then(({ HistoryEvent }) =>
-              eventBus.fire(HistoryEvent.load()),
-            ),
+          notifyHistory: () => eventBus.fire(HistoryEvent.load()),
           creativity: () => config.creativity,
           onPageHide: (listener) => {
             window.addEventListener('pagehide', listener);
@@ -449,7 +461,7 @@ export function deferredTable(env: Environment): readonly Row[] {
       [T.CharacterUseCase],
       (useCase) => new Creation.CharacterCreateStep3BlocPlaceholder(useCase),
     ),
-    row(T.HistoryBloc, 'E', [T.ChatUseCase], (useCase) => new Chat.HistoryBlocPlaceholder(useCase)),
+    row(T.HistoryBloc, 'E', [T.ChatUseCase, T.AuthBloc, T.LocalStoreRepository], historyBloc),
     row(
       T.AgoraBloc,
       'F',
@@ -514,7 +526,7 @@ export function deferredTable(env: Environment): readonly Row[] {
       (meta, history, ads, tasks, fcm) =>
         new Map<BlocType<unknown>, unknown>([
           [MetaBloc, meta],
-          [HistoryBlocPlaceholder, history],
+          [HistoryBloc, history],
           [AdvertiseBloc, ads],
           [DailyTaskBloc, tasks],
           [FcmBloc, fcm],

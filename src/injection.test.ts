@@ -6,6 +6,7 @@ import { AuthBloc } from './bloc/auth/auth-bloc';
 import { loadCreationBlocs } from './bloc/character-create/creation-blocs-loader';
 import { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc } from './bloc/fcm/fcm-bloc';
+import { HistoryBloc } from './bloc/history/history-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { installRegistry, type RegistrationKind, Registry } from './core/di/registry';
@@ -20,7 +21,6 @@ import {
   registrationTable,
 } from './injection';
 import { deferredTable } from './injection-deferred';
-import { HistoryBlocPlaceholder } from './placeholders/chat';
 import { MemoryKvBackend } from './platform/kv-backend';
 import { T } from './tokens';
 
@@ -112,7 +112,7 @@ describe('configureDependencies', () => {
     expect(late.get(AdvertiseBloc)).toBe(target.get(T.AdvertiseBloc));
     expect(late.get(DailyTaskBloc)).toBe(target.get(T.DailyTaskBloc));
     expect(late.get(FcmBloc)).toBe(target.get(T.FcmBloc));
-    expect(late.get(HistoryBlocPlaceholder)).toBe(target.get(T.HistoryBloc));
+    expect(late.get(HistoryBloc)).toBe(target.get(T.HistoryBloc));
   });
 
   it('gives new objects per factory lookup and one object per singleton', async () => {
