@@ -72,6 +72,7 @@ import { TemplateRepositoryImpl } from './data/repository/template-repository-im
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import type { CharacterRepository } from './domain/repository/character-repository';
 import { KV } from './domain/repository/kv-keys';
+import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { CharacterUseCase } from './domain/usecases/character-use-case';
@@ -257,7 +258,23 @@ const creationUi: CreationUi = {
   showLoading: (duration) => SwLoading.show('', duration === undefined ? {} : { duration }),
   dismissLoading: () => dismissLoadingOverlays(),
   toastError: (key) => showErrorToastPlain(i18next.t(key)),
+  confirm: (texts, onConfirm, onCancel) =>
+    void import('./app/widgets/confirm-popup').then(
+      ({ showConfirmPopup }) =>
+        showConfirmPopup(i18next.t(texts.text), onConfirm, {
+          title: i18next.t(texts.title),
+          confirmText: i18next.t(texts.confirm),
+          cancelText: i18next.t(texts.cancel),
+          onCancel,
+        }),
+      (error: unknown) => logger.error('The confirm popup could not load', error),
+    ),
 };
+
+const wizardBloc = (useCase: CharacterUseCase, store: LocalStoreRepository) =>
+  new (creationBlocs().CharacterCreateBloc)(useCase, creationUi, store);
+const step2Bloc = (useCase: CharacterUseCase, store: LocalStoreRepository) =>
+  new (creationBlocs().CharacterCreateStep2Bloc)(useCase, store);
 
 function fcmBlocDeps(): FcmBlocDeps {
   return {
@@ -509,24 +526,14 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.CharacterUseCase],
       (useCase) => new Creation.CharacterImageBlocPlaceholder(useCase),
     ),
-    row(
-      T.CharacterCreateBloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new (creationBlocs().CharacterCreateBloc)(useCase, creationUi),
-    ),
+    row(T.CharacterCreateBloc, 'F', [T.CharacterUseCase, T.LocalStoreRepository], wizardBloc),
     row(
       T.CharacterCreateStep1Bloc,
       'F',
       [T.CharacterUseCase],
       (useCase) => new (creationBlocs().CharacterCreateStep1Bloc)(useCase, creationUi),
     ),
-    row(
-      T.CharacterCreateStep2Bloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateStep2BlocPlaceholder(useCase),
-    ),
+    row(T.CharacterCreateStep2Bloc, 'F', [T.CharacterUseCase, T.LocalStoreRepository], step2Bloc),
     row(
       T.CharacterCreateStep3Bloc,
       'F',
