@@ -168,3 +168,18 @@ export function HollowWarningIcon(props: SubstituteProps): ReactElement {
     </Glyph>
   );
 }
+
+/** "common/ic_refresh2.png" on the "again" tile: a plain turn arrow in the text colour. */
+export function AgainIcon(props: SubstituteProps): ReactElement {
+  return (
+    <Glyph {...props} kind="again" viewBox="0 0 32 32">
+      <path
+        d="M25 14a9 9 0 1 0-2 8m2-13v5h-5"
+        stroke="currentColor"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Glyph>
+  );
+}

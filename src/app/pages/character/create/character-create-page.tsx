@@ -1,4 +1,4 @@
-import { memo, type ReactElement, type ReactNode, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CharacterCreateBloc } from '../../../../bloc/character-create/character-create-bloc';
 import { CharacterCreateEvent } from '../../../../bloc/character-create/character-create-event';
@@ -42,27 +42,26 @@ function step1Deps(): Step1Deps {
 /** The creation wizard: three steps on one page, in new, edit or portrait mode. */
 export default function CharacterCreatePage(props: CharacterCreatePageProps): ReactElement {
   return (
-    <BlocProvider
-      type={CharacterCreateBloc}
-      create={() => {
-        const bloc = inject(T.CharacterCreateBloc);
-        bloc.add(
-          CharacterCreateEvent.init(
-            props.customRefid !== undefined ? 2 : 0,
-            props.customRefid,
-            props.imageParams,
-          ),
-        );
-        return bloc;
-      }}
-    >
-      <Wizard />
+    <BlocProvider type={CharacterCreateBloc} create={() => inject(T.CharacterCreateBloc)}>
+      <Wizard {...props} />
     </BlocProvider>
   );
 }
 
-function Wizard(): ReactElement {
+function Wizard(props: CharacterCreatePageProps): ReactElement {
   const bloc = useBloc(CharacterCreateBloc);
+  // Started once the page is on screen: a render React throws away must not ask the server
+  // or offer an unfinished task.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the mode is fixed for the page's life
+  useEffect(() => {
+    bloc.add(
+      CharacterCreateEvent.init(
+        props.customRefid !== undefined ? 2 : 0,
+        props.customRefid,
+        props.imageParams,
+      ),
+    );
+  }, [bloc]);
   const state = useBlocState(bloc);
   const { router, entry } = usePageScope();
   const [controller] = useState(() => new CharacterCreateController());

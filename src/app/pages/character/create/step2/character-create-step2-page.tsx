@@ -36,26 +36,8 @@ export interface Step2Props {
 
 /** Step 2: the figure while the server generates, then the four pictures to pick from. */
 export function CharacterCreateStep2Page(props: Step2Props): ReactElement {
-  const wizard = useBloc(CharacterCreateBloc);
   return (
-    <BlocProvider
-      type={Step2BlocType}
-      create={() => {
-        const bloc = props.makeBloc();
-        const task = wizard.task ?? undefined;
-        const avatar = wizard.createParams.avatarPath;
-        const found = task?.pictures.findIndex((picture) => picture.path === avatar) ?? -1;
-        bloc.add(
-          CharacterCreateStep2Event.reset(
-            wizard.taskRefid ?? '',
-            wizard.pendingKey,
-            task,
-            task === undefined ? undefined : Math.max(found, 0),
-          ),
-        );
-        return bloc;
-      }}
-    >
+    <BlocProvider type={Step2BlocType} create={props.makeBloc}>
       <Step2Body onReUpload={props.onReUpload} />
     </BlocProvider>
   );
@@ -68,6 +50,22 @@ function Step2Body(props: { readonly onReUpload: () => void }): ReactElement {
   const state = useBlocState(step2);
   const leave = usePageLeaveSignal();
   const followed = useRef(wizard.taskRefid);
+
+  // Started once on screen: a render React throws away must not leave polling behind.
+  useEffect(() => {
+    const task = wizard.task ?? undefined;
+    const avatar = wizard.createParams.avatarPath;
+    const found = task?.pictures.findIndex((picture) => picture.path === avatar) ?? -1;
+    followed.current = wizard.taskRefid;
+    step2.add(
+      CharacterCreateStep2Event.reset(
+        wizard.taskRefid ?? '',
+        wizard.pendingKey,
+        task,
+        task === undefined ? undefined : Math.max(found, 0),
+      ),
+    );
+  }, [wizard, step2]);
 
   // Leaving the wizard ends the polling at once, before its exit transition; the task's
   // record stays for the next opening to offer.
@@ -131,6 +129,7 @@ function Step2Body(props: { readonly onReUpload: () => void }): ReactElement {
                 // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity of their own
                 key={index}
                 picture={picture}
+                number={index + 1}
                 selected={state.type !== 'error' && index === step2.selectedIndex}
                 state={state.type}
                 progress={step2.progress}

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
+  AgainIcon,
   HollowWarningIcon,
-  RefreshBadgeIcon,
   StyleCheckedIcon,
 } from '../../../../../assets/substitutes/character-create-icons';
 import type { CharacterCreateStep2State } from '../../../../../bloc/character-create/character-create-step2-bloc';
@@ -13,12 +13,15 @@ import styles from './step2.module.css';
 /** One picture tile: the figure while generating, the picture once done. */
 export function CharacterImageItem(props: {
   readonly picture: CharacterGenTaskPicture;
+  /** Counted from 1, for its name. */
+  readonly number: number;
   readonly selected: boolean;
   readonly state: CharacterCreateStep2State['type'];
   readonly progress: number;
   /** None: taps are ignored (a failed task). */
   readonly onTap: (() => void) | undefined;
 }): ReactElement {
+  const { t } = useTranslation();
   const { picture, selected, state } = props;
   let content: ReactElement | null = null;
   if (state === 'error') {
@@ -35,6 +38,10 @@ export function CharacterImageItem(props: {
       data-kind={state === 'inited' ? 'picture' : 'generating'}
       data-selected={selected}
       aria-pressed={selected}
+      // While generating the figure is its name; otherwise it shows no text of its own.
+      aria-label={
+        state === 'loading' ? undefined : t('character.pictureNumber', { number: props.number })
+      }
       aria-disabled={props.onTap === undefined}
       onClick={props.onTap}
     >
@@ -53,7 +60,7 @@ export function AgainTile(props: { readonly onTap: () => void }): ReactElement {
   const { t } = useTranslation();
   return (
     <button type="button" className={styles.again} data-testid="step2-again" onClick={props.onTap}>
-      <RefreshBadgeIcon width="calc(36 * var(--u))" height="calc(36 * var(--u))" />
+      <AgainIcon width="calc(36 * var(--u))" height="calc(36 * var(--u))" />
       <span className={styles.againText}>{t('character.again')}</span>
     </button>
   );
