@@ -199,7 +199,23 @@ const creationUi: CreationUi = {
   showLoading: (duration) => SwLoading.show('', duration === undefined ? {} : { duration }),
   dismissLoading: () => dismissLoadingOverlays(),
   toastError: (key) => showErrorToastPlain(i18next.t(key)),
+  confirm: (texts, onConfirm, onCancel) =>
+    void import('./app/widgets/confirm-popup').then(
+      ({ showConfirmPopup }) =>
+        showConfirmPopup(i18next.t(texts.text), onConfirm, {
+          title: i18next.t(texts.title),
+          confirmText: i18next.t(texts.confirm),
+          cancelText: i18next.t(texts.cancel),
+          onCancel,
+        }),
+      (error: unknown) => logger.error('The confirm popup could not load', error),
+    ),
 };
+
+const wizardBloc = (useCase: CharacterUseCase, store: LocalStoreRepository) =>
+  new (creationBlocs().CharacterCreateBloc)(useCase, creationUi, store);
+const step2Bloc = (useCase: CharacterUseCase, store: LocalStoreRepository) =>
+  new (creationBlocs().CharacterCreateStep2Bloc)(useCase, store);
 
 function fcmBlocDeps(): FcmBlocDeps {
   return {
@@ -437,24 +453,14 @@ export function deferredTable(env: Environment): readonly Row[] {
       [T.CharacterUseCase],
       (useCase) => new Creation.CharacterImageBlocPlaceholder(useCase),
     ),
-    row(
-      T.CharacterCreateBloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new (creationBlocs().CharacterCreateBloc)(useCase, creationUi),
-    ),
+    row(T.CharacterCreateBloc, 'F', [T.CharacterUseCase, T.LocalStoreRepository], wizardBloc),
     row(
       T.CharacterCreateStep1Bloc,
       'F',
       [T.CharacterUseCase],
       (useCase) => new (creationBlocs().CharacterCreateStep1Bloc)(useCase, creationUi),
     ),
-    row(
-      T.CharacterCreateStep2Bloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateStep2BlocPlaceholder(useCase),
-    ),
+    row(T.CharacterCreateStep2Bloc, 'F', [T.CharacterUseCase, T.LocalStoreRepository], step2Bloc),
     row(
       T.CharacterCreateStep3Bloc,
       'F',
