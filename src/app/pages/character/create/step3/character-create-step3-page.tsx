@@ -70,7 +70,6 @@ function Step3Body(props: { readonly deps: Step3Deps }): ReactElement {
   const { router, entry } = usePageScope();
   const keyboard = useKeyboardInset(true);
   const mounted = useRef(true);
-  const seenAvatarUrl = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -79,9 +78,13 @@ function Step3Body(props: { readonly deps: Step3Deps }): ReactElement {
     };
   }, []);
 
-  // Started once on screen with the draft of that moment.
+  // Started once on screen with the draft of that moment; a controller made afresh (a
+  // remount) is started again.
+  const started = useRef<CharacterCreateStep3Bloc | null>(null);
+  const seenAvatarUrl = useRef<string | null>(null);
   useEffect(() => {
-    if (step3.state.type !== 'init' || seenAvatarUrl.current !== undefined) return;
+    if (started.current === step3) return;
+    started.current = step3;
     seenAvatarUrl.current = wizard.createParams.avatarUrl;
     step3.add(CharacterCreateStep3Event.init(wizard.createParams));
   }, [wizard, step3]);
@@ -90,7 +93,7 @@ function Step3Body(props: { readonly deps: Step3Deps }): ReactElement {
   // background) replaces the form's picture and avatar.
   const avatarUrl = useBlocSelector(wizard, () => wizard.createParams.avatarUrl);
   useEffect(() => {
-    if (seenAvatarUrl.current === undefined || seenAvatarUrl.current === avatarUrl) return;
+    if (started.current !== step3 || seenAvatarUrl.current === avatarUrl) return;
     seenAvatarUrl.current = avatarUrl;
     step3.add(CharacterCreateStep3Event.changeParams(wizard.createParams));
   }, [avatarUrl, wizard, step3]);
