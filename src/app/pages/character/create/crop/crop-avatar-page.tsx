@@ -1,9 +1,11 @@
 import 'react-advanced-cropper/dist/style.css';
 import { Undo2 } from 'lucide-react';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { forwardRef, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   CircleStencil,
   Cropper,
+  CropperBackgroundImage,
+  type CropperBackgroundImageProps,
   type CropperRef,
   type CropperState,
   ImageRestriction,
@@ -55,6 +57,28 @@ function release(source: Source): void {
   source.bitmap.close();
   URL.revokeObjectURL(source.url);
 }
+
+/** The cropper's picture, named for assistive technology (the library sets no text). */
+const NamedBackground = forwardRef<HTMLImageElement, CropperBackgroundImageProps>(
+  function NamedBackground(props, ref) {
+    const { t } = useTranslation();
+    const own = useRef<HTMLImageElement | null>(null);
+    const name = t('character.image');
+    useLayoutEffect(() => {
+      own.current?.setAttribute('alt', name);
+    });
+    return (
+      <CropperBackgroundImage
+        {...props}
+        ref={(node) => {
+          own.current = node;
+          if (typeof ref === 'function') ref(node);
+          else if (ref) ref.current = node;
+        }}
+      />
+    );
+  },
+);
 
 const initialVisibleArea = (state: CropperState) =>
   initialCrop(state.boundary, state.imageSize).visibleArea;
@@ -110,6 +134,7 @@ export default function CropAvatarPage(props: CropAvatarPageProps): ReactElement
                 src={source.url}
                 className={styles.cropper ?? ''}
                 stencilComponent={CircleStencil}
+                backgroundComponent={NamedBackground}
                 stencilProps={{
                   movable: false,
                   resizable: false,
