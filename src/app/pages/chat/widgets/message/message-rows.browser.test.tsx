@@ -6,6 +6,14 @@ import { overlayLayer } from '../../../../../core/global-ui/overlay-layer';
 import { clipboard } from '../../../../../platform/clipboard';
 import { fakeKeyboard } from '../../../../../testing/fake-keyboard';
 import { initTestI18n } from '../../../../../testing/i18n';
+import {
+  bubbleOf,
+  longPress,
+  menuActions,
+  q,
+  row,
+  tapMenu,
+} from '../../../../../testing/message-row-gestures';
 import { message, messageRowsHost } from '../../../../../testing/message-rows';
 import {
   installPictureRegistry,
@@ -40,35 +48,6 @@ afterEach(() => {
   act(() => overlayLayer.clear());
   vi.restoreAllMocks();
 });
-
-const q = (selector: string) => document.querySelector<HTMLElement>(selector);
-const row = (id: string) => q(`[data-message-id="${id}"]`) as HTMLElement;
-
-async function longPress(target: HTMLElement): Promise<void> {
-  const box = target.getBoundingClientRect();
-  const at = { bubbles: true, pointerId: 7, clientX: box.left + 4, clientY: box.top + 4 };
-  act(() => {
-    target.dispatchEvent(new PointerEvent('pointerdown', at));
-  });
-  await vi.waitFor(() => expect(q('[data-testid="message-menu"]')).not.toBeNull(), {
-    timeout: 2000,
-  });
-}
-
-function menuActions(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('[data-testid="message-menu"] button')].map(
-    (button) => button.dataset.action ?? '',
-  );
-}
-
-async function tapMenu(action: string): Promise<void> {
-  await userEvent.click(q(`[data-testid="message-menu"] [data-action="${action}"]`) as HTMLElement);
-  await vi.waitFor(() => expect(q('[data-testid="message-menu"]')).toBeNull());
-}
-
-function bubbleOf(id: string): HTMLElement {
-  return row(id).querySelector('[class*="selectable"]') as HTMLElement;
-}
 
 describe('the message menu', () => {
   it.each([
