@@ -10,14 +10,14 @@ import { MediaView } from './media-view';
 export interface ImagePreviewToolProps {
   /** The thumbnail: a tap on it opens the preview; its own buttons keep their taps. */
   readonly children: ReactNode;
-  /** The tap target's name for assistive technology; "View the picture" by default. */
-  readonly label?: string;
   readonly url: string;
   /** Show the download button. */
   readonly download?: boolean;
   /** Shown under the picture; a tap on it calls `onExtraTap` and closes the preview. */
   readonly extraView?: ReactNode;
   readonly onExtraTap?: () => void;
+  /** The thumbnail button's name for assistive technology. */
+  readonly label?: string | undefined;
 }
 
 /** CustomColors.black at 70 %. */
@@ -86,6 +86,7 @@ export function ImagePreviewTool(props: ImagePreviewToolProps): ReactElement {
 
   // The tap target lies under the thumbnail, beside it rather than around it: a picture
   // that failed brings its own reload button, which must not sit inside another control.
+  // Unnamed, it is "View the picture".
   return (
     <span className={styles.thumbnail}>
       <button
