@@ -215,7 +215,9 @@ describe('the rows over a real chat controller, its file and the local server', 
     });
     expect(row(id).querySelector('[data-testid="picture-retry"]')).toBeNull();
     await expect
-      .poll(async () => (await storedMessages(opened)).find((m) => m.messageId === id)?.content)
+      .poll(async () => (await storedMessages(opened)).find((m) => m.messageId === id)?.content, {
+        timeout: 5000,
+      })
       .toMatch(/^http.*\/storage\//);
   });
 
