@@ -213,6 +213,14 @@ describe('a broken card picture', () => {
     await userEvent.click(reload() as HTMLElement);
     await vi.waitFor(() => expect(asked()).toBeGreaterThan(before), { timeout: 4000 });
     expect(tapped).toEqual([]);
+    // The broken card still opens from anywhere outside its small Reload control.
+    const card = host.querySelector('[data-refid="broken"]') as HTMLElement;
+    const control = (reload() as HTMLElement).getBoundingClientRect();
+    const cardBox = card.getBoundingClientRect();
+    expect(control.width * control.height).toBeLessThan((cardBox.width * cardBox.height) / 4);
+    await userEvent.click(card, { position: { x: 8, y: 8 } });
+    expect(tapped).toEqual(['broken']);
+    tapped.length = 0;
     // A card whose picture shows opens its character.
     await userEvent.click(host.querySelector('[data-refid="b"]') as HTMLElement);
     expect(tapped).toEqual(['b']);
