@@ -240,8 +240,9 @@ describe('the header and tab row', () => {
     const tabs = [...page.querySelectorAll<HTMLElement>('[role="tab"]')];
     const last = (tabs.at(-1) as HTMLElement).getBoundingClientRect();
     expect(last.right).toBeGreaterThan(filter.left);
-    const hit = document.elementFromPoint(filter.left + 2, filter.top + filter.height / 2);
-    expect(page.querySelector('[data-testid="list-filter"]')?.contains(hit)).toBe(true);
+    const bar = page.querySelector('[data-testid="text-tabbar"]') as HTMLElement;
+    expect(getComputedStyle(bar).overflowX).toBe('auto');
+    expect(bar.getBoundingClientRect().right).toBeLessThanOrEqual(strip.right + 0.5);
 
     const outer = page.querySelector('[data-testid="collapsing-list"]') as HTMLElement;
     outer.scrollTop = outer.scrollHeight;
