@@ -17,6 +17,7 @@ const { chatBlocPieceBench } = await import('./chat-bloc');
 const { chatDbListBench, chatDbOpenBench } = await import('./chat-db');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
+const { historyListBench } = await import('./history-list');
 const { homeTabsBench, homeTabsLayoutBench } = await import('./home-tabs');
 const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
@@ -81,6 +82,7 @@ const benchmarks: readonly Benchmark[] = [
   chatDbOpenBench,
   chatBlocPieceBench,
   chatDbListBench,
+  historyListBench,
   markdownStreamBench,
   markdownReplyBench,
   adPacingBench,

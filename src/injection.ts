@@ -25,6 +25,8 @@ import { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
 import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
+import { HistoryBloc } from './bloc/history/history-bloc';
+import { HistoryEvent } from './bloc/history/history-event';
 import { LoginBloc } from './bloc/login/login-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
@@ -72,6 +74,7 @@ import { TemplateRepositoryImpl } from './data/repository/template-repository-im
 import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
 import type { CharacterRepository } from './domain/repository/character-repository';
 import { KV } from './domain/repository/kv-keys';
+import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { CharacterUseCase } from './domain/usecases/character-use-case';
@@ -80,7 +83,6 @@ import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import { TaskUseCase } from './domain/usecases/task-use-case';
-import * as Chat from './placeholders/chat';
 import * as Creation from './placeholders/creation';
 import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
@@ -292,6 +294,20 @@ function dailyTaskDeps(): DailyTaskBlocDeps {
   };
 }
 
+// The restore flag is read from the app controller when a load needs it.
+function historyBloc(
+  useCase: ChatUseCase,
+  auth: AuthBloc,
+  store: LocalStoreRepository,
+): HistoryBloc {
+  return new HistoryBloc(useCase, {
+    auth,
+    store,
+    restoreAllowed: () => inject(T.AppBloc).restoreChatHistory,
+    bus: eventBus,
+  });
+}
+
 /** The registration table, in order. Rows of features not built yet hold stand-ins. */
 export function registrationTable(env: Environment): readonly Row[] {
   return [
@@ -468,11 +484,7 @@ export function registrationTable(env: Environment): readonly Row[] {
             showLoading: () => SwLoading.show(''),
             dismissAll: () => dismissAllOverlays(),
           },
-          // The history's events load with the history page, not with the first screen.
-          notifyHistory: () =>
-            void import('./bloc/history/history-event').then(({ HistoryEvent }) =>
-              eventBus.fire(HistoryEvent.load()),
-            ),
+          notifyHistory: () => eventBus.fire(HistoryEvent.load()),
           creativity: () => config.creativity,
           onPageHide: (listener) => {
             window.addEventListener('pagehide', listener);
@@ -534,7 +546,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       (useCase) => new Creation.CharacterCreateStep3BlocPlaceholder(useCase),
     ),
     row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new AuthBloc(useCase)),
-    row(T.HistoryBloc, 'E', [T.ChatUseCase], (useCase) => new Chat.HistoryBlocPlaceholder(useCase)),
+    row(T.HistoryBloc, 'E', [T.ChatUseCase, T.AuthBloc, T.LocalStoreRepository], historyBloc),
     row(
       T.AgoraBloc,
       'F',

@@ -14,6 +14,7 @@ import type { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
 import type { FcmBloc } from './bloc/fcm/fcm-bloc';
+import type { HistoryBloc } from './bloc/history/history-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
 import type { MetaBloc } from './bloc/meta/meta-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
@@ -53,7 +54,6 @@ import type { ChatUseCase } from './domain/usecases/chat/chat-use-case';
 import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type { TaskUseCase } from './domain/usecases/task-use-case';
-import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
 import type { Track } from './platform/attribution/adjust';
@@ -125,7 +125,7 @@ export const T = {
     'CharacterCreateStep3Bloc',
   ),
   AuthBloc: token<AuthBloc>('AuthBloc'),
-  HistoryBloc: token<Chat.HistoryBlocPlaceholder>('HistoryBloc'),
+  HistoryBloc: token<HistoryBloc>('HistoryBloc'),
   AgoraBloc: token<AgoraBloc>('AgoraBloc'),
   ChatMessageBloc: token<ChatMessageBloc>('ChatMessageBloc'),
   ChatBloc: token<ChatBloc>('ChatBloc'),

@@ -9,6 +9,7 @@ import { ConnectionCheckBloc } from '../../bloc/connection/connection-bloc';
 import { ConnectionCheckEvent } from '../../bloc/connection/connection-event';
 import { DailyTaskBloc } from '../../bloc/daily-task/daily-task-bloc';
 import { FcmBloc } from '../../bloc/fcm/fcm-bloc';
+import { HistoryBloc } from '../../bloc/history/history-bloc';
 import { MetaBloc } from '../../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../../bloc/preference/preference-bloc';
 import { recordEvent } from '../../core/analytics/record-event';
@@ -23,7 +24,6 @@ import { registry as processRegistry, type Registry } from '../../core/di/regist
 import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
-import { HistoryBlocPlaceholder } from '../../placeholders/chat';
 import { ThemeBlocPlaceholder } from '../../placeholders/theme';
 import { SystemBackButton } from '../../platform/back-button';
 import type { KvBackend } from '../../platform/kv-backend';
@@ -95,11 +95,7 @@ export function MyApp(props: MyAppProps): ReactElement {
         type={PreferenceBloc}
         create={() => reg.get(T.PreferenceBloc)}
       />,
-      <BlocProvider
-        key="history"
-        type={HistoryBlocPlaceholder}
-        lazy={() => reg.get(T.HistoryBloc)}
-      />,
+      <BlocProvider key="history" type={HistoryBloc} lazy={() => reg.get(T.HistoryBloc)} />,
       <BlocProvider key="ad" type={AdvertiseBloc} lazy={() => reg.get(T.AdvertiseBloc)} />,
       <BlocProvider key="task" type={DailyTaskBloc} lazy={() => reg.get(T.DailyTaskBloc)} />,
       <BlocProvider key="fcm" type={FcmBloc} lazy={() => reg.get(T.FcmBloc)} />,

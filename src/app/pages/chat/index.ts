@@ -1,8 +1,12 @@
+import { lazy } from 'react';
 import type { ChatMediaMode } from '../../../bloc/chat-media/chat-media-event';
 import { type CharacterArg, optionalCharacter, requiredCharacter } from '../routers/character-arg';
 import type { JsonMap } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
-import { type RouteDef, route } from '../routers/route';
+import { page, type RouteDef, route } from '../routers/route';
+import type { ChatInfoPageProps } from './info/chat-info-page-props';
+
+const LazyChatInfoPage = lazy(() => import('./info/chat-info-page'));
 
 export type { ChatMediaMode };
 
@@ -13,13 +17,7 @@ export interface ChatPageProps {
   readonly mode: ChatMediaMode | undefined;
 }
 
-export interface ChatInfoPageProps {
-  readonly characterId: string;
-  readonly conversationId: string | undefined;
-  readonly character: CharacterArg | undefined;
-  readonly refresh: boolean;
-  readonly from: string;
-}
+export type { ChatInfoPageProps };
 
 export const chatRoutes: readonly RouteDef[] = [
   route(
@@ -40,7 +38,7 @@ export const chatRoutes: readonly RouteDef[] = [
     { transition: 'fade' },
   ),
   route('/chat/info', (args) =>
-    placeholder<ChatInfoPageProps>('ChatInfoPage', {
+    page<ChatInfoPageProps>('ChatInfoPage', LazyChatInfoPage, {
       characterId: args.requiredText('characterId'),
       conversationId: args.optionalText('conversationId'),
       character: optionalCharacter(args, 'character'),
