@@ -7,6 +7,7 @@ import { CreatorEntity } from '../../../../domain/entities/creator-entity';
 import { initTestI18n } from '../../../../testing/i18n';
 import { installTestCache } from '../../../../testing/pictures';
 import { cleanup, render, settle } from '../../../../testing/render';
+import { SMALL_RASTER_PX } from '../../../widgets/image/small-raster';
 import type { PageRouter } from '../../routers/page-router';
 import { RouterContext } from '../../routers/router-context';
 import { CharacterItemView } from './character-item-view';
@@ -195,6 +196,30 @@ describe('character cards', () => {
       (avatar(served.refid).querySelector('img') as HTMLImageElement).naturalWidth,
     ).toBeGreaterThan(0);
     expect(avatar('broken').querySelector('img')).toBeNull();
+  });
+});
+
+describe('the creator chip avatar', () => {
+  it('shows a served creator picture as one small bitmap, shared by every card of that creator', async () => {
+    const page = (await (
+      await fetch('/rest/character/list', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ page: 1, pageSize: 20, tagRefid: 'tag-popular' }),
+      })
+    ).json()) as { list: unknown[] };
+    const served = CharacterEntity.fromJson(page.list[0]);
+    expect(served.creator?.avatar).toMatch(/^http/);
+    const twin = CharacterEntity.fromJson({ ...served.toJson(), refid: 'twin' });
+    const { host } = row([served, twin], 1);
+    const avatars = () =>
+      [...host.querySelectorAll<HTMLImageElement>('[data-testid="creator-chip"] img')].filter(
+        (img) => img.dataset.raster === 'true' && img.complete && img.naturalWidth > 0,
+      );
+    await vi.waitFor(() => expect(avatars()).toHaveLength(2), { timeout: 4000 });
+    const [first, second] = avatars() as [HTMLImageElement, HTMLImageElement];
+    expect([first.naturalWidth, first.naturalHeight]).toEqual([SMALL_RASTER_PX, SMALL_RASTER_PX]);
+    expect(second.src).toBe(first.src);
   });
 });
 
