@@ -7,6 +7,7 @@ import type { AudioBloc } from './bloc/audio/audio-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { CharacterCreateBloc } from './bloc/character-create/character-create-bloc';
 import type { CharacterCreateStep1Bloc } from './bloc/character-create/character-create-step1-bloc';
+import type { CharacterCreateStep2Bloc } from './bloc/character-create/character-create-step2-bloc';
 import type { StyleTemplateBloc } from './bloc/character-create/style-template-bloc';
 import type { ChatBloc } from './bloc/chat/chat-bloc';
 import type { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
@@ -22,6 +23,7 @@ import type { PreferenceBloc } from './bloc/preference/preference-bloc';
 import type { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
+import type { BlocType } from './core/bloc/react';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
 import type { AudioApiService } from './data/api/audio-api';
@@ -43,6 +45,7 @@ import type { CharacterRepository } from './domain/repository/character-reposito
 import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
+import type { ListRepositories } from './domain/repository/list-repositories';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { TaskRepository } from './domain/repository/task-repository';
@@ -118,9 +121,7 @@ export const T = {
   CharacterImageBloc: token<Creation.CharacterImageBlocPlaceholder>('CharacterImageBloc'),
   CharacterCreateBloc: token<CharacterCreateBloc>('CharacterCreateBloc'),
   CharacterCreateStep1Bloc: token<CharacterCreateStep1Bloc>('CharacterCreateStep1Bloc'),
-  CharacterCreateStep2Bloc: token<Creation.CharacterCreateStep2BlocPlaceholder>(
-    'CharacterCreateStep2Bloc',
-  ),
+  CharacterCreateStep2Bloc: token<CharacterCreateStep2Bloc>('CharacterCreateStep2Bloc'),
   CharacterCreateStep3Bloc: token<Creation.CharacterCreateStep3BlocPlaceholder>(
     'CharacterCreateStep3Bloc',
   ),
@@ -135,4 +136,10 @@ export const T = {
   allRouters: token<PageRouter>('allRouters'),
   /** The ad SDK's native ads; the local test ads until the SDK lands. */
   NativeAdPort: token<NativeAdPort>('NativeAdPort'),
+  /** The configuration context restored at start, held until the meta controller is built. */
+  MetaContext: token<{ context: Readonly<Record<string, unknown>> }>('MetaContext'),
+  /** The list views' page sources (`listRepositories` in accessors.ts reads them). */
+  ListRepositories: token<ListRepositories>('ListRepositories'),
+  /** The app-wide controllers the shell provides once the rows after the first screen loaded. */
+  lateBlocs: token<ReadonlyMap<BlocType<unknown>, unknown>>('lateBlocs'),
 } as const;
