@@ -238,7 +238,9 @@ describe('a broken card picture', () => {
     await userEvent.click(reload() as HTMLElement);
     await vi.waitFor(() => expect(asked()).toBeGreaterThan(before), { timeout: 4000 });
     expect(tapped).toEqual([]);
-    // The broken card still opens from anywhere outside its small Reload control.
+    // The broken card still opens from anywhere outside its small Reload control, which
+    // comes back once the reload has failed again.
+    await vi.waitFor(() => expect(reload()).not.toBeNull(), { timeout: 4000 });
     const card = host.querySelector('[data-refid="broken"]') as HTMLElement;
     const control = (reload() as HTMLElement).getBoundingClientRect();
     const cardBox = card.getBoundingClientRect();
