@@ -10,4 +10,3 @@ class CharacterCreationBlocPlaceholder extends InertBloc {
 }
 
 export class CharacterImageBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
-export class CharacterCreateStep3BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
