@@ -68,11 +68,19 @@ describe('MediaView', () => {
       true,
     ]);
     expect(video.src).toMatch(/^blob:/);
+    // Decoration only: muted in the markup too, hidden, nothing to reach or tap.
+    expect([
+      video.hasAttribute('muted'),
+      video.getAttribute('aria-hidden'),
+      video.controls,
+      video.tabIndex,
+    ]).toEqual([true, 'true', false, -1]);
     expect(layers(host)).toEqual(['cover', 'content']);
     await expect.poll(() => video.currentTime, { timeout: 25_000 }).toBeGreaterThan(0);
     // The shown size follows the "ready" render, which may come a moment after the play head.
     await expect.poll(() => getComputedStyle(video).objectFit, { timeout: 25_000 }).toBe('cover');
     expect(video.getBoundingClientRect().width).toBeGreaterThan(0);
+    expect(getComputedStyle(video).pointerEvents).toBe('none');
   });
 
   it('shows a GIF as an image with its cover underneath; a still picture gets no cover', async () => {
