@@ -16,9 +16,9 @@ import { openDatabase } from '../server/database';
  */
 // 183.3 KB while every registry row was built at start; 140.7 KB measured with the rows
 // after the first screen deferred, the stored user read without a schema library and the
-// list sources and the detail route's character reader off the first screen. 141.9 KB with
-// the creation steps' texts; the call screen's texts in the language table take it to 142.1.
-export const FIRST_SCREEN_CEILING_KB = 142.5;
+// list sources and the detail route's character reader off the first screen. 143: the
+// overlay host's toast keeping clear of the page's controls (≈ 0.5 KB; 142.4 KB measured).
+export const FIRST_SCREEN_CEILING_KB = 143;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.
 // A string, so that the transpiler's helpers never reach the page.
