@@ -259,7 +259,25 @@ const creationUi: CreationUi = {
   showLoading: (duration) => SwLoading.show('', duration === undefined ? {} : { duration }),
   dismissLoading: () => dismissLoadingOverlays(),
   toastError: (key) => showErrorToastPlain(i18next.t(key)),
+  confirm: (texts, onConfirm, onCancel) =>
+    void import('./app/widgets/confirm-popup').then(
+      ({ showConfirmPopup }) =>
+        showConfirmPopup(i18next.t(texts.text), onConfirm, {
+          title: i18next.t(texts.title),
+          confirmText: i18next.t(texts.confirm),
+          cancelText: i18next.t(texts.cancel),
+          onCancel,
+        }),
+      (error: unknown) => logger.error('The confirm popup could not load', error),
+    ),
 };
+
+const wizardBloc = (useCase: CharacterUseCase, store: LocalStoreRepository) =>
+  new (creationBlocs().CharacterCreateBloc)(useCase, creationUi, store);
+const step2Bloc = (useCase: CharacterUseCase, store: LocalStoreRepository) =>
+  new (creationBlocs().CharacterCreateStep2Bloc)(useCase, store);
+const step3Bloc = (useCase: CharacterUseCase) =>
+  new (creationBlocs().CharacterCreateStep3Bloc)(useCase, creationUi);
 
 function fcmBlocDeps(): FcmBlocDeps {
   return {
@@ -521,30 +539,15 @@ export function registrationTable(env: Environment): readonly Row[] {
       [T.CharacterUseCase],
       (useCase) => new Creation.CharacterImageBlocPlaceholder(useCase),
     ),
-    row(
-      T.CharacterCreateBloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new (creationBlocs().CharacterCreateBloc)(useCase, creationUi),
-    ),
+    row(T.CharacterCreateBloc, 'F', [T.CharacterUseCase, T.LocalStoreRepository], wizardBloc),
     row(
       T.CharacterCreateStep1Bloc,
       'F',
       [T.CharacterUseCase],
       (useCase) => new (creationBlocs().CharacterCreateStep1Bloc)(useCase, creationUi),
     ),
-    row(
-      T.CharacterCreateStep2Bloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateStep2BlocPlaceholder(useCase),
-    ),
-    row(
-      T.CharacterCreateStep3Bloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateStep3BlocPlaceholder(useCase),
-    ),
+    row(T.CharacterCreateStep2Bloc, 'F', [T.CharacterUseCase, T.LocalStoreRepository], step2Bloc),
+    row(T.CharacterCreateStep3Bloc, 'F', [T.CharacterUseCase], step3Bloc),
     row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new AuthBloc(useCase)),
     row(T.HistoryBloc, 'E', [T.ChatUseCase, T.AuthBloc, T.LocalStoreRepository], historyBloc),
     row(

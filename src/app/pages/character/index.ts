@@ -4,7 +4,12 @@ import { lenientCharacter } from '../routers/character-arg';
 import { RouteArgumentError } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
-import type { CharacterCreatePageProps, CharacterDetailPageProps } from './page-props';
+import { isPickedPicturePath } from './create/crop/crop-path';
+import type {
+  CharacterCreatePageProps,
+  CharacterDetailPageProps,
+  CropAvatarPageProps,
+} from './page-props';
 
 const CharacterDetailPage = lazy(() => import('./detail/character-detail-page'));
 // The wizard's controllers come in their own chunk; the registry builds them once loaded.
@@ -13,10 +18,7 @@ const CharacterCreatePage = lazy(async () => {
   return page;
 });
 
-export interface CropAvatarPageProps {
-  readonly path: string;
-}
-
+const CropAvatarPage = lazy(() => import('./create/crop/crop-avatar-page'));
 const CharacterListPage = lazy(() => import('./character-list-page'));
 const CharacterList2Page = lazy(() => import('./character-list2-page'));
 const CharacterSwiperListPage = lazy(() => import('./character-swiper-list-page'));
@@ -25,6 +27,7 @@ export type {
   CharacterCreatePageProps,
   CharacterDetailPageProps,
   CharacterListPageProps,
+  CropAvatarPageProps,
 } from './page-props';
 
 export const characterRoutes: readonly RouteDef[] = [
@@ -70,9 +73,13 @@ export const characterRoutes: readonly RouteDef[] = [
     };
     return page('CharacterCreatePage', CharacterCreatePage, props);
   }),
-  route('/character/create/crop', (args) =>
-    placeholder<CropAvatarPageProps>('CropAvatarPage', { path: args.text('path', '') }),
-  ),
+  route('/character/create/crop', (args) => {
+    const path = args.requiredText('path');
+    if (!isPickedPicturePath(path)) {
+      throw new RouteArgumentError('path', '"path" must be a picture the app picked');
+    }
+    return page<CropAvatarPageProps>('CropAvatarPage', CropAvatarPage, { path });
+  }),
   fixedRoute('/character/create/list', () =>
     placeholder<Record<string, never>>('CharacterCreateListPage', {}),
   ),
