@@ -83,7 +83,6 @@ import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import { TaskUseCase } from './domain/usecases/task-use-case';
-import * as Creation from './placeholders/creation';
 import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { Track } from './platform/attribution/adjust';
@@ -537,7 +536,7 @@ export function registrationTable(env: Environment): readonly Row[] {
       T.CharacterImageBloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterImageBlocPlaceholder(useCase),
+      (useCase) => new (creationBlocs().CharacterImageBloc)(useCase),
     ),
     row(T.CharacterCreateBloc, 'F', [T.CharacterUseCase, T.LocalStoreRepository], wizardBloc),
     row(

@@ -9,4 +9,3 @@ class CharacterCreationBlocPlaceholder extends InertBloc {
   }
 }
 
-export class CharacterImageBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
