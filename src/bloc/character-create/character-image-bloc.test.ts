@@ -18,7 +18,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-async function seeded(portraits: number): Promise<{ character: CharacterEntity; refids: string[] }> {
+async function seeded(
+  portraits: number,
+): Promise<{ character: CharacterEntity; refids: string[] }> {
   const reply = await server.control('custom/seed', { characters: 1, portraits });
   const [refid] = reply.characters as string[];
   const character = CharacterEntity.fromJson({ refid, avatarUrl: 'https://x.test/avatar.png' });

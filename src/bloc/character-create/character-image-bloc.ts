@@ -19,7 +19,10 @@ export const CharacterImageEvent = {
     character,
     selectedRefid: selectedRefid ?? null,
   }),
-  select: (refid?: string | null): CharacterImageEvent => ({ type: 'select', refid: refid ?? null }),
+  select: (refid?: string | null): CharacterImageEvent => ({
+    type: 'select',
+    refid: refid ?? null,
+  }),
 } as const;
 
 export type CharacterImageState =

@@ -2,7 +2,6 @@ import { lazy } from 'react';
 import { loadCreationBlocs } from '../../../bloc/character-create/creation-blocs-loader';
 import { lenientCharacter } from '../routers/character-arg';
 import { RouteArgumentError } from '../routers/normalise-args';
-import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
 import { isPickedPicturePath } from './create/crop/crop-path';
 import type {
@@ -18,6 +17,7 @@ const CharacterCreatePage = lazy(async () => {
   return page;
 });
 
+const CharacterCreateListPage = lazy(() => import('./create-list/character-create-list-page'));
 const CropAvatarPage = lazy(() => import('./create/crop/crop-avatar-page'));
 const CharacterListPage = lazy(() => import('./character-list-page'));
 const CharacterList2Page = lazy(() => import('./character-list2-page'));
@@ -81,6 +81,6 @@ export const characterRoutes: readonly RouteDef[] = [
     return page<CropAvatarPageProps>('CropAvatarPage', CropAvatarPage, { path });
   }),
   fixedRoute('/character/create/list', () =>
-    placeholder<Record<string, never>>('CharacterCreateListPage', {}),
+    page<Record<string, never>>('CharacterCreateListPage', CharacterCreateListPage, {}),
   ),
 ];
