@@ -7,6 +7,7 @@ import { isJsonObject } from '../../../../core/json/safe-converters';
 import { u } from '../../../../core/util/size';
 import type { CharacterEntity } from '../../../../domain/entities/character-entity';
 import { T } from '../../../../tokens';
+import { AppBar } from '../../../widgets/app-bar';
 import { AssetImage } from '../../../widgets/asset-image';
 import { EmptyView } from '../../../widgets/empty-view';
 import { GradientButton } from '../../../widgets/gradient-button';
@@ -15,6 +16,7 @@ import { loadMore, useListPager, usePagerView } from '../../../widgets/list/list
 import { ListScroller } from '../../../widgets/list/list-scroller';
 import { TemplateTrailer } from '../../../widgets/list/list-trailer';
 import { PageWrapper } from '../../../widgets/page-wrapper';
+import { PageBackButton } from '../../routers/page-back-button';
 import { usePageScope } from '../../routers/router-context';
 import { characterArgs } from '../list-page-support';
 import styles from './character-create-list-page.module.css';
@@ -74,7 +76,9 @@ export default function CharacterCreateListPage(): ReactElement {
         </ListScroller>
       </div>
     );
-  return <PageWrapper hideAppBar={false} body={body} />;
+  return (
+    <PageWrapper hideAppBar={false} appBar={<AppBar leading={<PageBackButton />} />} body={body} />
+  );
 }
 
 function OwnCharacterRow(props: {
