@@ -138,7 +138,7 @@ test('a reload mid-generation, then give up: step 1, and no offer after the next
   const wizard = await openWizard(page);
   const dialog = page.getByTestId('confirm-popup');
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Not now' }).click();
+  await dialog.getByRole('button', { name: 'Give up' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(wizard).toHaveAttribute('data-step', '0');
   await expect.poll(() => storedTask(page)).toBeUndefined();

@@ -25,6 +25,7 @@ import type { PreferenceBloc } from './bloc/preference/preference-bloc';
 import type { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
+import type { BlocType } from './core/bloc/react';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
 import type { AudioApiService } from './data/api/audio-api';
@@ -46,6 +47,7 @@ import type { CharacterRepository } from './domain/repository/character-reposito
 import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
+import type { ListRepositories } from './domain/repository/list-repositories';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { TaskRepository } from './domain/repository/task-repository';
@@ -133,4 +135,10 @@ export const T = {
   allRouters: token<PageRouter>('allRouters'),
   /** The ad SDK's native ads; the local test ads until the SDK lands. */
   NativeAdPort: token<NativeAdPort>('NativeAdPort'),
+  /** The configuration context restored at start, held until the meta controller is built. */
+  MetaContext: token<{ context: Readonly<Record<string, unknown>> }>('MetaContext'),
+  /** The list views' page sources (`listRepositories` in accessors.ts reads them). */
+  ListRepositories: token<ListRepositories>('ListRepositories'),
+  /** The app-wide controllers the shell provides once the rows after the first screen loaded. */
+  lateBlocs: token<ReadonlyMap<BlocType<unknown>, unknown>>('lateBlocs'),
 } as const;

@@ -91,6 +91,10 @@ export async function startTestApp(
   const session = registry.get(T.AuthBloc);
   session.add(AuthEvent.restoreUser(user));
   await settled(session);
+  // Signed in, the app has its later registry rows: the first page after the sign-in loads them.
+  await act(async () => {
+    await registry.loadDeferred();
+  });
 
   return {
     registry,

@@ -156,6 +156,25 @@ describe('while the server generates', () => {
   });
 });
 
+describe('leaving the wizard', () => {
+  it('ends the polling at once and keeps the task for the next opening', async () => {
+    await openWizard();
+    await outcome({ delayMs: 3_600_000 });
+    await generateText();
+    const step2Bloc = registry.last(T.CharacterCreateStep2Bloc);
+    await expect.poll(() => step2Bloc?.state.type).toBe('loading');
+    await act(async () => {
+      app.router.go('/home');
+      await app.router.whenSynced();
+    });
+    // Closed with the page's leave: its timer and any query in flight end with it.
+    await expect.poll(() => step2Bloc?.isClosed).toBe(true);
+    expect(await store().getMap(KV.characterCreate())).toMatchObject({
+      taskRefid: wizardBloc().taskRefid,
+    });
+  });
+});
+
 describe('the pictures', () => {
   it('shows them with the first picked; another pick changes the preview; Next takes it', async () => {
     await openWizard();
