@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import { loadCreationBlocs } from '../../../bloc/character-create/creation-blocs-loader';
 import { RouteArgumentError } from '../routers/normalise-args';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
 import { isPickedPicturePath } from './create/crop/crop-path';
@@ -11,13 +10,14 @@ import type {
 
 // The character's reader comes with the page: the route table is on the first screen.
 const CharacterDetailPage = lazy(() => import('./detail/character-detail-route'));
-// The wizard's controllers come in their own chunk; the registry builds them once loaded.
-const CharacterCreatePage = lazy(async () => {
-  const [page] = await Promise.all([import('./create/character-create-page'), loadCreationBlocs()]);
-  return page;
-});
+// The wizard and its controllers come in their own chunks, listed by a small loader.
+const CharacterCreatePage = lazy(async () =>
+  (await import('./create/load-page')).loadCharacterCreatePage(),
+);
 
-const CharacterCreateListPage = lazy(() => import('./create-list/character-create-list-page'));
+const CharacterCreateListPage = lazy(async () =>
+  (await import('./create-list/load-page')).loadCharacterCreateListPage(),
+);
 const CropAvatarPage = lazy(() => import('./create/crop/crop-avatar-page'));
 const CharacterListPage = lazy(() => import('./character-list-page'));
 const CharacterList2Page = lazy(() => import('./character-list2-page'));

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
+import { EditIcon } from '../../../../assets/substitutes/glyph-icons';
 import { DataFetchEvent } from '../../../../bloc/data-fetch/data-fetch-event';
 import { inject } from '../../../../core/di/registry';
 import { isJsonObject } from '../../../../core/json/safe-converters';
@@ -8,7 +9,6 @@ import { u } from '../../../../core/util/size';
 import type { CharacterEntity } from '../../../../domain/entities/character-entity';
 import { T } from '../../../../tokens';
 import { AppBar } from '../../../widgets/app-bar';
-import { AssetImage } from '../../../widgets/asset-image';
 import { EmptyView } from '../../../widgets/empty-view';
 import { GradientButton } from '../../../widgets/gradient-button';
 import { ImageView } from '../../../widgets/image/image-view';
@@ -113,7 +113,7 @@ function OwnCharacterRow(props: {
         data-testid="edit-character"
         onClick={props.onEdit}
       >
-        <AssetImage id="assets/images/common/ic_edit.png" width={u(44)} height={u(44)} />
+        <EditIcon width={u(44)} height={u(44)} />
       </button>
     </div>
   );

@@ -1,5 +1,8 @@
 import { type ReactElement, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AddImageIcon } from '../../../../assets/substitutes/character-create-icons';
+import { CheckedIcon } from '../../../../assets/substitutes/choice-icons';
+import { EditIcon } from '../../../../assets/substitutes/glyph-icons';
 import {
   type CharacterImageBloc,
   CharacterImageEvent,
@@ -12,7 +15,6 @@ import type { Navigator } from '../../../../core/navigation/navigator';
 import { u } from '../../../../core/util/size';
 import type { CharacterEntity } from '../../../../domain/entities/character-entity';
 import { UA } from '../../../../utils/ua/ua';
-import { AssetImage } from '../../../widgets/asset-image';
 import { CommonBottomPopup } from '../../../widgets/common-popup';
 import { ImageView } from '../../../widgets/image/image-view';
 import { useViewOwned } from '../../../widgets/list/use-view-owned';
@@ -104,7 +106,7 @@ export function CustomImagePopup(props: CustomImagePopupProps): ReactElement {
                   void openWizard(undefined);
                 }}
               >
-                <AssetImage id="assets/images/common/ic_add.png" width={u(64)} height={u(64)} />
+                <AddImageIcon width={u(64)} height={u(64)} />
               </button>
               {placeholder ? (
                 <div
@@ -164,7 +166,7 @@ function ImageTile(props: {
       />
       {props.chosen && (
         <span className={styles.check} data-testid="custom-image-check">
-          <AssetImage id="assets/images/character/ic_checked_o.png" width={u(40)} height={u(40)} />
+          <CheckedIcon width={u(40)} height={u(40)} />
         </span>
       )}
       {refid !== null && (
@@ -176,7 +178,7 @@ function ImageTile(props: {
           onClick={props.onEdit}
         >
           <span className={styles.editCircle}>
-            <AssetImage id="assets/images/character/ic_edit.png" width={u(40)} height={u(40)} />
+            <EditIcon width={u(40)} height={u(40)} />
           </span>
         </button>
       )}

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
+  DeleteIcon,
   PhotoToPhotoPicture,
   TextToPhotoPicture,
 } from '../../../../../assets/substitutes/character-create-icons';
@@ -26,7 +27,6 @@ import type { LocalStoreRepository } from '../../../../../domain/repository/loca
 import type { CharacterUseCase } from '../../../../../domain/usecases/character-use-case';
 import type { PermissionUtils } from '../../../../../platform/permissions/permission-utils';
 import { CustomColors } from '../../../../../theme/custom-colors';
-import { AssetImage } from '../../../../widgets/asset-image';
 import { showConfirmPopup } from '../../../../widgets/confirm-popup';
 import { GradientButton } from '../../../../widgets/gradient-button';
 import { ImageTools } from '../../../../widgets/image/image-tools';
@@ -195,11 +195,7 @@ function Step1Body(props: {
               data-testid="delete-image"
               onClick={() => showConfirmPopup(t('character.deleteImageTips'), deleteImage)}
             >
-              <AssetImage
-                id="assets/images/character/ic_delete.png"
-                width={u(112)}
-                height={u(112)}
-              />
+              <DeleteIcon width={u(112)} height={u(112)} />
             </button>
           )}
           <div className={styles.footerButton}>
