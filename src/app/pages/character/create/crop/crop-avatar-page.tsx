@@ -139,7 +139,8 @@ export default function CropAvatarPage(props: CropAvatarPageProps): ReactElement
                   movable: false,
                   resizable: false,
                   grid: false,
-                  handlers: {},
+                  handlerClassNames: { default: styles.handler },
+                  lineClassNames: { default: styles.line },
                   overlayClassName: styles.overlay,
                 }}
                 imageRestriction={ImageRestriction.stencil}
