@@ -1,3 +1,4 @@
+import type { CharacterEntity } from '../domain/entities/character-entity';
 import { InertBloc } from './inert-bloc';
 
 // Stand-ins for character creation, replaced at the same rows.
@@ -12,3 +13,13 @@ class CharacterCreationBlocPlaceholder extends InertBloc {
 export class CharacterImageBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
 export class CharacterCreateStep2BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
 export class CharacterCreateStep3BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
+
+/**
+ * The outfit picker over a character's picture configurations: until it lands it offers no
+ * choice, so `onSelect` is never called.
+ */
+export function showCustomImagePopup(
+  _character: CharacterEntity,
+  _onSelect: (refid: string | null) => void,
+  _customImageConfigRefid?: string | null,
+): void {}

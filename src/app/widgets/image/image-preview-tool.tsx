@@ -15,6 +15,8 @@ export interface ImagePreviewToolProps {
   /** Shown under the picture; a tap on it calls `onExtraTap` and closes the preview. */
   readonly extraView?: ReactNode;
   readonly onExtraTap?: () => void;
+  /** The thumbnail button's name for assistive technology. */
+  readonly label?: string | undefined;
 }
 
 /** CustomColors.black at 70 %. */
@@ -81,7 +83,7 @@ export function ImagePreviewTool(props: ImagePreviewToolProps): ReactElement {
   };
 
   return (
-    <button type="button" className={styles.thumbnail} onClick={open}>
+    <button type="button" className={styles.thumbnail} aria-label={props.label} onClick={open}>
       {props.children}
     </button>
   );
