@@ -1,17 +1,13 @@
+import { lazy } from 'react';
 import type { ChatMediaMode } from '../../../bloc/chat-media/chat-media-event';
 import { type CharacterArg, optionalCharacter, requiredCharacter } from '../routers/character-arg';
-import type { JsonMap } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
-import { type RouteDef, route } from '../routers/route';
+import { page, type RouteDef, route } from '../routers/route';
+import type { ChatPageProps } from './page-props';
 
-export type { ChatMediaMode };
+export type { ChatMediaMode, ChatPageProps };
 
-export interface ChatPageProps {
-  /** The whole normalised extra, with keys such as "conversationId". */
-  readonly params: JsonMap;
-  readonly character: CharacterArg;
-  readonly mode: ChatMediaMode | undefined;
-}
+const LazyChatPage = lazy(() => import('./chat-page'));
 
 export interface ChatInfoPageProps {
   readonly characterId: string;
@@ -33,7 +29,7 @@ export const chatRoutes: readonly RouteDef[] = [
         mode: mode === undefined ? undefined : mode === 'video' ? 'video' : 'voice',
       };
       return {
-        page: placeholder<ChatPageProps>('ChatPage', props),
+        page: page('ChatPage', LazyChatPage, props),
         events: [{ name: 'chat_show', params: { vesk_id: character.refid } }],
       };
     },
