@@ -2,13 +2,13 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ChatBloc } from '../../../../../bloc/chat/chat-bloc';
 import { ChatEvent } from '../../../../../bloc/chat/chat-event';
-import type { ChatState } from '../../../../../bloc/chat/chat-state';
 import { useBloc } from '../../../../../core/bloc/react';
 import { MessageEntity } from '../../../../../domain/entities/chat/message-entity';
 import { AiMessageView } from '../message/ai-message-view';
 import { NarrationInfo } from '../message/narration-info';
 import { UserMessageView } from '../message/user-message-view';
 import { useFrameState } from './frame-coalesced';
+import { listReaction } from './list-reaction';
 import styles from './message-list.module.css';
 import type { MessageListController } from './message-list-controller';
 import { ScrollFollower } from './scroll-follower';
@@ -51,30 +51,6 @@ function placeholderMessage(): MessageEntity {
     status: 0,
     like: 0,
   });
-}
-
-/** What the list does with a state: jump to the end, bring a row into view, or nothing. */
-export function listReaction(
-  state: ChatState,
-):
-  | { readonly kind: 'bottom' | 'follow' | 'none' }
-  | { readonly kind: 'row'; readonly index: number } {
-  switch (state.type) {
-    case 'sent':
-    case 'pending':
-    case 'received':
-    case 'error':
-      return { kind: 'bottom' };
-    // A reply streaming in keeps a reader who scrolled up where they are.
-    case 'receiving':
-      return { kind: 'follow' };
-    case 'messages':
-      return state.scroll === false ? { kind: 'none' } : { kind: 'bottom' };
-    case 'editMessage':
-      return { kind: 'row', index: state.index };
-    default:
-      return { kind: 'none' };
-  }
 }
 
 /**
