@@ -310,7 +310,11 @@ function ChatScreen(
                   <MessageList />
                 </div>
                 {editing ? (
-                  <div className={styles.keyboardBox} style={{ height: kept }} />
+                  <div
+                    className={styles.keyboardBox}
+                    style={{ height: kept }}
+                    data-testid="keyboard-room"
+                  />
                 ) : (
                   <>
                     {bloc.conversation !== null && <ChatChips chips={chips} />}

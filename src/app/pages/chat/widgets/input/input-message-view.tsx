@@ -35,8 +35,18 @@ export function InputMessageView(props: InputMessageViewProps): ReactElement {
   const { state } = useFrameState(bloc);
   const ownField = useRef<HTMLTextAreaElement>(null);
   const field = props.focusNode ?? ownField;
-  const [text, setText] = useState('');
-  const [imagePath, setImagePath] = useState<string | null>(null);
+  const [text, setTextState] = useState('');
+  const [imagePath, setImageState] = useState<string | null>(null);
+  // What the next send reads: a second tap before the bar re-renders finds it cleared.
+  const draft = useRef({ text: '', imagePath: null as string | null });
+  const setText = (next: string) => {
+    draft.current.text = next;
+    setTextState(next);
+  };
+  const setImagePath = (next: string | null) => {
+    draft.current.imagePath = next;
+    setImageState(next);
+  };
   const content = hasContent(text, imagePath);
   const open = sendOpen(state.type, bloc.canSend, content);
 
@@ -52,9 +62,10 @@ export function InputMessageView(props: InputMessageViewProps): ReactElement {
   }, [onTapOutside, field]);
 
   const handleSend = () => {
-    // The state may have moved on since the button was drawn.
-    if (!sendOpen(bloc.state.type, bloc.canSend, hasContent(text, imagePath))) return;
-    const message = outgoingMessage(text, imagePath);
+    // The state and the draft may have moved on since the button was drawn.
+    const { text: typed, imagePath: picture } = draft.current;
+    if (!sendOpen(bloc.state.type, bloc.canSend, hasContent(typed, picture))) return;
+    const message = outgoingMessage(typed, picture);
     if (!message) {
       showErrorToastPlain(t('chat.inputLengthLimit'));
       return;
