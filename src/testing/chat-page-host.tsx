@@ -33,6 +33,11 @@ class StayingHistory extends BrowserHistory {
   override leave(): void {}
 }
 
+function Landing(): ReactElement {
+  const { entry } = usePageScope();
+  return <div data-testid="landing" data-path={entry.path} />;
+}
+
 export interface ChatPageHostOptions {
   readonly character?: CharacterEntity;
   readonly mode?: ChatMediaMode;
@@ -126,17 +131,10 @@ export async function mountChatPage(options: ChatPageHostOptions = {}) {
     character: character.toJson() as ChatPageProps['character'],
     mode: options.mode,
   };
-  function HostPage(): ReactElement {
-    return <ChatPageView props={props} character={character} services={services} />;
-  }
-  function Landing(): ReactElement {
-    const { entry } = usePageScope();
-    return <div data-testid="landing" data-path={entry.path} />;
-  }
   const router = new PageRouter({
     routes: [
       fixedRoute('/', () => page('Start', Landing, {})),
-      route('/chat', () => page('ChatPage', HostPage, {}), { transition: 'fade' }),
+      route('/chat', () => page('ChatPage', ChatPageView, { props, character, services }), { transition: 'fade' }),
       route('/home', () => page('Home', Landing, {})),
       route('/chat/info', () => page('ChatInfo', Landing, {})),
     ],
