@@ -134,7 +134,9 @@ export async function mountChatPage(options: ChatPageHostOptions = {}) {
   const router = new PageRouter({
     routes: [
       fixedRoute('/', () => page('Start', Landing, {})),
-      route('/chat', () => page('ChatPage', ChatPageView, { props, character, services }), { transition: 'fade' }),
+      route('/chat', () => page('ChatPage', ChatPageView, { props, character, services }), {
+        transition: 'fade',
+      }),
       route('/home', () => page('Home', Landing, {})),
       route('/chat/info', () => page('ChatInfo', Landing, {})),
     ],
