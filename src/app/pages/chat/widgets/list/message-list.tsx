@@ -65,6 +65,7 @@ export function MessageList(props: MessageListProps): ReactElement {
   const { state } = useFrameState(bloc);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const follower = useRef<ScrollFollower | null>(null);
+  const scrollerElement = useRef<HTMLElement | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [narrationExpanded, setNarrationExpanded] = useState(false);
   const toggleNarration = useCallback(() => setNarrationExpanded((open) => !open), []);
@@ -103,14 +104,18 @@ export function MessageList(props: MessageListProps): ReactElement {
     all.add(timer);
   }, []);
 
+  // A plain jump to the scroller's end: rows measured on the way make the list grow, and
+  // the follower takes it the rest of the way.
+  const jumpToEnd = useCallback(() => {
+    const scroller = scrollerElement.current;
+    if (!scroller) return;
+    scroller.scrollTop = scroller.scrollHeight;
+    follower.current?.atEnd();
+  }, []);
+
   const scrollToBottom = useCallback(() => {
-    later(SCROLL_TO_BOTTOM_MS, () => {
-      const list = virtuoso.current;
-      if (!list) return;
-      list.scrollToIndex({ index: 'LAST', align: 'end' });
-      follower.current?.atEnd();
-    });
-  }, [later]);
+    later(SCROLL_TO_BOTTOM_MS, jumpToEnd);
+  }, [later, jumpToEnd]);
 
   const scrollToMessage = useCallback(
     (index: number) => {
@@ -149,16 +154,17 @@ export function MessageList(props: MessageListProps): ReactElement {
 
   const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
     follower.current?.dispose();
-    follower.current = element instanceof HTMLElement ? new ScrollFollower(element) : null;
+    const scroller = element instanceof HTMLElement ? element : null;
+    scrollerElement.current = scroller;
+    follower.current = scroller ? new ScrollFollower(scroller) : null;
   }, []);
 
-  const onHeight = useCallback((height: number) => {
-    const watch = follower.current;
-    if (watch?.grown(height)) {
-      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
-      watch.atEnd();
-    }
-  }, []);
+  const onHeight = useCallback(
+    (height: number) => {
+      if (follower.current?.grown(height)) jumpToEnd();
+    },
+    [jumpToEnd],
+  );
 
   // Rows exist only once `init` has set the character; before that the list is empty.
   const character = messages.length > 0 || placeholder ? bloc.character : null;
