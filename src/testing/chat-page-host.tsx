@@ -1,10 +1,18 @@
 import { ok } from 'neverthrow';
-import { act, type ReactElement } from 'react';
+import { act, Profiler, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { expect, vi } from 'vitest';
 import type { ChatPageServices } from '../app/pages/chat/chat-page-services';
 import { ChatPageView } from '../app/pages/chat/chat-page-view';
 import type { ChatPageProps } from '../app/pages/chat/page-props';
+import { chatMessageActions } from '../app/pages/chat/widgets/list/chat-message-actions';
+import { MessageList } from '../app/pages/chat/widgets/list/message-list';
+import { MessageListController } from '../app/pages/chat/widgets/list/message-list-controller';
+import {
+  type MessageRowHost,
+  MessageRowProvider,
+} from '../app/pages/chat/widgets/message/message-row-context';
 import type { JsonMap } from '../app/pages/routers/normalise-args';
 import { PageRouter } from '../app/pages/routers/page-router';
 import { fixedRoute, page, route } from '../app/pages/routers/route';
@@ -12,6 +20,7 @@ import { usePageScope } from '../app/pages/routers/router-context';
 import { RouterView } from '../app/pages/routers/router-view';
 import { AudioBloc } from '../bloc/audio/audio-bloc';
 import { ChatBloc } from '../bloc/chat/chat-bloc';
+import { ChatEvent } from '../bloc/chat/chat-event';
 import type { ChatMediaMode } from '../bloc/chat-media/chat-media-event';
 import { MetaBloc } from '../bloc/meta/meta-bloc';
 import { BlocProvider } from '../core/bloc/react';
@@ -20,14 +29,22 @@ import { OverlayHost } from '../core/global-ui/overlay-host';
 import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
 import type { CharacterEntity } from '../domain/entities/character-entity';
+import type { MessageEntity } from '../domain/entities/chat/message-entity';
+import type { OlderMessages } from '../domain/usecases/chat-use-case-port';
 import { BrowserHistory } from '../platform/router/history';
 import { T } from '../tokens';
-import { chatCharacter, recordedChatDeps, ScriptedChatUseCase } from './chat-use-case-fake';
+import {
+  chatCharacter,
+  chatConversation,
+  recordedChatDeps,
+  ScriptedChatUseCase,
+} from './chat-use-case-fake';
 import { FakeAudioPlayer } from './fake-audio-player';
 import { fakeKeyboard } from './fake-keyboard';
 import { initTestI18n } from './i18n';
+import { RecordingAudio } from './message-rows';
 import { quietMetaBloc } from './meta';
-import './render';
+import { cleanup, render } from './render';
 
 class StayingHistory extends BrowserHistory {
   override leave(): void {}
@@ -199,3 +216,85 @@ export async function mountChatPage(options: ChatPageHostOptions = {}) {
 }
 
 export type ChatPageHost = Awaited<ReturnType<typeof mountChatPage>>;
+
+export interface MessageListHostOptions {
+  readonly messages: () => MessageEntity[];
+  readonly hasOlder?: boolean;
+  readonly olderPages?: () => OlderMessages[];
+  /** Lists to mount over the same chat, each with its own controller. */
+  readonly lists?: number;
+  readonly height?: number;
+  /** Counts the lists' React commits. */
+  /** Each React commit of the lists, with its phase ('mount', 'update', 'nested-update'). */
+  readonly onCommit?: (phase: string) => void;
+}
+
+/**
+ * Message lists (390 px wide) over one real `ChatBloc` opened on `messages`, with the rows'
+ * stand-in speech controller; the test drives the controller through its events.
+ */
+export async function mountMessageList(options: MessageListHostOptions) {
+  await initTestI18n();
+  installRegistry(new Registry());
+  const useCase = new ScriptedChatUseCase();
+  const messages = options.messages();
+  useCase.stored = {
+    conversation: chatConversation(messages),
+    hasOlder: options.hasOlder ?? false,
+    before: options.hasOlder ? { createdAt: messages[0]?.createdAt ?? 0, rowid: 1 } : null,
+  };
+  useCase.olderPages = options.olderPages?.() ?? [];
+  const recorded = recordedChatDeps();
+  const bloc = new ChatBloc(useCase, { language: undefined }, recorded.deps);
+  bloc.add(ChatEvent.init(null, chatCharacter({ photoUrlList: [] })));
+  await vi.waitFor(() => expect(bloc.state.type).toBe('messages'));
+  const controllers = Array.from({ length: options.lists ?? 1 }, () => new MessageListController());
+  const host: MessageRowHost = {
+    actions: chatMessageActions(bloc),
+    audio: new RecordingAudio(),
+    openInfo: async () => undefined,
+  };
+  const height = options.height ?? 600;
+  const onCommit = options.onCommit ?? (() => {});
+  const { host: frame } = render(
+    <BlocProvider type={ChatBloc} value={bloc}>
+      <MessageRowProvider host={host}>
+        <Profiler id="lists" onRender={(_id, phase) => onCommit(phase)}>
+          {controllers.map((controller, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed set of lists
+            <div key={index} data-list={index} style={{ width: 390, height }}>
+              <MessageList controller={controller} />
+            </div>
+          ))}
+        </Profiler>
+      </MessageRowProvider>
+    </BlocProvider>,
+    { width: '390px', height: `${height * controllers.length}px` },
+  );
+  await vi.waitFor(() =>
+    expect(frame.querySelector('[data-testid="message-list"]')).not.toBeNull(),
+  );
+  const scroller = (index = 0): HTMLElement => {
+    const element = frame.querySelector<HTMLElement>(
+      `[data-list="${index}"] [data-testid="message-list"]`,
+    );
+    if (!element) throw new Error(`no list ${index}`);
+    return element;
+  };
+  return {
+    bloc,
+    useCase,
+    controllers,
+    frame,
+    scroller,
+    /** Px of content below the viewport of list `index`. */
+    fromEnd: (index = 0) => {
+      const s = scroller(index);
+      return s.scrollHeight - s.scrollTop - s.clientHeight;
+    },
+    async close() {
+      cleanup();
+      await bloc.close();
+    },
+  };
+}

@@ -24,6 +24,8 @@ const NARRATION = 3;
 // Virtuoso counts rows from here; older pages come in below it.
 const FIRST_INDEX = 1_000_000;
 const OVERSCAN_PX = 400;
+// Opens at the end: the browser clamps the offset to the list's height.
+const OPEN_AT_END = 1e9;
 
 interface Row {
   readonly message: MessageEntity;
@@ -54,6 +56,30 @@ function placeholderMessage(): MessageEntity {
 }
 
 /**
+ * The rows for the list, the same array while no entry changed: the controller replaces an
+ * entry it changes, so comparing entries by identity finds every change, and the virtual list
+ * is not handed new data (and a second commit) for a state that changed nothing it shows.
+ */
+function useStableRows(
+  messages: readonly MessageEntity[],
+  placeholder: MessageEntity | null,
+): Row[] {
+  const last = useRef<Row[]>([]);
+  const previous = last.current;
+  const count = messages.length + (placeholder ? 1 : 0);
+  let same = previous.length === count;
+  for (let i = 0; same && i < messages.length; i += 1) {
+    same = previous[i]?.message === messages[i];
+  }
+  if (same && placeholder) same = previous[messages.length]?.message === placeholder;
+  if (same) return previous;
+  const rows: Row[] = messages.map((message) => ({ message, placeholder: false }));
+  if (placeholder) rows.push({ message: placeholder, placeholder: true });
+  last.current = rows;
+  return rows;
+}
+
+/**
  * The open chat's messages, oldest at the top, under the `ChatBloc` provider of its page.
  * Virtualised (a long conversation keeps few rows in the DOM), opened at its end, aligned to
  * the bottom while it is short; reading up to the top asks for the older page. It renders at
@@ -77,8 +103,7 @@ export function MessageList(props: MessageListProps): ReactElement {
     [pendingId],
   );
   const messages = bloc.messages;
-  const rows: Row[] = messages.map((message) => ({ message, placeholder: false }));
-  if (placeholder) rows.push({ message: placeholder, placeholder: true });
+  const rows = useStableRows(messages, placeholder);
 
   // Older pages come in above: the first row's index moves down by as many rows.
   const first = useRef<{ id: string | undefined; index: number }>({
@@ -175,8 +200,8 @@ export function MessageList(props: MessageListProps): ReactElement {
       data-testid="message-list"
       data={rows}
       firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
+      initialScrollTop={OPEN_AT_END}
       increaseViewportBy={OVERSCAN_PX}
       components={COMPONENTS}
       computeItemKey={(_index, row) => row.message.messageId}

@@ -9,13 +9,15 @@ const SETTLE_MS = 150;
  * should jump to its new end after its content grew.
  */
 export class ScrollFollower {
-  #distance = 0;
+  /** The scroller's content height as of the last scroll, growth or jump. */
+  #scrollHeight: number;
   #height = -1;
   #held = false;
   #settling: ReturnType<typeof setTimeout> | undefined;
   readonly #disposers: Array<() => void> = [];
 
   constructor(private readonly scroller: HTMLElement) {
+    this.#scrollHeight = scroller.scrollHeight;
     const on = <K extends keyof HTMLElementEventMap>(
       target: HTMLElement | Window,
       type: K,
@@ -51,25 +53,33 @@ export class ScrollFollower {
     return this.#held || this.#settling !== undefined;
   }
 
-  /** Px of content below the viewport, as of the last scroll or growth. */
+  /** Px of content below the viewport now. */
   get distanceFromEnd(): number {
-    return this.#distance;
+    const s = this.scroller;
+    return Math.max(0, s.scrollHeight - s.scrollTop - s.clientHeight);
   }
 
-  /** The list's total height changed; true when it should follow to its new end. */
+  /**
+   * The list's total height changed; true when it should follow to its new end. The distance
+   * before the change is read from the position now against the height last seen, since a
+   * scroll may not have reported itself yet.
+   */
   grown(height: number): boolean {
     const previous = this.#height;
     this.#height = height;
     if (previous < 0) return false;
+    const s = this.scroller;
+    const before = Math.max(0, this.#scrollHeight - s.scrollTop - s.clientHeight);
+    this.#scrollHeight = s.scrollHeight;
     const growth = height - previous;
-    const follow = followsGrowth(this.#distance, growth, this.interacting);
-    if (!follow) this.#distance = Math.max(0, this.#distance + growth);
-    return follow;
+    // A list at its very end stays there while its rows are measured, whichever way they go.
+    if (before <= 1 && growth !== 0 && !this.interacting) return true;
+    return followsGrowth(before, growth, this.interacting);
   }
 
   /** The list was put at its end by code. */
   atEnd(): void {
-    this.#distance = 0;
+    this.#scrollHeight = this.scroller.scrollHeight;
   }
 
   dispose(): void {
@@ -78,8 +88,7 @@ export class ScrollFollower {
   }
 
   #measure(): void {
-    const s = this.scroller;
-    this.#distance = Math.max(0, s.scrollHeight - s.scrollTop - s.clientHeight);
+    this.#scrollHeight = this.scroller.scrollHeight;
   }
 
   #settleLater(): void {
