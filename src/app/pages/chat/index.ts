@@ -1,21 +1,14 @@
 import { lazy } from 'react';
 import type { ChatMediaMode } from '../../../bloc/chat-media/chat-media-event';
-import { type CharacterArg, optionalCharacter, requiredCharacter } from '../routers/character-arg';
-import { placeholder } from '../routers/placeholder';
+import { optionalCharacter, requiredCharacter } from '../routers/character-arg';
 import { page, type RouteDef, route } from '../routers/route';
+import type { ChatInfoPageProps } from './info/chat-info-page-props';
 import type { ChatPageProps } from './page-props';
 
-export type { ChatMediaMode, ChatPageProps };
+export type { ChatInfoPageProps, ChatMediaMode, ChatPageProps };
 
 const LazyChatPage = lazy(() => import('./chat-page'));
-
-export interface ChatInfoPageProps {
-  readonly characterId: string;
-  readonly conversationId: string | undefined;
-  readonly character: CharacterArg | undefined;
-  readonly refresh: boolean;
-  readonly from: string;
-}
+const LazyChatInfoPage = lazy(() => import('./info/chat-info-page'));
 
 export const chatRoutes: readonly RouteDef[] = [
   route(
@@ -36,7 +29,7 @@ export const chatRoutes: readonly RouteDef[] = [
     { transition: 'fade' },
   ),
   route('/chat/info', (args) =>
-    placeholder<ChatInfoPageProps>('ChatInfoPage', {
+    page<ChatInfoPageProps>('ChatInfoPage', LazyChatInfoPage, {
       characterId: args.requiredText('characterId'),
       conversationId: args.optionalText('conversationId'),
       character: optionalCharacter(args, 'character'),
