@@ -41,6 +41,18 @@ test('a user opens a character, sends a text, watches the reply stream in, and f
   await expect(sendButton(page)).toHaveAttribute('data-active', 'false');
   await field(page).fill('  Hello there, how are you?  ');
   await expect(sendButton(page)).toHaveAttribute('data-active', 'true');
+  // Every length the reply's row shows on the way, seen by the page itself.
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { __replyLengths: number[] }).__replyLengths = seen;
+    const list = document.querySelector('[data-testid="message-list"]');
+    if (!list) throw new Error('no list');
+    new MutationObserver(() => {
+      const last = [...list.querySelectorAll('[data-message-row]')].at(-1);
+      const text = last?.textContent ?? '';
+      if (last?.querySelector('[data-testid="ai-row"]') && text !== '') seen.push(text.length);
+    }).observe(list, { subtree: true, childList: true, characterData: true });
+  });
   await sendButton(page).click();
   await expect(field(page)).toHaveValue('');
   // The text goes out as typed, blanks and all; the bubble shows it.
@@ -49,13 +61,10 @@ test('a user opens a character, sends a text, watches the reply stream in, and f
   // The reply grows piece by piece under the user's message, then ends.
   const reply = rows(page).nth(before + 1);
   await expect(reply).toBeVisible();
-  const lengths: number[] = [];
-  await expect
-    .poll(async () => {
-      lengths.push(((await reply.textContent()) ?? '').length);
-      return chatPage(page).getAttribute('data-state');
-    })
-    .toBe('received');
+  await expect(chatPage(page)).toHaveAttribute('data-state', 'received');
+  const lengths = await page.evaluate(
+    () => (window as unknown as { __replyLengths: number[] }).__replyLengths,
+  );
   expect(new Set(lengths.filter((n) => n > 0)).size).toBeGreaterThan(1);
   const replyText = (await reply.textContent()) ?? '';
   expect(replyText.length).toBeGreaterThan(0);
