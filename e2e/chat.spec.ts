@@ -41,31 +41,15 @@ test('a user opens a character, sends a text, watches the reply stream in, and f
   await expect(sendButton(page)).toHaveAttribute('data-active', 'false');
   await field(page).fill('  Hello there, how are you?  ');
   await expect(sendButton(page)).toHaveAttribute('data-active', 'true');
-  // Every length the reply's row shows on the way, seen by the page itself.
-  await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as unknown as { __replyLengths: number[] }).__replyLengths = seen;
-    const list = document.querySelector('[data-testid="message-list"]');
-    if (!list) throw new Error('no list');
-    new MutationObserver(() => {
-      const last = [...list.querySelectorAll('[data-message-row]')].at(-1);
-      const text = last?.textContent ?? '';
-      if (last?.querySelector('[data-testid="ai-row"]') && text !== '') seen.push(text.length);
-    }).observe(list, { subtree: true, childList: true, characterData: true });
-  });
   await sendButton(page).click();
   await expect(field(page)).toHaveValue('');
   // The text goes out as typed, blanks and all; the bubble shows it.
   await expect(rows(page).nth(before)).toHaveText('Hello there, how are you?');
 
-  // The reply grows piece by piece under the user's message, then ends.
+  // The reply comes under the user's message and ends (its pieces: e2e/chat-scripted.spec.ts).
   const reply = rows(page).nth(before + 1);
   await expect(reply).toBeVisible();
   await expect(chatPage(page)).toHaveAttribute('data-state', 'received');
-  const lengths = await page.evaluate(
-    () => (window as unknown as { __replyLengths: number[] }).__replyLengths,
-  );
-  expect(new Set(lengths.filter((n) => n > 0)).size).toBeGreaterThan(1);
   const replyText = (await reply.textContent()) ?? '';
   expect(replyText.length).toBeGreaterThan(0);
   // The newest message is in view at the end of the list.

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { type OwnServer, startOwnServer } from './own-server';
 
 // Scripted chat replies are one per server: these tests run in turn on a server of their own.
+// A slow reply shows its pieces as they come; refused models open the picker.
 test.describe.configure({ mode: 'serial' });
 const port = await freePort();
 test.use({ baseURL: `http://127.0.0.1:${port}` });
@@ -61,4 +62,49 @@ test('any other code opens no picker and the chat goes on', async ({ page }) => 
   await field.fill('And again');
   await expect(page.getByTestId('send-button')).toHaveAttribute('data-active', 'true');
   await expect(page.getByTestId('model-popup')).toHaveCount(0);
+});
+
+test('a slow reply shows its pieces as they come, the list staying at its end', async ({
+  page,
+}) => {
+  await openChat(page);
+  const words = ['Once ', 'upon ', 'a ', 'time ', 'there ', 'was ', 'a ', 'storm.'];
+  const line = (event: Record<string, unknown>) => `data: ${JSON.stringify(event)}\n`;
+  const reply = await page.request.post('/dev/script', {
+    data: {
+      method: 'POST',
+      path: '/rest/chat/chat',
+      status: 200,
+      contentType: 'text/event-stream',
+      chunks: [
+        line({ type: 'event', content: 'text_start', refid: 'slow-reply' }),
+        ...words.map((word) => line({ type: 'text', content: word })),
+        line({ type: 'event', content: 'text_end' }),
+      ],
+      stallMs: 150,
+      times: 1,
+    },
+  });
+  expect(reply.ok()).toBe(true);
+  // Every length the newest reply row shows on the way, seen by the page itself.
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { __replyLengths: number[] }).__replyLengths = seen;
+    const list = document.querySelector('[data-testid="message-list"]');
+    if (!list) throw new Error('no list');
+    new MutationObserver(() => {
+      const row = list.querySelector('[data-message-row="slow-reply"]');
+      if (row) seen.push((row.textContent ?? '').length);
+    }).observe(list, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByRole('textbox', { name: 'Type a message…' }).fill('Tell me a story');
+  await page.getByTestId('send-button').click();
+  const row = page.locator('[data-message-row="slow-reply"]');
+  await expect(row).toHaveText('Once upon a time there was a storm.');
+  await expect(chatPage(page)).toHaveAttribute('data-state', 'received');
+  const lengths = await page.evaluate(
+    () => (window as unknown as { __replyLengths: number[] }).__replyLengths,
+  );
+  expect(new Set(lengths.filter((n) => n > 0)).size).toBeGreaterThan(3);
+  await expect(row).toBeInViewport();
 });
