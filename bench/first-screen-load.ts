@@ -8,16 +8,42 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
 
 /**
- * What the first screen holds today (≈ 172 KB) with a small margin: still over its budget
- * (110 KB) while the registry table builds every feature's controllers and services at start.
+ * What the first screen holds today (≈ 141 KB) with a small margin: still over its budget
+ * (110 KB). React + ReactDOM (≈ 67 KB) and i18next (≈ 18 KB) are most of it; the rest is the
+ * shell, the router, the splash and the sign-in page with the app and session controllers
+ * they need. Every other registry row loads after the first screen (`injection-deferred.ts`).
  * The test keeps it from growing; lower it as the first screen shrinks.
  */
-// The chat use case's row adds about 3.4 KB: its parsers, row mapping and reply saving load
-// lazily, the class and its file adapter are built at start.
-// The call controllers add about 0.3 KB more: their engines load when a call starts.
-// The chat controller's row brings its code (about 4 KB) into the entry as well: 183.3 KB
-// measured with every row of today.
-export const FIRST_SCREEN_CEILING_KB = 185;
+// 183.3 KB while every registry row was built at start; 140.7 KB measured with the rows
+// after the first screen deferred, the stored user read without a schema library and the
+// list sources and the detail route's character reader off the first screen.
+export const FIRST_SCREEN_CEILING_KB = 142;
+
+// Runs in the page before its scripts: notes when the sign-in page's first button is enabled.
+// A string, so that the transpiler's helpers never reach the page.
+const MARK_LOGIN_INTERACTIVE = `(() => {
+  const selector = '[data-top="true"][data-route="/login"] button:enabled';
+  const observer = new MutationObserver(() => {
+    if (window.__loginInteractiveAt !== undefined) return;
+    const button = document.querySelector(selector);
+    if (!button) return;
+    const box = button.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return;
+    window.__loginInteractiveAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})()`;
+
+// The addresses of the resources requested before that moment, once it is known.
+const REQUESTED_BEFORE_INTERACTIVE = `(() => {
+  const at = window.__loginInteractiveAt;
+  if (at === undefined) return undefined;
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= at)
+    .map((entry) => entry.name);
+})()`;
 
 export interface FirstScreenLoad {
   /** Paths of the scripts loaded, in the order they arrived. */
@@ -29,7 +55,8 @@ export interface FirstScreenLoad {
 /**
  * Serves the build in `distDir` with the local server, opens "/" in a fresh Chromium at
  * phone size (CPU throttled 4×) and counts every script it loaded (module chunks, workers,
- * lazy chunks alike) until the sign-in page shows its first button, enabled.
+ * lazy chunks alike) until the sign-in page shows its first button, enabled: every script
+ * requested up to that moment (what starts loading after it, in the background, is not).
  */
 export async function firstScreenLoad(distDir: string): Promise<FirstScreenLoad> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvu-first-screen-'));
@@ -48,24 +75,36 @@ export async function firstScreenLoad(distDir: string): Promise<FirstScreenLoad>
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scripts: Promise<{ path: string; bytes: number }>[] = [];
+    const scripts: Promise<{ url: string; path: string; bytes: number }>[] = [];
     let counting = true;
     context.on('response', (response) => {
       if (!counting) return;
       const type = response.headers()['content-type'] ?? '';
-      const path = new URL(response.url()).pathname;
+      const url = response.url();
+      const path = new URL(url).pathname;
       if (!/javascript/.test(type) && !/\.m?js$/.test(path)) return;
       scripts.push(
-        response.body().then((body) => ({ path, bytes: gzipSync(body, { level: 9 }).length })),
+        response.body().then((body) => ({ url, path, bytes: gzipSync(body, { level: 9 }).length })),
       );
     });
+    // The page notes the moment the first button of "/login" is enabled, on the clock its
+    // resource timings use: a script requested after that moment is not part of it.
+    await page.addInitScript(MARK_LOGIN_INTERACTIVE);
     await page.goto(`http://127.0.0.1:${port}/`);
     await page
       .locator('[data-top="true"][data-route="/login"] button:enabled')
       .first()
       .waitFor({ state: 'visible', timeout: 120_000 });
+    const startedBefore = await page.waitForFunction(REQUESTED_BEFORE_INTERACTIVE);
+    const early = new Set((await startedBefore.jsonValue()) as string[]);
+    const mainThread = new Set(
+      await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)),
+    );
     counting = false;
-    const loaded = await Promise.all(scripts);
+    // Workers' scripts have no timing in the page: counted when Chromium loaded them by now.
+    const loaded = (await Promise.all(scripts)).filter(
+      (entry) => early.has(entry.url) || !mainThread.has(entry.url),
+    );
     return {
       files: loaded.map((entry) => entry.path),
       gzipBytes: loaded.reduce((sum, entry) => sum + entry.bytes, 0),

@@ -8,6 +8,8 @@ describe('first screen', () => {
     expect(load.files.length).toBeGreaterThan(0);
     // The client library is fetched by the first request, after the sign-in page is up.
     expect(load.files.some((file) => file.includes('axios'))).toBe(false);
+    // The registry's later rows are requested once the page is up, not before.
+    expect(load.files.some((file) => file.includes('injection-deferred'))).toBe(false);
     expect(load.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB);
   }, 180_000);
 });

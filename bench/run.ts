@@ -19,6 +19,7 @@ const { chatArrivalFramesBench, chatChunkBench, chatCommitsPerFrameBench, chatLi
 const { chatDbListBench, chatDbOpenBench } = await import('./chat-db');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
+const { historyListBench } = await import('./history-list');
 const { homeTabsBench, homeTabsLayoutBench } = await import('./home-tabs');
 const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
@@ -83,6 +84,7 @@ const benchmarks: readonly Benchmark[] = [
   chatDbOpenBench,
   chatBlocPieceBench,
   chatDbListBench,
+  historyListBench,
   markdownStreamBench,
   chatListMountBench,
   chatCommitsPerFrameBench,

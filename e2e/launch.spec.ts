@@ -34,3 +34,47 @@ test('five cold loads at a phone-class CPU all reach the sign-in page', async ({
     await context.close();
   }
 });
+
+test('the sign-in page loads the rest of the app in the background, once', async ({ page }) => {
+  const later: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/injection-deferred-[^/]*\.js$/.test(request.url())) later.push(request.url());
+  });
+  await page.goto('/');
+  await expect(login(page)).toBeVisible();
+  // Requested once the page is idle, without a tap.
+  await expect.poll(() => later.length).toBe(1);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  // A new guest answers the onboarding first: a page past the first screen.
+  await expect(page.getByTestId('preference-form')).toBeVisible();
+  expect(later).toHaveLength(1);
+});
+
+test('a sign-in tapped before the rest of the app arrived waits for it, then goes on', async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = false;
+  await page.route(/\/assets\/injection-deferred-[^/]*\.js$/, async (route) => {
+    held = true;
+    await released;
+    await route.continue();
+  });
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/rest/user/guestLogin')) signIns.push(request.url());
+  });
+  await page.goto('/');
+  await expect(login(page)).toBeVisible();
+  await expect.poll(() => held).toBe(true);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  // The tap is taken (the loading overlay shows), but nothing is sent without the client.
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  expect(signIns).toEqual([]);
+  release();
+  await expect(page.getByTestId('preference-form')).toBeVisible();
+  expect(signIns).toHaveLength(1);
+});

@@ -231,6 +231,43 @@ describe('generation tasks', () => {
     expect(other.status).toBe(404);
   });
 
+  it("a signed-in test's outcome holds for that user's tasks only", async () => {
+    const [mine, theirs] = [await guest(), await guest()];
+    await post('/dev/custom/task', { delayMs: 0, pictures: 1 }, mine);
+    const query = async (token: string) => {
+      const made = await custom('image', { prompt: 'p', type: 'text2image' }, token);
+      const refid = (made.body.task as Json).refid;
+      return (await custom('image/query', { taskRefid: refid }, token)).body.task as Json;
+    };
+    expect(await query(mine)).toMatchObject({ status: 2, pictures: [expect.anything()] });
+    expect(await query(theirs)).toMatchObject({ status: 1 });
+    // Clearing the controls clears every user's outcome too.
+    await fetch(`${server.url}/dev/custom/task`, { method: 'DELETE' });
+    expect(await query(mine)).toMatchObject({ status: 1 });
+  });
+
+  it('a photo that is no picture makes a task that fails as unusable (-1)', async () => {
+    const token = await guest();
+    await post('/dev/custom/task', { delayMs: 0 }, token);
+    const { body } = await custom('image_upload', { hashList: ['1700000000000notes.txt'] }, token);
+    const slot = (body.urlList as Json[])[0] as { objUrl: string; objPath: string };
+    expect((await fetch(slot.objUrl, { method: 'PUT', body: 'not a picture' })).status).toBe(200);
+    const made = await custom(
+      'image',
+      { prompt: 'p', type: 'identity', imagePath: slot.objPath },
+      token,
+    );
+    expect(made.status).toBe(200);
+    const refid = (made.body.task as Json).refid;
+    const failed = await custom('image/query', { taskRefid: refid }, token);
+    expect(failed.body.task).toMatchObject({ status: 3, errorCode: -1, pictures: [] });
+    // A real picture goes through.
+    const photo = await upload(token);
+    const good = await custom('image', { prompt: 'p', type: 'identity', imagePath: photo }, token);
+    const done = await custom('image/query', { taskRefid: (good.body.task as Json).refid }, token);
+    expect(done.body.task).toMatchObject({ status: 2 });
+  });
+
   it('an identity task needs a photo uploaded here', async () => {
     const token = await guest();
     expect((await custom('image', { prompt: 'p', type: 'identity' }, token)).status).toBe(400);

@@ -1,7 +1,4 @@
 import { inject } from './core/di/registry';
-import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
-import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
-import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import type { ListRepositories } from './domain/repository/list-repositories';
 import { T } from './tokens';
 
@@ -43,7 +40,7 @@ export const showCustomCharacter = (): boolean => permissions().includes('custom
 
 /** The list views' page sources: each call a new repository over the registry's API service. */
 export const listRepositories: ListRepositories = {
-  templates: () => new TemplateRepositoryImpl(inject(T.TemplateApiService)),
-  search: () => new SearchRepositoryImpl(inject(T.TemplateApiService)),
-  createdCharacters: () => new CharacterCreateListRepositoryImpl(inject(T.CharacterApiService)),
+  templates: () => inject(T.ListRepositories).templates(),
+  search: () => inject(T.ListRepositories).search(),
+  createdCharacters: () => inject(T.ListRepositories).createdCharacters(),
 };

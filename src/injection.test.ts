@@ -1,58 +1,122 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as accessors from './accessors';
+import { AdvertiseBloc } from './bloc/advertise/advertise-bloc';
+import { AppBloc } from './bloc/app/app-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { loadCreationBlocs } from './bloc/character-create/creation-blocs-loader';
+import { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
+import { FcmBloc } from './bloc/fcm/fcm-bloc';
+import { HistoryBloc } from './bloc/history/history-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { installRegistry, type RegistrationKind, Registry } from './core/di/registry';
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { AuthEntity } from './domain/entities/auth';
-import { configureDependencies, RegistrationError, registrationTable } from './injection';
+import {
+  configureDependencies,
+  loadDeferredDependencies,
+  RegistrationError,
+  type Row,
+  registrationTable,
+} from './injection';
+import { deferredTable } from './injection-deferred';
 import { MemoryKvBackend } from './platform/kv-backend';
 import { T } from './tokens';
 
 const env = { kv: new MemoryKvBackend() };
 
-function fill() {
+function observed() {
   const registered: Array<[string, RegistrationKind]> = [];
   const built: string[] = [];
   const target = new Registry({
     registered: (name, kind) => registered.push([name, kind]),
     built: (name) => built.push(name),
   });
-  configureDependencies(target, env);
   return { target, registered, built };
 }
 
+/** The first screen's rows, then the later ones. */
+async function fill() {
+  const run = observed();
+  configureDependencies(run.target, env);
+  await loadDeferredDependencies(run.target);
+  return run;
+}
+
 const KIND: Record<string, RegistrationKind> = { E: 'singleton', L: 'lazySingleton', F: 'factory' };
+const names = (rows: readonly Row[]) => rows.map((row) => row.token.name);
 
 describe('configureDependencies', () => {
-  it('registers the 61 rows in table order with their kinds', () => {
-    const { registered } = fill();
-    const table = registrationTable(env);
-    expect(table).toHaveLength(61);
-    expect(registered).toEqual(table.map((row) => [row.token.name, KIND[row.kind]]));
-    expect(registered[0]).toEqual(['ChatMediaBloc', 'factory']);
-    expect(registered[4]).toEqual(['HttpHanlder', 'singleton']);
-    expect(registered[42]).toEqual(['ChatUseCase', 'lazySingleton']);
-    expect(registered[59]).toEqual(['allRouters', 'lazySingleton']);
-    expect(registered[60]).toEqual(['NativeAdPort', 'lazySingleton']);
+  it("registers the first screen's rows at start and the later rows once loaded, each in table order", async () => {
+    const run = observed();
+    configureDependencies(run.target, env);
+    const first = registrationTable(env, run.target);
+    expect(run.registered).toEqual(first.map((row) => [row.token.name, KIND[row.kind]]));
+    expect(run.target.deferredLoaded).toBe(false);
+
+    await loadDeferredDependencies(run.target);
+    const later = deferredTable(env);
+    expect(run.registered.slice(first.length)).toEqual(
+      later.map((row) => [row.token.name, KIND[row.kind]]),
+    );
+    // Every key of the registry has exactly one row, in one of the two tables.
+    const keys = Object.values(T).map((key) => key.name);
+    expect([...names(first), ...names(later)].sort()).toEqual([...keys].sort());
   });
 
-  it('builds exactly the 38 eager rows in order, and the chat use case inside the history row', () => {
-    const { built } = fill();
-    const eager = registrationTable(env)
-      .filter((row) => row.kind === 'E')
-      .map((row) => row.token.name);
-    expect(eager).toHaveLength(38);
-    const history = eager.indexOf('HistoryBloc');
-    const expected = [...eager.slice(0, history), 'ChatUseCase', ...eager.slice(history)];
-    expect(built).toEqual(expected);
+  it("builds only the first screen's eager rows at start, the later ones (the chat use case inside the history row) when they load", async () => {
+    const run = observed();
+    configureDependencies(run.target, env);
+    const eager = (rows: readonly Row[]) => names(rows.filter((row) => row.kind === 'E'));
+    const first = eager(registrationTable(env, run.target));
+    expect(run.built).toEqual(first);
+
+    await loadDeferredDependencies(run.target);
+    const later = eager(deferredTable(env));
+    const history = later.indexOf('HistoryBloc');
+    expect(run.built.slice(first.length)).toEqual([
+      ...later.slice(0, history),
+      'ChatUseCase',
+      ...later.slice(history),
+    ]);
+  });
+
+  it('serves the splash and the sign-in from the first rows; a later row looked up too early names itself and what to await', async () => {
+    const { target } = observed();
+    configureDependencies(target, env);
+    expect(target.get(T.AppBloc)).toBeInstanceOf(AppBloc);
+    expect(target.get(T.LoginBloc)).not.toBe(target.get(T.LoginBloc));
+    expect(await target.get(T.AuthUseCase).getAuthToken()).toBeUndefined();
+    expect(() => target.get(T.MetaBloc)).toThrow(
+      /MetaBloc yet: the rows loaded after the first screen have not arrived/,
+    );
+    // The account repository waits for the client's code: its first call loads the rows.
+    await target.get(T.AuthRepository).getPreferenceConfig();
+    expect(target.deferredLoaded).toBe(true);
+    expect(target.get(T.MetaBloc)).toBeInstanceOf(MetaBloc);
+  });
+
+  it('hands the meta controller the context restored before its code loaded', async () => {
+    const { target } = observed();
+    configureDependencies(target, env);
+    target.get(T.MetaContext).context = { channel: 'early' };
+    await loadDeferredDependencies(target);
+    expect(target.get(T.MetaBloc).context).toEqual({ channel: 'early' });
+  });
+
+  it('gives the shell the later app-wide controllers by class', async () => {
+    const { target } = await fill();
+    const late = target.get(T.lateBlocs);
+    expect(late.get(MetaBloc)).toBe(target.get(T.MetaBloc));
+    expect(late.get(AdvertiseBloc)).toBe(target.get(T.AdvertiseBloc));
+    expect(late.get(DailyTaskBloc)).toBe(target.get(T.DailyTaskBloc));
+    expect(late.get(FcmBloc)).toBe(target.get(T.FcmBloc));
+    expect(late.get(HistoryBloc)).toBe(target.get(T.HistoryBloc));
   });
 
   it('gives new objects per factory lookup and one object per singleton', async () => {
-    const { target } = fill();
+    const { target } = await fill();
     // The creation controllers come in the wizard's chunk.
     await loadCreationBlocs();
     expect(target.get(T.ChatBloc)).not.toBe(target.get(T.ChatBloc));
@@ -64,15 +128,15 @@ describe('configureDependencies', () => {
     expect(target.isBuilt(T.CharacterUseCase)).toBe(true);
   });
 
-  it('wires each recipe to the objects registered before it', () => {
-    const { target } = fill();
+  it('wires each recipe to the objects registered before it', async () => {
+    const { target } = await fill();
     expect(target.get(T.ConfigUtil).store).toBe(target.get(T.LocalStoreRepository));
     expect(target.get(T.MetaBloc)).toBeInstanceOf(MetaBloc);
     expect(target.get(T.ChatBloc).chatUseCase).toBe(target.get(T.ChatUseCase));
   });
 
-  it('binds the catalogue: one catalogue source, a tabs use case made by the first tabs page', () => {
-    const { target } = fill();
+  it('binds the catalogue: one catalogue source, a tabs use case made by the first tabs page', async () => {
+    const { target } = await fill();
     expect(target.get(T.TemplateRepository)).toBeInstanceOf(TemplateRepositoryImpl);
     expect(target.get(T.TemplateRepository)).toBe(target.get(T.TemplateRepository));
     expect(target.get(T.SearchRepositoryImpl)).toBeInstanceOf(SearchRepositoryImpl);
@@ -111,9 +175,10 @@ describe('registry accessors', () => {
     installRegistry(new Registry());
   });
 
-  function withUser(permissions: string[] | undefined): void {
+  async function withUser(permissions: string[] | undefined): Promise<void> {
     const target = installRegistry(new Registry());
     configureDependencies(target, env);
+    await loadDeferredDependencies(target);
     const user = permissions && new AuthEntity({ permissions });
     if (user) Object.defineProperty(target.get(T.AuthBloc), 'auth', { value: user });
   }
@@ -127,15 +192,15 @@ describe('registry accessors', () => {
       showAd: false,
       showCustomCharacter: true,
     },
-  ])('with permissions $user', ({ user, permissions, showAd, showCustomCharacter }) => {
-    withUser(user);
+  ])('with permissions $user', async ({ user, permissions, showAd, showCustomCharacter }) => {
+    await withUser(user);
     expect(accessors.permissions()).toEqual(permissions);
     expect(accessors.showAd()).toBe(showAd);
     expect(accessors.showCustomCharacter()).toBe(showCustomCharacter);
   });
 
   it('reaches the app-wide objects', async () => {
-    withUser(undefined);
+    await withUser(undefined);
     expect(accessors.authBloc()).toBeInstanceOf(AuthBloc);
     expect(accessors.auth()).toBeUndefined();
     expect(accessors.cache()).toBe(accessors.cache());

@@ -1,151 +1,38 @@
-import i18next from 'i18next';
-import { appBloc, showAd } from './accessors';
-import { navShell } from './app/pages/home/nav-shell';
+import { appBloc } from './accessors';
 import { createAllRouters } from './app/pages/routers/all-routers';
-import { presentPermissionDialog } from './app/widgets/permission-dialog';
-import { AdvertiseBloc, type AdvertiseBlocDeps } from './bloc/advertise/advertise-bloc';
-import {
-  AdvertiseInterstitialBloc,
-  type AdvertiseInterstitialBlocDeps,
-} from './bloc/advertise/interstitial/advertise-interstitial-bloc';
-import { AgoraBloc } from './bloc/agora/agora-bloc';
 import type { AppBlocDeps } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
-import { AppEvent } from './bloc/app/app-event';
-import { installErrorHooks, maskedText, reportCaughtError } from './bloc/app/error-hooks';
-import type { ErrorReporterDeps } from './bloc/app/error-reporter';
 import { utcOffsetHours } from './bloc/app/time-zone';
-import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
-import { creationBlocs } from './bloc/character-create/creation-blocs-loader';
-import type { CreationUi } from './bloc/character-create/creation-ui';
-import { ChatBloc, type ChatBlocDeps } from './bloc/chat/chat-bloc';
-import { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
-import { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
-import { DailyTaskBloc, type DailyTaskBlocDeps } from './bloc/daily-task/daily-task-bloc';
-import { FcmBloc, type FcmBlocDeps } from './bloc/fcm/fcm-bloc';
 import { LoginBloc } from './bloc/login/login-bloc';
-import { MetaBloc } from './bloc/meta/meta-bloc';
-import { PageConfigBloc } from './bloc/page-config/page-config-bloc';
 import { PreferenceBloc } from './bloc/preference/preference-bloc';
-import { RecorderBloc } from './bloc/recorder/recorder-bloc';
-import { SearchBloc } from './bloc/search/search-bloc';
 import { AppConfig, type AppConfig as AppConfigType } from './config/app-config';
 import { ConfigUtil } from './config/config-util';
-import { recordEvent } from './core/analytics/record-event';
 import { lazyInstance } from './core/di/lazy-instance';
-import { inject, type Registry, registry, type Token } from './core/di/registry';
-import { eventBus } from './core/event-bus/event-bus';
-import { dismissLoadingOverlays } from './core/global-ui/loading';
-import { dismissAllOverlays, SwLoading } from './core/global-ui/overlays';
-import { showErrorToast, showErrorToastPlain } from './core/global-ui/toast';
-import { currentLanguage, currentUserRefid, deviceLocale } from './core/globals';
-import { HttpHanlder } from './core/http/http';
+import { inject, type Registry, registry } from './core/di/registry';
+import { deviceLocale } from './core/globals';
 import type { JsonMap } from './core/json/json-map';
 import { logger } from './core/logger/logger';
 import { getUserAgent } from './core/util/device';
-import { systemScheduler } from './core/util/scheduler';
-import { AudioApiService } from './data/api/audio-api';
-import { AuthApiService } from './data/api/auth-api';
-import { CharacterApiService } from './data/api/character-api';
-import { ChatApiService } from './data/api/chat-api';
-import { ConfigApiService } from './data/api/config-api';
 import { LocalStoreApi } from './data/api/local-store-api';
-import { PageConfigApiService } from './data/api/page-config-api';
-import { TaskApiService } from './data/api/task-api';
-import { TemplateApiService } from './data/api/template-api';
-import { UtilApiService } from './data/api/util-api';
-import { AppChatDatabase } from './data/local/chat-db/app-chat-database';
-import { chatDbProbe } from './data/local/chat-db/chat-db-probe';
-import { chatFolderId } from './data/local/chat-db/chat-folder-id';
-import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
-import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
-import { CharacterCreateListRepositoryImpl } from './data/repository/character-create-list-repository-impl';
-import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
-import { ConfigRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
-import { PageConfigRepositoryImpl } from './data/repository/page-config-repository-impl';
-import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
-import { TaskRepositoryImpl } from './data/repository/task-repository-impl';
-import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
-import { UtilRepositoryImpl } from './data/repository/util-repository-impl';
-import type { CharacterRepository } from './domain/repository/character-repository';
-import { KV } from './domain/repository/kv-keys';
-import { AudioUseCase } from './domain/usecases/audio-use-case';
+import type { AuthRepository } from './domain/repository/auth-repository';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
-import type { CharacterUseCase } from './domain/usecases/character-use-case';
-import { ChatUseCase } from './domain/usecases/chat/chat-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
-import { MetaUseCase } from './domain/usecases/meta-use-case';
-import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
-import { TaskUseCase } from './domain/usecases/task-use-case';
-import * as Chat from './placeholders/chat';
-import * as Creation from './placeholders/creation';
-import type { AdsSdk } from './platform/ads/ads-sdk';
-import { LocalNativeAdPort } from './platform/ads/local-native-ads';
+import { type Environment, RegistrationError, type Row, register, row } from './injection-rows';
 import { Track } from './platform/attribution/adjust';
 import { Track2 } from './platform/attribution/solar';
 import { connectivity } from './platform/connectivity';
-import { files } from './platform/files';
 import { FirebaseUtils } from './platform/firebase/firebase';
-import { type KvBackend, kvBackend } from './platform/kv-backend';
-import { lifecycle } from './platform/lifecycle';
-import type { LocalNotifications } from './platform/local-notifications';
+import { kvBackend } from './platform/kv-backend';
 import { metaEventsSdk } from './platform/meta-events';
-import { PermissionUtils } from './platform/permissions/permission-utils';
-import {
-  BrowserPermissionService,
-  type PermissionService,
-} from './platform/permissions/permissions';
-import { configurePushTokenStore, pushService } from './platform/push';
-import { RouterHistoryManager } from './platform/router/router-history-manager';
-import type { RtcEngine } from './platform/rtc/rtc-engine';
 import { openStorePage, storePageUrl } from './platform/store-page';
-import { registerTestHook } from './platform/test-hooks';
 import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
-import { UA } from './utils/ua/ua';
-import { createUaDispatcher } from './utils/ua/ua-dispatcher';
-import { Util } from './utils/util';
 
-/** E: built at registration, in table order. L: built on first lookup. F: new per lookup. */
-export type RowKind = 'E' | 'L' | 'F';
-
-type Values<D extends readonly Token<unknown>[]> = {
-  [K in keyof D]: D[K] extends Token<infer V> ? V : never;
-};
-
-export interface Row {
-  readonly token: Token<unknown>;
-  readonly kind: RowKind;
-  readonly deps: readonly Token<unknown>[];
-  readonly make: (...deps: never[]) => unknown;
-}
-
-function row<V, const D extends readonly Token<unknown>[]>(
-  key: Token<V>,
-  kind: RowKind,
-  deps: D,
-  make: (...deps: Values<D>) => V,
-): Row {
-  return { token: key, kind, deps, make: make as Row['make'] };
-}
-
-export interface Environment {
-  /** The device store under the key-value store. */
-  readonly kv: KvBackend;
-  /** The runtime permissions; the browser's by default. */
-  readonly permissions?: PermissionService;
-  /** The ad SDK; the local test ads by default. */
-  readonly adsSdk?: () => Promise<AdsSdk>;
-}
-
-function browserPermissions(): PermissionService {
-  return new BrowserPermissionService({
-    showSettingsHint: () => showErrorToastPlain(i18next.t('permission.settingsHint')),
-  });
-}
+export type { Environment, Row, RowKind } from './injection-rows';
+export { RegistrationError };
 
 // The popup loads when first shown; the store and feedback links are read then.
 function reviewPopup(onResult: (result: number) => void): void {
@@ -161,258 +48,37 @@ function reviewPopup(onResult: (result: number) => void): void {
   );
 }
 
-// The banner and notification code loads when the push controller first sets up.
-const notificationsModule = () => import('./platform/local-notifications');
-const lazyNotifications: LocalNotifications = {
-  createChannel: async (channel) =>
-    (await notificationsModule()).localNotifications().createChannel(channel),
-  init: async (options) => (await notificationsModule()).localNotifications().init(options),
-  show: async (id, title, body, payload) =>
-    (await notificationsModule()).localNotifications().show(id, title, body, payload),
-};
-
-let adsSdkLoad: Promise<AdsSdk> | undefined;
-
 /**
- * The ad SDK, loaded once a session exists: no ad shows before sign-in, so the sign-in
- * screen never waits for it.
+ * The first screen's rows, in order: what the splash and "/login" use. Every other row is in
+ * `injection-deferred.ts`, loaded after the first screen; a row goes here only when the
+ * splash or the sign-in page cannot do without it.
  */
-function adsSdk(): Promise<AdsSdk> {
-  adsSdkLoad ??= whenSignedIn().then(loadAdsSdk);
-  return adsSdkLoad;
-}
-
-function whenSignedIn(): Promise<void> {
-  const session = inject(T.AuthBloc);
-  if (session.auth) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = session.subscribe((state) => {
-      if (state.type !== 'loggedIn') return;
-      stop();
-      resolve();
-    });
-  });
-}
-
-async function loadAdsSdk(): Promise<AdsSdk> {
-  if (AppConfig.adsAppId) {
-    logger.info('ads: no vendor SDK serves these formats in a browser; local test ads instead');
-  }
-  const { LocalAdsSdk, applyTestAdsScript } = await import('./platform/ads/local-ads-sdk');
-  const sdk = new LocalAdsSdk({
-    presenter: async () =>
-      (await import('./app/widgets/advertise/test-ad-overlay')).testAdPresenter({
-        addBackHandler: (handler) => inject(T.allRouters).addBackHandler(handler),
-      }),
-  });
-  applyTestAdsScript(sdk);
-  registerTestHook('ads', sdk);
-  return sdk;
-}
-
-function adsTrack(name: string, params: Readonly<Record<string, unknown>>): void {
-  UA.add(name, params);
-}
-
-function adsUploadLogger(body: JsonMap): void {
-  void inject(T.UtilRepository).uploadLogger(body);
-}
-
-function advertiseBlocDeps(sdk: () => Promise<AdsSdk>): AdvertiseBlocDeps {
-  const store = () => inject(T.LocalStoreRepository);
-  return {
-    store: {
-      getInt: (key) => store().getInt(key),
-      setInt: (key, value) => store().setInt(key, value),
-      getMap: (key) => store().getMap(key),
-    },
-    sdk,
-    guideStep: () => inject(T.ConfigUtil).guideStep,
-    currentRoute: () => RouterHistoryManager.instance.currentRoute,
-    showAd,
-    onSignedIn: (listener) =>
-      inject(T.AuthBloc).subscribe((state) => {
-        if (state.type === 'loggedIn') listener();
-      }),
-    adsTrackList: () => inject(T.AppBloc).adsTrackList,
-    track: adsTrack,
-    uploadLogger: adsUploadLogger,
-    appState: lifecycle(),
-    now: Date.now,
-  };
-}
-
-function interstitialDeps(sdk: () => Promise<AdsSdk>): AdvertiseInterstitialBlocDeps {
-  return {
-    ads: () => inject(T.AdvertiseBloc),
-    load: async (unit) => (await sdk()).loadInterstitial(unit),
-    now: Date.now,
-    track: adsTrack,
-    uploadLogger: adsUploadLogger,
-  };
-}
-
-// Rows after this one are looked up when first used.
-const creationUi: CreationUi = {
-  showLoading: (duration) => SwLoading.show('', duration === undefined ? {} : { duration }),
-  dismissLoading: () => dismissLoadingOverlays(),
-  toastError: (key) => showErrorToastPlain(i18next.t(key)),
-};
-
-function fcmBlocDeps(): FcmBlocDeps {
-  return {
-    push: pushService,
-    notifications: () => lazyNotifications,
-    track: (name, params) => UA.add(name, params),
-    hasSession: async () => (await inject(T.AuthUseCase).getAuthToken()) !== undefined,
-    updateUserInfo: (body) => inject(T.AuthRepository).updateUserInfo(body),
-    reportCaughtError,
-    appName: () => i18next.t('app.title'),
-  };
-}
-
-// The check-in and rewards popups load when first shown, off the first screen.
-const dailyTaskPopups = () => import('./app/widgets/daily-task/daily-task-popups');
-
-function dailyTaskDeps(): DailyTaskBlocDeps {
-  const popups = (
-    what: string,
-    open: (module: Awaited<ReturnType<typeof dailyTaskPopups>>) => void,
-  ) =>
-    void dailyTaskPopups().then(open, (error: unknown) =>
-      logger.error(`The ${what} popup could not load`, error),
-    );
-  return {
-    context: () => inject(T.MetaBloc).context,
-    canShowPopup: () => navShell.currentIndex !== undefined,
-    showSignInPopup: () => popups('check-in', (module) => module.showSignInPopup()),
-    showRewardsPopup: (rewards) => popups('rewards', (module) => module.showRewardsPopup(rewards)),
-    track: (name, params) => UA.add(name, params),
-    now: () => Date.now(),
-  };
-}
-
-/** The registration table, in order. Rows of features not built yet hold stand-ins. */
-export function registrationTable(env: Environment): readonly Row[] {
+export function registrationTable(env: Environment, target: Registry = registry()): readonly Row[] {
   return [
-    row(T.ChatMediaBloc, 'F', [], () => new ChatMediaBloc()),
-    row(
-      T.AdvertiseInterstitialBloc,
-      'F',
-      [],
-      () => new AdvertiseInterstitialBloc(interstitialDeps(env.adsSdk ?? adsSdk)),
-    ),
-    row(
-      T.RecorderBloc,
-      'F',
-      [],
-      () =>
-        new RecorderBloc({
-          // Off the first screen: the recorder's code loads on the controller's init.
-          createRecorder: async () => {
-            const [{ MediaAudioRecorder }, { RecorderUtil }] = await Promise.all([
-              import('./platform/recorder/media-audio-recorder'),
-              import('./utils/recorder/recorder-util'),
-            ]);
-            return new RecorderUtil({
-              recorder: new MediaAudioRecorder({ files: files() }),
-              files: files(),
-            });
-          },
-        }),
-    ),
     // Looks the account use case up when a code is asked for: it is registered later.
     row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
-    row(
-      T.HttpHanlder,
-      'E',
-      [],
-      // Looked up per request: the session's owners are registered after the client.
-      () =>
-        new HttpHanlder({
-          getToken: () => inject(T.AuthUseCase).getAuthToken(),
-          clearSession: () => inject(T.ConfigUtil).clear(),
-          recordEvent: (name, params) => UA.add(name, params),
-        }),
-    ),
+    // The attribution starts with the app controller, not with the later rows.
     row(T.Track, 'E', [], () => new Track()),
     row(T.Track2, 'E', [], () => new Track2()),
-    row(
-      T.PermissionUtils,
-      'E',
-      [],
-      () =>
-        new PermissionUtils(env.permissions ?? browserPermissions(), {
-          present: (model) => presentPermissionDialog(model),
-        }),
-    ),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
+    row(T.MetaContext, 'E', [], () => ({ context: {} })),
     row(
       T.ConnectionCheckBloc,
       'E',
       [],
       () => new ConnectionCheckBloc({ connectivity: connectivity() }),
     ),
-    row(T.AdvertiseBloc, 'E', [], () => new AdvertiseBloc(advertiseBlocDeps(env.adsSdk ?? adsSdk))),
-    row(T.FcmBloc, 'E', [], () => new FcmBloc(fcmBlocDeps())),
     row(T.LocalStoreRepository, 'E', [T.LocalStoreApi], (api) => new LocalStoreRepositoryImpl(api)),
-    row(T.UtilApiService, 'E', [T.HttpHanlder], (http) => new UtilApiService(http)),
-    row(
-      T.CharacterApiService,
-      'E',
-      [T.HttpHanlder, T.UtilApiService],
-      (http, util) => new CharacterApiService(http, util),
-    ),
-    row(T.AuthApiService, 'E', [T.HttpHanlder], (http) => new AuthApiService(http)),
-    row(T.TemplateApiService, 'E', [T.HttpHanlder], (http) => new TemplateApiService(http)),
-    row(T.PageConfigApiService, 'E', [T.HttpHanlder], (http) => new PageConfigApiService(http)),
-    row(T.ConfigApiService, 'E', [T.HttpHanlder], (http) => new ConfigApiService(http)),
-    row(T.ChatApiService, 'E', [T.HttpHanlder], (http) => new ChatApiService(http)),
-    row(T.TaskApiService, 'E', [T.HttpHanlder], (http) => new TaskApiService(http)),
-    row(T.AudioApiService, 'E', [T.HttpHanlder], (http) => new AudioApiService(http)),
-    row(T.ChatRepository, 'E', [T.ChatApiService], (api) => new ChatRepositoryImpl(api)),
     row(T.ConfigUtil, 'E', [T.LocalStoreRepository], (store) => new ConfigUtil(store)),
-    row(
-      T.CharacterRepository,
-      'E',
-      [T.CharacterApiService],
-      // Creation code stays off the first screen: loaded on the first call.
-      (api) =>
-        lazyInstance<CharacterRepository>(() =>
-          import('./data/repository/character-repository-impl').then(
-            (module) => new module.CharacterRepositoryImpl(api),
-          ),
-        ),
+    // Its code and the client's come with the later rows; every method waits for them.
+    row(T.AuthRepository, 'E', [], () =>
+      lazyInstance<AuthRepository>(async () => {
+        await target.loadDeferred();
+        const { AuthRepositoryImpl } = await import('./data/repository/auth-repository-impl');
+        return new AuthRepositoryImpl(target.get(T.AuthApiService));
+      }),
     ),
-    row(T.AuthRepository, 'E', [T.AuthApiService], (api) => new AuthRepositoryImpl(api)),
-    row(
-      T.PageConfigRepository,
-      'E',
-      [T.PageConfigApiService],
-      (api) => new PageConfigRepositoryImpl(api),
-    ),
-    row(T.AudioRepository, 'E', [T.AudioApiService], (api) => new AudioRepositoryImpl(api)),
-    row(T.ConfigRepository, 'E', [T.ConfigApiService], (api) => new ConfigRepositoryImpl(api)),
-    row(T.UtilRepository, 'E', [T.UtilApiService], (api) => new UtilRepositoryImpl(api)),
     row(T.PreferenceBloc, 'F', [T.ConfigUtil], (config) => new PreferenceBloc(config, appBloc)),
-    row(
-      T.CharacterCreateListRepositoryImpl,
-      'E',
-      [T.CharacterApiService],
-      (api) => new CharacterCreateListRepositoryImpl(api),
-    ),
-    row(
-      T.PageConfigUseCase,
-      'L',
-      [T.PageConfigRepository],
-      (repository) => new PageConfigUseCase(repository),
-    ),
-    row(
-      T.TemplateRepository,
-      'E',
-      [T.TemplateApiService],
-      (api) => new TemplateRepositoryImpl(api),
-    ),
     row(
       T.AppBloc,
       'E',
@@ -421,239 +87,51 @@ export function registrationTable(env: Environment): readonly Row[] {
         new AppBloc(config, { ...defaultAppBlocDeps(config), showInAppReviewPopup: reviewPopup }),
     ),
     row(
-      T.SearchRepositoryImpl,
-      'E',
-      [T.TemplateApiService],
-      (api) => new SearchRepositoryImpl(api),
-    ),
-    row(T.MetaUseCase, 'E', [T.ConfigRepository], (repository) => new MetaUseCase(repository)),
-    row(
-      T.TaskRepository,
-      'E',
-      [T.TaskApiService],
-      (api) => new TaskRepositoryImpl(api, () => utcOffsetHours()),
-    ),
-    row(T.TaskUseCase, 'E', [T.TaskRepository], (repository) => new TaskUseCase(repository)),
-    row(T.CharacterUseCase, 'L', [T.CharacterRepository], (repository) =>
-      lazyInstance<CharacterUseCase>(() =>
-        import('./domain/usecases/character-use-case').then(
-          (module) => new module.CharacterUseCase(repository),
-        ),
-      ),
-    ),
-    row(
       T.AuthUseCase,
       'E',
       [T.AuthRepository, T.LocalStoreRepository],
       (repository, store) => new AuthUseCase(repository, store, registryLoginEnvironment()),
     ),
-    row(
-      T.AudioUseCase,
-      'L',
-      // Resolves the settings without keeping them: the controller reads the language.
-      [T.AudioRepository, T.ConfigUtil],
-      (repository) => new AudioUseCase(repository),
-    ),
-    row(
-      T.ChatUseCase,
-      'L',
-      [T.ChatRepository, T.AdvertiseBloc, T.ConfigUtil],
-      (repository, advertise, config) => {
-        const useCase = new ChatUseCase({
-          repository,
-          databases: { open: (folderId) => new AppChatDatabase(folderId), folderId: chatFolderId },
-          initialFolder: chatFolderId(currentUserRefid),
-          stats: advertise,
-          overlay: {
-            showLoading: () => SwLoading.show(''),
-            dismissAll: () => dismissAllOverlays(),
-          },
-          // The history's events load with the history page, not with the first screen.
-          notifyHistory: () =>
-            void import('./bloc/history/history-event').then(({ HistoryEvent }) =>
-              eventBus.fire(HistoryEvent.load()),
-            ),
-          creativity: () => config.creativity,
-          onPageHide: (listener) => {
-            window.addEventListener('pagehide', listener);
-            return () => window.removeEventListener('pagehide', listener);
-          },
-        });
-        registerTestHook(
-          'chatDb',
-          chatDbProbe(() => {
-            const held = useCase.database;
-            if (!(held instanceof AppChatDatabase)) throw new Error('No chat file is held');
-            return held.database;
-          }),
-        );
-        return useCase;
-      },
-    ),
-    row(T.PageConfigBloc, 'F', [T.PageConfigUseCase], (useCase) => new PageConfigBloc(useCase)),
-    row(
-      T.SearchBloc,
-      'F',
-      [T.LocalStoreRepository, T.PageConfigRepository],
-      (store, repository) => new SearchBloc(store, repository),
-    ),
-    row(
-      T.StyleTemplateBloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new (creationBlocs().StyleTemplateBloc)(useCase, creationUi),
-    ),
-    row(
-      T.CharacterImageBloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterImageBlocPlaceholder(useCase),
-    ),
-    row(
-      T.CharacterCreateBloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new (creationBlocs().CharacterCreateBloc)(useCase, creationUi),
-    ),
-    row(
-      T.CharacterCreateStep1Bloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new (creationBlocs().CharacterCreateStep1Bloc)(useCase, creationUi),
-    ),
-    row(
-      T.CharacterCreateStep2Bloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateStep2BlocPlaceholder(useCase),
-    ),
-    row(
-      T.CharacterCreateStep3Bloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateStep3BlocPlaceholder(useCase),
-    ),
     row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new AuthBloc(useCase)),
-    row(T.HistoryBloc, 'E', [T.ChatUseCase], (useCase) => new Chat.HistoryBlocPlaceholder(useCase)),
-    row(
-      T.AgoraBloc,
-      'F',
-      [T.ChatUseCase],
-      (useCase) =>
-        new AgoraBloc(useCase, {
-          createEngine: createRtcEngine,
-          appId: () => AppConfig.rtcAppId,
-          record: (name, params) => UA.add(name, params),
-        }),
-    ),
-    row(T.ChatMessageBloc, 'F', [], () => new ChatMessageBloc()),
-    row(
-      T.ChatBloc,
-      'F',
-      [T.ChatUseCase, T.ConfigUtil],
-      (useCase, config) => new ChatBloc(useCase, config, defaultChatBlocDeps()),
-    ),
-    row(
-      T.AudioBloc,
-      'F',
-      [T.AudioUseCase, T.ConfigUtil],
-      (useCase, config) =>
-        new AudioBloc(useCase, {
-          // The player's code loads with the first page that plays sound.
-          createPlayer: async () =>
-            new (await import('./platform/audio/browser-audio-player')).BrowserAudioPlayer(),
-          chosenLanguage: () => config.language,
-        }),
-    ),
-    row(
-      T.MetaBloc,
-      'E',
-      // The store and the chat repository ride along: the cache is read at construction.
-      [T.AuthBloc, T.MetaUseCase, T.LocalStoreRepository, T.ChatRepository],
-      (authBloc, useCase, store, chat) =>
-        new MetaBloc(authBloc, useCase, {
-          store,
-          queryChatModels: () => chat.queryChatModels(),
-          showErrorToast: (failure) => showErrorToast(failure),
-          defaultUrls: AppConfig.defaultUrls,
-        }),
-    ),
-    row(
-      T.DailyTaskBloc,
-      'E',
-      [T.TaskUseCase, T.AuthBloc],
-      (useCase, authBloc) => new DailyTaskBloc(useCase, authBloc, dailyTaskDeps()),
-    ),
     row(T.allRouters, 'L', [], () => createAllRouters()),
-    row(T.NativeAdPort, 'L', [], () => new LocalNativeAdPort()),
   ];
 }
 
-/** A constructor failed while the registry was filled; names the row. */
-export class RegistrationError extends Error {
-  constructor(
-    readonly tokenName: string,
-    cause: unknown,
-  ) {
-    super(
-      `Building ${tokenName} failed: ${cause instanceof Error ? cause.message : String(cause)}`,
-      {
-        cause,
-      },
-    );
-    this.name = 'RegistrationError';
-  }
-}
-
-function register(target: Registry, entry: Row): void {
-  const recipe = (r: Registry): unknown => {
-    try {
-      return entry.make(...(entry.deps.map((dep) => r.get(dep)) as never[]));
-    } catch (error) {
-      throw error instanceof RegistrationError
-        ? error
-        : new RegistrationError(entry.token.name, error);
-    }
-  };
-  if (entry.kind === 'E') target.singleton(entry.token, recipe);
-  else if (entry.kind === 'L') target.lazySingleton(entry.token, recipe);
-  else target.factory(entry.token, recipe);
-}
-
-/** Fills the registry once at start-up, row by row; the router comes last. */
+/**
+ * Fills the registry at start-up with the first screen's rows; the rest come with
+ * `loadDeferredDependencies()`.
+ */
 export function configureDependencies(
   target: Registry = registry(),
   env: Environment = { kv: kvBackend() },
 ): Registry {
-  for (const entry of registrationTable(env)) register(target, entry);
-  const store = target.get(T.LocalStoreRepository);
-  configurePushTokenStore({
-    get: () => store.getString(KV.localPushToken),
-    set: (token) => store.setString(KV.localPushToken, token),
+  for (const entry of registrationTable(env, target)) register(target, entry);
+  target.deferRows(async (into) => {
+    deferredCode = await import('./injection-deferred');
+    await deferredCode.registerDeferred(into, env);
   });
   return target;
 }
 
-// The default dependencies of controllers and use cases: built here, so bloc/ and domain/
-// never read the registry. Each looks its services up when first used: most rows come later.
+let deferredCode: typeof import('./injection-deferred') | undefined;
 
-/** What a chat controller reaches besides its use case: the registry's services. */
-export function defaultChatBlocDeps(): ChatBlocDeps {
-  return {
-    upload: (path) => inject(T.UtilRepository).upload(path),
-    getUrlFromExpired: (params) => inject(T.ChatRepository).getUrlFromExpired(params),
-    getCurrentChatModel: (refid) => inject(T.MetaBloc).getCurrentChatModel(refid),
-    inAppReview: (reviewType) => inject(T.AppBloc).add(AppEvent.inAppReview(reviewType)),
-    showErrorToast: (message) => showErrorToastPlain(message),
-    showLoading: () => SwLoading.show(''),
-    dismissOverlays: () => dismissAllOverlays(),
-    translate: (key) => i18next.t(key),
-    record: recordEvent,
-    scheduler: systemScheduler,
-    now: () => Date.now(),
-    uuid: () => Util.getUuid(),
-    appLanguage: () => currentLanguage,
-  };
+/**
+ * Registers the rows after the first screen, once (the same promise for every caller): the
+ * sign-in page starts it when idle, every later page waits for it before it renders.
+ */
+export function loadDeferredDependencies(target: Registry = registry()): Promise<void> {
+  return target.loadDeferred();
+}
+
+function later(): typeof import('./injection-deferred') {
+  if (!deferredCode) throw new Error('The rows after the first screen have not loaded yet');
+  return deferredCode;
+}
+
+/** The meta controller once its row is there; until then the context held for it. */
+function metaConfig(): { context: Readonly<Record<string, unknown>> } {
+  const target = registry();
+  return target.deferredLoaded ? target.get(T.MetaBloc) : target.get(T.MetaContext);
 }
 
 /**
@@ -667,27 +145,18 @@ export function defaultAppBlocDeps(
   return {
     store: configUtil.store,
     firebase: FirebaseUtils,
+    // Waits for the load the sign-in page or the splash starts; never starts it.
+    servicesLoaded: () => registry().deferredArrived(),
     track: () => inject(T.Track),
     track2: () => inject(T.Track2),
     meta: metaEventsSdk,
     authBloc: () => inject(T.AuthBloc),
     updateUserInfo: (params) => inject(T.AuthRepository).updateUserInfo(params),
-    metaConfig: () => inject(T.MetaBloc),
+    metaConfig,
     updateAdConfig: (map) => inject(T.AdvertiseBloc)._updateAdConfig(map),
     getToken: () => inject(T.AuthUseCase).getAuthToken(),
-    installAnalyticsQueue: () =>
-      UA.init(
-        createUaDispatcher({
-          getToken: () => inject(T.AuthUseCase).getAuthToken(),
-          track: inject(T.Track),
-          track2: inject(T.Track2),
-          meta: metaEventsSdk(),
-          analytics: { logEvent: (name, params) => FirebaseUtils.addLogEvent(name, params) },
-        }),
-      ),
-    installErrorHooks: () => {
-      installErrorHooks(errorReporterDeps());
-    },
+    installAnalyticsQueue: () => later().installAnalyticsQueue(),
+    installErrorHooks: () => later().installAppErrorHooks(),
     userAgent: getUserAgent,
     packageName: config.packageName,
     utcOffset: () => utcOffsetHours(),
@@ -696,19 +165,9 @@ export function defaultAppBlocDeps(
   };
 }
 
-/** Where uncaught errors go: the crash reporter and the server's client log. */
-function errorReporterDeps(): ErrorReporterDeps {
-  return {
-    recordUiError: (error) => FirebaseUtils.recordUiError(error),
-    recordError: (error, stack) => FirebaseUtils.recordError(error, stack),
-    post: (body) => inject(T.UtilRepository).uploadLogger(body),
-    mask: maskedText,
-  };
-}
-
 /**
  * The sign-in's view of the device and the app, read from the registry when a sign-in
- * runs: the app controller and the meta configuration are registered after the use case.
+ * runs: the meta configuration comes with the rows after the first screen.
  */
 export function registryLoginEnvironment(): LoginEnvironment {
   const app = () => inject(T.AppBloc);
@@ -721,7 +180,7 @@ export function registryLoginEnvironment(): LoginEnvironment {
     attributions: () => app().attributions,
     deviceLocale: () => deviceLocale,
     // The context holds the remote configuration's texts: JSON by construction.
-    metaContext: () => inject(T.MetaBloc).context as JsonMap,
+    metaContext: () => metaConfig().context as JsonMap,
     userRefid: () => app().userRefid,
     fcmToken: () => app().fcmToken,
     markFcmTokenSent: () => app().setIsUpdateFcmToken(),
@@ -730,14 +189,4 @@ export function registryLoginEnvironment(): LoginEnvironment {
     },
     utcOffsetMinutes: () => -new Date().getTimezoneOffset(),
   };
-}
-
-/** The vendor's engine only with an app id; the local one otherwise. Both load with the call. */
-async function createRtcEngine(): Promise<RtcEngine> {
-  if (AppConfig.rtcAppId) {
-    return (await import('./platform/rtc/vendor-rtc-engine')).createVendorRtcEngine();
-  }
-  return (await import('./platform/rtc/local-rtc-setup')).createLocalRtcEngine(
-    AppConfig.apiBaseUrl,
-  );
 }

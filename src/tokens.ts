@@ -7,6 +7,7 @@ import type { AudioBloc } from './bloc/audio/audio-bloc';
 import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { CharacterCreateBloc } from './bloc/character-create/character-create-bloc';
 import type { CharacterCreateStep1Bloc } from './bloc/character-create/character-create-step1-bloc';
+import type { CharacterCreateStep2Bloc } from './bloc/character-create/character-create-step2-bloc';
 import type { StyleTemplateBloc } from './bloc/character-create/style-template-bloc';
 import type { ChatBloc } from './bloc/chat/chat-bloc';
 import type { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
@@ -14,6 +15,7 @@ import type { ChatMediaBloc } from './bloc/chat-media/chat-media-bloc';
 import type { ConnectionCheckBloc } from './bloc/connection/connection-bloc';
 import type { DailyTaskBloc } from './bloc/daily-task/daily-task-bloc';
 import type { FcmBloc } from './bloc/fcm/fcm-bloc';
+import type { HistoryBloc } from './bloc/history/history-bloc';
 import type { LoginBloc } from './bloc/login/login-bloc';
 import type { MetaBloc } from './bloc/meta/meta-bloc';
 import type { PageConfigBloc } from './bloc/page-config/page-config-bloc';
@@ -21,6 +23,7 @@ import type { PreferenceBloc } from './bloc/preference/preference-bloc';
 import type { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import type { SearchBloc } from './bloc/search/search-bloc';
 import type { ConfigUtil } from './config/config-util';
+import type { BlocType } from './core/bloc/react';
 import { token } from './core/di/registry';
 import type { HttpHanlder } from './core/http/http';
 import type { AudioApiService } from './data/api/audio-api';
@@ -42,6 +45,7 @@ import type { CharacterRepository } from './domain/repository/character-reposito
 import type { ChatRepository } from './domain/repository/chat-repository';
 import type { ConfigRepository } from './domain/repository/config-repository';
 import type { DataFetchRepository } from './domain/repository/data-fetch-repository';
+import type { ListRepositories } from './domain/repository/list-repositories';
 import type { LocalStoreRepository } from './domain/repository/local-store-repository';
 import type { PageConfigRepository } from './domain/repository/page-config-repository';
 import type { TaskRepository } from './domain/repository/task-repository';
@@ -53,7 +57,6 @@ import type { ChatUseCase } from './domain/usecases/chat/chat-use-case';
 import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type { TaskUseCase } from './domain/usecases/task-use-case';
-import type * as Chat from './placeholders/chat';
 import type * as Creation from './placeholders/creation';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
 import type { Track } from './platform/attribution/adjust';
@@ -118,14 +121,12 @@ export const T = {
   CharacterImageBloc: token<Creation.CharacterImageBlocPlaceholder>('CharacterImageBloc'),
   CharacterCreateBloc: token<CharacterCreateBloc>('CharacterCreateBloc'),
   CharacterCreateStep1Bloc: token<CharacterCreateStep1Bloc>('CharacterCreateStep1Bloc'),
-  CharacterCreateStep2Bloc: token<Creation.CharacterCreateStep2BlocPlaceholder>(
-    'CharacterCreateStep2Bloc',
-  ),
+  CharacterCreateStep2Bloc: token<CharacterCreateStep2Bloc>('CharacterCreateStep2Bloc'),
   CharacterCreateStep3Bloc: token<Creation.CharacterCreateStep3BlocPlaceholder>(
     'CharacterCreateStep3Bloc',
   ),
   AuthBloc: token<AuthBloc>('AuthBloc'),
-  HistoryBloc: token<Chat.HistoryBlocPlaceholder>('HistoryBloc'),
+  HistoryBloc: token<HistoryBloc>('HistoryBloc'),
   AgoraBloc: token<AgoraBloc>('AgoraBloc'),
   ChatMessageBloc: token<ChatMessageBloc>('ChatMessageBloc'),
   ChatBloc: token<ChatBloc>('ChatBloc'),
@@ -135,4 +136,10 @@ export const T = {
   allRouters: token<PageRouter>('allRouters'),
   /** The ad SDK's native ads; the local test ads until the SDK lands. */
   NativeAdPort: token<NativeAdPort>('NativeAdPort'),
+  /** The configuration context restored at start, held until the meta controller is built. */
+  MetaContext: token<{ context: Readonly<Record<string, unknown>> }>('MetaContext'),
+  /** The list views' page sources (`listRepositories` in accessors.ts reads them). */
+  ListRepositories: token<ListRepositories>('ListRepositories'),
+  /** The app-wide controllers the shell provides once the rows after the first screen loaded. */
+  lateBlocs: token<ReadonlyMap<BlocType<unknown>, unknown>>('lateBlocs'),
 } as const;

@@ -111,6 +111,29 @@ export class ChatStore {
     return row;
   }
 
+  /** A conversation of a test's user with a catalogue character, last changed `at`. */
+  seedConversation(userRefid: string, characterRefid: string, at: number): ConversationRow {
+    const row: ConversationRow = {
+      refid: randomUUID(),
+      user_refid: userRefid,
+      character_refid: characterRefid,
+      character_type: 'public',
+      narration: '',
+      voice_id: '',
+      created_at: at,
+      updated_at: at,
+    };
+    this.#db
+      .prepare(
+        `INSERT INTO chat_conversations (refid, user_refid, character_refid, character_type,
+          narration, voice_id, created_at, updated_at)
+         VALUES (@refid, @user_refid, @character_refid, @character_type, @narration, @voice_id,
+          @created_at, @updated_at)`,
+      )
+      .run(row);
+    return row;
+  }
+
   conversation(userRefid: string, refid: string): ConversationRow | undefined {
     return this.#db
       .prepare('SELECT * FROM chat_conversations WHERE refid = ? AND user_refid = ?')

@@ -94,6 +94,7 @@ export class CustomStore {
     this.#db = db;
     this.#statements = {
       object: db.prepare('SELECT 1 FROM storage_objects WHERE id = ?'),
+      objectBytes: db.prepare('SELECT bytes FROM storage_objects WHERE id = ?'),
       slot: db.prepare('SELECT 1 FROM upload_slots WHERE id = ?'),
       storeObject: db.prepare(
         'INSERT OR IGNORE INTO storage_objects (id, content_type, bytes, stored_at) VALUES (?, ?, ?, ?)',
@@ -150,6 +151,24 @@ export class CustomStore {
     if (!id || !this.#statements.object.get(id)) return undefined;
     if (match[1] === 'uploads' && !this.#statements.slot.get(id)) return undefined;
     return id;
+  }
+
+  /** Whether the object at `path` starts like a PNG, JPEG, GIF or WebP picture. */
+  isPicture(path: string): boolean {
+    const id = this.objectIdOf(path);
+    const row = id
+      ? (this.#statements.objectBytes.get(id) as { bytes: Buffer } | undefined)
+      : undefined;
+    if (!row) return false;
+    const head = row.bytes.subarray(0, 12);
+    const starts = (hex: string, at = 0) =>
+      head.subarray(at, at + hex.length / 2).toString('hex') === hex;
+    return (
+      starts('89504e470d0a1a0a') ||
+      starts('ffd8ff') ||
+      starts('474946383') ||
+      (starts('52494646') && starts('57454250', 8))
+    );
   }
 
   storePicture(id: string, svg: string): void {

@@ -22,6 +22,8 @@ import type { SignedAddresses } from '../signed-addresses';
 import { sessionUserOf } from './catalogue';
 import { storagePath, uploadSlotMinter } from './storage';
 
+/** The error code of a task whose reference photo cannot be used. */
+const PHOTO_UNUSABLE = -1;
 /** How long a generation task runs unless a test says otherwise. */
 export const DEFAULT_TASK_DELAY_MS = 12_000;
 /** At most this many names per upload request. */
@@ -172,6 +174,8 @@ export const characterCustomRoutes: FeatureRoutes = {
       for (const cover of styleCovers()) store.storePicture(cover.id, cover.svg);
     })();
     let outcome: Outcome = { ...DEFAULT_OUTCOME };
+    // Set by a test for one user's tasks, so tests running side by side keep their own.
+    const userOutcomes = new Map<string, Outcome>();
 
     const signedIn = (request: FastifyRequest): UserRow => {
       const user = sessionUserOf(() => accounts, request);
@@ -344,7 +348,11 @@ export const characterCustomRoutes: FeatureRoutes = {
       }
       const style = body.imageGenConfigRefid ? ` in the style ${body.imageGenConfigRefid}` : '';
       const prompt = `${body.prompt.trim() || 'a portrait'}${style}, ${body.gender ?? 'female'}`;
-      const task = store.createTask(owner, prompt, outcome);
+      const planned = userOutcomes.get(owner) ?? outcome;
+      // A photo that is no picture cannot be drawn from: the task fails as unusable.
+      const unusable = body.type === 'identity' && !store.isPicture(body.imagePath ?? '');
+      const ends = unusable ? { ...planned, errorCode: PHOTO_UNUSABLE } : planned;
+      const task = store.createTask(owner, prompt, ends);
       return { task: { refid: task.refid, prompt: task.prompt } };
     });
 
@@ -392,9 +400,15 @@ export const characterCustomRoutes: FeatureRoutes = {
 
     registerControls(dev, store, {
       signedIn: (request) => signedIn(request).refid,
-      outcome: () => outcome,
-      setOutcome: (next) => {
-        outcome = next;
+      userOf: (request) => sessionUserOf(() => accounts, request)?.refid,
+      outcome: (user) => (user === undefined ? outcome : (userOutcomes.get(user) ?? outcome)),
+      setOutcome: (next, user) => {
+        if (user === undefined) outcome = next;
+        else userOutcomes.set(user, next);
+      },
+      clearOutcomes: () => {
+        outcome = { ...DEFAULT_OUTCOME };
+        userOutcomes.clear();
       },
     });
   },
@@ -520,12 +534,17 @@ function edited(current: CustomConfig, raw: Record<string, unknown>, sent: Draft
 
 interface OutcomeControls {
   signedIn(request: FastifyRequest): string;
-  outcome(): Outcome;
-  setOutcome(next: Outcome): void;
+  /** The session's user, when the request has one. */
+  userOf(request: FastifyRequest): string | undefined;
+  /** Without a user: the outcome of everyone without one of their own. */
+  outcome(user?: string): Outcome;
+  setOutcome(next: Outcome, user?: string): void;
+  clearOutcomes(): void;
 }
 
 function registerControls(dev: DevControls, store: CustomStore, controls: OutcomeControls): void {
-  // Sets how tasks end: one task by "taskRefid", else every task made from now on.
+  // Sets how tasks end: one task by "taskRefid", else every task made from now on: the
+  // signed-in user's ("auth"), or without a session everyone's who has none of their own.
   dev.route('POST', 'custom/task', async (request) => {
     const body = read(TaskOutcome, request.body);
     const { taskRefid, ...changes } = body;
@@ -539,16 +558,20 @@ function registerControls(dev: DevControls, store: CustomStore, controls: Outcom
       });
       return { ok: true };
     }
-    const current = controls.outcome();
-    controls.setOutcome({
-      delayMs: changes.delayMs ?? current.delayMs,
-      pictures: changes.pictures ?? current.pictures,
-      errorCode: changes.errorCode === undefined ? current.errorCode : changes.errorCode,
-    });
+    const user = controls.userOf(request);
+    const current = controls.outcome(user);
+    controls.setOutcome(
+      {
+        delayMs: changes.delayMs ?? current.delayMs,
+        pictures: changes.pictures ?? current.pictures,
+        errorCode: changes.errorCode === undefined ? current.errorCode : changes.errorCode,
+      },
+      user,
+    );
     return { ok: true };
   });
   dev.route('DELETE', 'custom/task', async () => {
-    controls.setOutcome({ ...DEFAULT_OUTCOME });
+    controls.clearOutcomes();
     return { ok: true };
   });
   // Ends one task now ("taskRefid"), or every running one.

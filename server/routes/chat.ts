@@ -11,6 +11,7 @@ import {
   TEXT_KIND,
 } from '../chat/chat-store';
 import { eventLine, sendEventStream } from '../chat/event-stream';
+import { ListControls, MALFORMED_ITEMS } from '../chat/list-controls';
 import { type ModelMessage, streamCompletion } from '../chat/model-client';
 import { localReply, narrationFor, textHash, textPieces } from '../chat/reply-text';
 import type { FeatureRoutes } from '../context';
@@ -68,9 +69,10 @@ function pictureLook(seed: number) {
 export const chatRoutes: FeatureRoutes = {
   name: 'chat',
   migrations: CHAT_MIGRATIONS,
-  register(app, { db, signer, addresses, chat: options }) {
+  register(app, { db, dev, signer, addresses, chat: options }) {
     const accounts = new AccountStore(db);
     const store = new ChatStore(db);
+    const listControls = new ListControls(db, store);
 
     const userOf = (request: FastifyRequest) => {
       const token = request.headers.auth;
@@ -287,19 +289,37 @@ export const chatRoutes: FeatureRoutes = {
       const page = positiveInt(body.page, 1);
       const size = Math.min(positiveInt(body.pageSize, LIST_PAGE_SIZE), 100);
       const writer = new CharacterWriter(requestOrigin(request), addresses, new Map());
-      return {
-        convList: store.conversations(user.refid, size, (page - 1) * size).map((row) => {
-          const found = store.character(row.character_refid, row.character_type, user.refid);
-          return {
-            conversationId: row.refid,
-            createdAt: row.created_at,
-            updatedAt: row.updated_at,
-            defaultVoiceId: row.voice_id,
-            characterType: row.character_type,
-            ...(found ? { characterInfo: writer.write(found.character, found.type) } : {}),
-          };
-        }),
+      const fault = listControls.take(user.refid, page);
+      if (fault === 'status500') throw new ApiError(500, 500, 'The list failed on purpose');
+      if (fault === 'noList') return {};
+      const item = (row: ConversationRow, refid = row.refid) => {
+        const found = store.character(row.character_refid, row.character_type, user.refid);
+        return {
+          conversationId: refid,
+          createdAt: row.created_at,
+          updatedAt: row.updated_at,
+          defaultVoiceId: row.voice_id,
+          characterType: row.character_type,
+          ...(found ? { characterInfo: writer.write(found.character, found.type) } : {}),
+        };
       };
+      if (fault === 'repeatFirstPage') {
+        return { convList: store.conversations(user.refid, size, 0).map((row) => item(row)) };
+      }
+      if (fault === 'endless') {
+        // A full page of ids never sent before, over the user's own rows.
+        const rows = store.conversations(user.refid, size, 0);
+        return {
+          convList: Array.from({ length: rows.length > 0 ? size : 0 }, (_, index) => {
+            const row = rows[index % rows.length] as ConversationRow;
+            return item(row, `endless-${page}-${index}`);
+          }),
+        };
+      }
+      const listed = store
+        .conversations(user.refid, size, (page - 1) * size)
+        .map((row) => item(row));
+      return { convList: fault === 'malformedItems' ? [...MALFORMED_ITEMS, ...listed] : listed };
     });
 
     app.post('/rest/chat/delete', async (request) => {
@@ -341,6 +361,8 @@ export const chatRoutes: FeatureRoutes = {
       if (changed === 0) throw new ApiError(404, 404, 'no such message');
       return {};
     });
+
+    listControls.register(dev, (request) => userOf(request).refid);
 
     app.post('/rest/chat/send_picture', async (request) => {
       const body = bodyOf(request);

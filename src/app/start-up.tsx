@@ -41,7 +41,11 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
   const kv = options.kv ?? kvBackend();
   try {
     const target = configureDependencies(options.registry ?? registry(), { kv });
-    registerHttpTestHooks(() => target.get(T.HttpHanlder));
+    // The client is one of the rows loaded after the first screen.
+    registerHttpTestHooks(async () => {
+      await target.loadDeferred();
+      return target.get(T.HttpHanlder);
+    });
     registerSearchTestHook(() => target.get(T.allRouters));
     exposeAppBlocToTests(target.get(T.AppBloc));
     wireAppEffects(target);

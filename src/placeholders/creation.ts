@@ -11,7 +11,6 @@ class CharacterCreationBlocPlaceholder extends InertBloc {
 }
 
 export class CharacterImageBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
-export class CharacterCreateStep2BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
 export class CharacterCreateStep3BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
 
 /**

@@ -116,6 +116,7 @@ export function harness(backend = new MemoryKvBackend()): Harness {
       const deps: AppBlocDeps = {
         store,
         firebase: h.firebase,
+        servicesLoaded: () => Promise.resolve(),
         track: () => track,
         track2: () => track2,
         meta: () => h.meta,

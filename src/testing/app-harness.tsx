@@ -59,11 +59,16 @@ export async function resetServer(): Promise<void> {
   await fetch('/dev/accounts/fault', { method: 'DELETE' });
 }
 
-/** Starts the app signed in as a fresh guest of the local server. */
-export async function startTestApp(): Promise<TestApp> {
+/**
+ * Starts the app signed in as a fresh guest of the local server. `registry`: an empty one
+ * of the test's own (one that records what it builds, say) for the app to fill.
+ */
+export async function startTestApp(
+  options: { readonly registry?: Registry } = {},
+): Promise<TestApp> {
   // Offline, the splash keeps still: the test drives the app itself, from a signed-in guest.
   Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
-  const registry = installRegistry(new Registry());
+  const registry = installRegistry(options.registry ?? new Registry());
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
   document.body.append(host);
@@ -86,6 +91,10 @@ export async function startTestApp(): Promise<TestApp> {
   const session = registry.get(T.AuthBloc);
   session.add(AuthEvent.restoreUser(user));
   await settled(session);
+  // Signed in, the app has its later registry rows: the first page after the sign-in loads them.
+  await act(async () => {
+    await registry.loadDeferred();
+  });
 
   return {
     registry,

@@ -22,6 +22,7 @@ export function chatClient(baseUrl: string, token?: string, idleTimeoutMs?: numb
   });
   return {
     http,
+    session,
     repository: new ChatRepositoryImpl(new ChatApiService(http)),
     effects: recorded.calls,
   };

@@ -1,17 +1,25 @@
 import i18next from 'i18next';
 import { startTestServer, type TestServer } from '../../server/testing';
-import type { CreationUi } from '../bloc/character-create/creation-ui';
+import type { CreationConfirm, CreationUi } from '../bloc/character-create/creation-ui';
 import { FailureMapper } from '../core/failures/failure-mapping';
 import { MemorySession, recordingEffects } from '../core/failures/testing';
 import { HttpHanlder } from '../core/http/http';
 import { initI18n } from '../core/i18n/i18n';
 import type { JsonObject } from '../core/json/safe-converters';
 import { CharacterApiService } from '../data/api/character-api';
+import { LocalStoreApi } from '../data/api/local-store-api';
 import { UtilApiService } from '../data/api/util-api';
 import { CharacterRepositoryImpl } from '../data/repository/character-repository-impl';
+import { LocalStoreRepositoryImpl } from '../data/repository/local-store-repository-impl';
 import { CharacterUseCase } from '../domain/usecases/character-use-case';
 import { DeviceInfoCache } from '../platform/device';
 import { MemoryKvBackend } from '../platform/kv-backend';
+
+/** A key-value store in memory, with its raw backend for writing damaged values. */
+export function memoryStore(): { backend: MemoryKvBackend; store: LocalStoreRepositoryImpl } {
+  const backend = new MemoryKvBackend();
+  return { backend, store: new LocalStoreRepositoryImpl(new LocalStoreApi(backend)) };
+}
 
 /** What the creation controllers did with the overlays, in order. */
 export class RecordingCreationUi implements CreationUi {
@@ -24,6 +32,16 @@ export class RecordingCreationUi implements CreationUi {
   }
   toastError(key: string): void {
     this.calls.push(`toast ${key}`);
+  }
+  /** The dialogs asked for, each with its answers; `answer` picks one. */
+  readonly dialogs: Array<{
+    readonly texts: CreationConfirm;
+    readonly confirm: () => void;
+    readonly cancel: () => void;
+  }> = [];
+  confirm(texts: CreationConfirm, onConfirm: () => void, onCancel: () => void): void {
+    this.calls.push(`confirm ${texts.text}`);
+    this.dialogs.push({ texts, confirm: onConfirm, cancel: onCancel });
   }
 }
 

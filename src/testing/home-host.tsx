@@ -12,6 +12,7 @@ import { AppBloc } from '../bloc/app/app-bloc';
 import { AuthBloc, type SessionUi } from '../bloc/auth/auth-bloc';
 import { DailyTaskBloc } from '../bloc/daily-task/daily-task-bloc';
 import { FcmBloc } from '../bloc/fcm/fcm-bloc';
+import { HistoryBloc } from '../bloc/history/history-bloc';
 import { MetaBloc } from '../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../bloc/preference/preference-bloc';
 import { BlocProvider, MultiBlocProvider } from '../core/bloc/react';
@@ -19,9 +20,9 @@ import { OverlayHost } from '../core/global-ui/overlay-host';
 import { overlayLayer } from '../core/global-ui/overlay-layer';
 import { overlayBackHandler, overlayRouteObserver } from '../core/global-ui/overlay-route-observer';
 import type { Navigator } from '../core/navigation/navigator';
+import type { LocalStoreRepository } from '../domain/repository/local-store-repository';
 import { AuthUseCase } from '../domain/usecases/auth-use-case';
 import { TaskUseCase } from '../domain/usecases/task-use-case';
-import { HistoryBlocPlaceholder } from '../placeholders/chat';
 import type { PushMessage } from '../platform/push/push-message';
 import { BrowserHistory } from '../platform/router/history';
 import type { WebTrust } from '../utils/web/trusted-origins';
@@ -29,6 +30,7 @@ import { adsHarness } from './ads';
 import { harness } from './app-bloc-fakes';
 import { FakeAuthRepository, fakeEnvironment, memoryStore } from './auth';
 import { FakeTaskRepository, fakeDailyTaskDeps } from './daily-tasks';
+import { MemoryHistoryUseCase, quietHistoryDeps } from './history';
 import { initTestI18n } from './i18n';
 import { quietMetaBloc } from './meta';
 import { fakeFcmDeps } from './push';
@@ -51,6 +53,7 @@ function RecordedPage(props: { readonly path: string; readonly args: unknown }):
 
 const RECORDED = [
   '/webview',
+  '/chat',
   '/account/profile',
   '/bind-account',
   '/account/preference',
@@ -80,10 +83,18 @@ export interface HomeHostOptions {
   readonly urls?: Readonly<Record<string, string>>;
   /** Extra routes ("/home"). */
   readonly routes?: readonly RouteDef[];
+  /** The history controller; one over an empty list in memory when absent. */
+  readonly history?: (parts: {
+    readonly authBloc: AuthBloc;
+    readonly store: LocalStoreRepository;
+  }) => HistoryBloc;
+  /** The clock of the home services. */
+  readonly now?: () => number;
   /** Runs before the first render, to set what pages read at set-up. */
   readonly before?: (parts: {
     readonly appBloc: AppBloc;
     readonly authBloc: AuthBloc;
+    readonly meta: MetaBloc;
   }) => void | Promise<void>;
 }
 
@@ -113,7 +124,10 @@ export async function createHomeParts(options: HomeHostOptions) {
   );
   const push = fakeFcmDeps();
   const fcm = new FcmBloc(push.deps);
-  const history = new HistoryBlocPlaceholder(undefined);
+  const historyUseCase = new MemoryHistoryUseCase();
+  const history =
+    options.history?.({ authBloc, store }) ??
+    new HistoryBloc(historyUseCase, quietHistoryDeps(authBloc, store));
   // The real task controller over a scripted repository; it opens the real popups.
   const taskRepository = new FakeTaskRepository();
   const taskDeps = fakeDailyTaskDeps();
@@ -148,11 +162,20 @@ export async function createHomeParts(options: HomeHostOptions) {
     exits: 0,
     parsed: [] as PushMessage[],
     tokenUploads: 0,
+    microphoneChecks: 0,
   };
-  const answers: { mailtoOpens: boolean; copyWorks: boolean; token: string | undefined } = {
+  // Grants the dialog's second ask would give, run by the test.
+  const later: Array<() => void> = [];
+  const answers: {
+    mailtoOpens: boolean;
+    copyWorks: boolean;
+    token: string | undefined;
+    microphone: 'granted' | 'refused' | 'later';
+  } = {
     mailtoOpens: false,
     copyWorks: true,
     token: 'tok-1',
+    microphone: 'granted',
   };
   let language: string | undefined;
   const services: HomeServices = {
@@ -167,7 +190,7 @@ export async function createHomeParts(options: HomeHostOptions) {
     },
     getToken: async () => answers.token,
     track: (name, params) => void calls.tracked.push([name, params]),
-    now: () => Date.now(),
+    now: options.now ?? (() => Date.now()),
     language: () => 'en',
     openExternal: (url) => void calls.external.push(url),
     openMailto: async (uri) => {
@@ -191,9 +214,14 @@ export async function createHomeParts(options: HomeHostOptions) {
       calls.tokenUploads += 1;
     },
     webTrust: () => options.trust ?? { apiBase: 'https://api.tolvu.test', listed: [], dev: false },
+    checkMicrophonePermission: async (onGranted) => {
+      calls.microphoneChecks += 1;
+      if (answers.microphone === 'later') later.push(onGranted);
+      return answers.microphone === 'granted';
+    },
   };
 
-  await options.before?.({ appBloc, authBloc });
+  await options.before?.({ appBloc, authBloc, meta });
   const routes: RouteDef[] = [
     fixedRoute('/', () => page('Root', options.root, {})),
     ...(options.routes ?? []),
@@ -216,7 +244,7 @@ export async function createHomeParts(options: HomeHostOptions) {
             <BlocProvider key="app" type={AppBloc} value={appBloc} />,
             <BlocProvider key="auth" type={AuthBloc} value={authBloc} />,
             <BlocProvider key="fcm" type={FcmBloc} value={fcm} />,
-            <BlocProvider key="history" type={HistoryBlocPlaceholder} value={history} />,
+            <BlocProvider key="history" type={HistoryBloc} value={history} />,
             <BlocProvider key="tasks" type={DailyTaskBloc} value={tasks} />,
             <BlocProvider key="meta" type={MetaBloc} value={meta} />,
             <BlocProvider key="ads" type={AdvertiseBloc} value={ads} />,
@@ -239,12 +267,15 @@ export async function createHomeParts(options: HomeHostOptions) {
     fcm,
     push,
     meta,
+    history,
+    historyUseCase,
     tasks,
     taskRepository,
     taskCalls: taskDeps.calls,
     sent,
     calls,
     answers,
+    laterGrants: later,
     services,
     wrap,
   };
@@ -280,6 +311,7 @@ export async function mountHomeHost(options: HomeHostOptions) {
       await parts.appBloc.close();
       await parts.authBloc.close();
       await parts.fcm.close();
+      await parts.history.close();
     },
   };
 }

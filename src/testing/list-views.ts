@@ -13,6 +13,7 @@ import { AuthEntity } from '../domain/entities/auth';
 import { CharacterEntity } from '../domain/entities/character-entity';
 import { CreatorEntity } from '../domain/entities/creator-entity';
 import type { UtilRepository } from '../domain/repository/util-repository';
+import { listRepositoriesOverRegistry } from '../injection-deferred';
 import { type LocalAdOutcome, LocalNativeAdPort } from '../platform/ads/local-native-ads';
 import { DeviceInfoCache } from '../platform/device';
 import { RouterHistoryManager } from '../platform/router/router-history-manager';
@@ -97,6 +98,7 @@ export function installListRegistry(options: ListRegistryOptions = {}): ListRegi
   };
   registry.singleton(T.HttpHanlder, () => http);
   registry.singleton(T.TemplateApiService, () => new TemplateApiService(http));
+  registry.singleton(T.ListRepositories, listRepositoriesOverRegistry);
   registry.singleton(T.AdvertiseBloc, () => ads);
   registry.singleton(T.NativeAdPort, () => port);
   registry.singleton(T.AuthBloc, () => user as unknown as AuthBloc);

@@ -1,5 +1,4 @@
 import { randomUuid } from '../core/util/uuid';
-import { files } from '../platform/files';
 
 export interface ImageRect {
   readonly left: 0;
@@ -40,6 +39,12 @@ async function encodeJpeg(image: ImageBitmap, width: number, height: number): Pr
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** The file store's code loads with the first file read: the helpers here are on the first screen. */
+async function readFile(path: string): Promise<Uint8Array> {
+  const { files } = await import('../platform/files');
+  return files().readBytes(path);
+}
+
 export const Util = {
   /** The address without its query, so a re-signed address hits the same cache entry. */
   getImageCacheKey(url: string | undefined | null): string | undefined {
@@ -65,7 +70,7 @@ export const Util = {
 
   /** The size of the image's first frame; a file that is no image fails. */
   async getLocalImageWH(path: string): Promise<ImageRect> {
-    const image = await decode(await files().readBytes(path));
+    const image = await decode(await readFile(path));
     try {
       return { left: 0, top: 0, width: image.width, height: image.height };
     } finally {
@@ -78,7 +83,7 @@ export const Util = {
    * when it cannot be re-encoded. An unreadable file fails the call.
    */
   async compressImage(path: string): Promise<Uint8Array> {
-    const original = await files().readBytes(path);
+    const original = await readFile(path);
     try {
       const image = await decode(original);
       try {

@@ -1,19 +1,16 @@
-import { type ReactElement, useEffect, useMemo } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAd } from '../../accessors';
-import { AdvertiseBloc } from '../../bloc/advertise/advertise-bloc';
 import { AppBloc } from '../../bloc/app/app-bloc';
 import { AppEvent } from '../../bloc/app/app-event';
 import { AuthBloc } from '../../bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from '../../bloc/connection/connection-bloc';
 import { ConnectionCheckEvent } from '../../bloc/connection/connection-event';
-import { DailyTaskBloc } from '../../bloc/daily-task/daily-task-bloc';
-import { FcmBloc } from '../../bloc/fcm/fcm-bloc';
-import { MetaBloc } from '../../bloc/meta/meta-bloc';
 import { PreferenceBloc } from '../../bloc/preference/preference-bloc';
 import { recordEvent } from '../../core/analytics/record-event';
 import {
   BlocProvider,
+  LateBlocProvider,
   MultiBlocProvider,
   useBloc,
   useBlocListener,
@@ -23,7 +20,6 @@ import { registry as processRegistry, type Registry } from '../../core/di/regist
 import { OverlayHost } from '../../core/global-ui/overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
-import { HistoryBlocPlaceholder } from '../../placeholders/chat';
 import { ThemeBlocPlaceholder } from '../../placeholders/theme';
 import { SystemBackButton } from '../../platform/back-button';
 import type { KvBackend } from '../../platform/kv-backend';
@@ -32,7 +28,7 @@ import { RouterHistoryManager } from '../../platform/router/router-history-manag
 import { screenshotDetector } from '../../platform/screenshot';
 import { T } from '../../tokens';
 import type { PageRouter } from '../pages/routers/page-router';
-import { RouterView } from '../pages/routers/router-view';
+import { type PageWait, RouterView } from '../pages/routers/router-view';
 import { type AdServices, AdServicesContext } from '../widgets/advertise/ad-services';
 import { deviceLanguageOf, initData, languageChangeListener, uiLocaleFor } from './app-locale';
 import { trackLifecycle } from './lifecycle-tracking';
@@ -79,7 +75,6 @@ export function MyApp(props: MyAppProps): ReactElement {
         create={() => new ThemeBlocPlaceholder()}
       />,
       <BlocProvider key="auth" type={AuthBloc} lazy={() => reg.get(T.AuthBloc)} />,
-      <BlocProvider key="meta" type={MetaBloc} lazy={() => reg.get(T.MetaBloc)} />,
       <BlocProvider
         key="connection"
         type={ConnectionCheckBloc}
@@ -95,14 +90,12 @@ export function MyApp(props: MyAppProps): ReactElement {
         type={PreferenceBloc}
         create={() => reg.get(T.PreferenceBloc)}
       />,
-      <BlocProvider
-        key="history"
-        type={HistoryBlocPlaceholder}
-        lazy={() => reg.get(T.HistoryBloc)}
+      // The meta, history, ad, task and push controllers: their code comes after the first
+      // screen, with the registry's later rows.
+      <LateBlocProvider
+        key="late"
+        blocs={() => (reg.deferredLoaded ? reg.get(T.lateBlocs) : undefined)}
       />,
-      <BlocProvider key="ad" type={AdvertiseBloc} lazy={() => reg.get(T.AdvertiseBloc)} />,
-      <BlocProvider key="task" type={DailyTaskBloc} lazy={() => reg.get(T.DailyTaskBloc)} />,
-      <BlocProvider key="fcm" type={FcmBloc} lazy={() => reg.get(T.FcmBloc)} />,
     ],
     [reg],
   );
@@ -112,17 +105,33 @@ export function MyApp(props: MyAppProps): ReactElement {
     [reg],
   );
 
+  // Pages past the first screen render once the registry's later rows are there.
+  const waitFor = useCallback<PageWait>(
+    (entry) =>
+      entry.kind === 'page' && !FIRST_SCREEN_PAGES.has(entry.path ?? '') && !reg.deferredLoaded
+        ? reg.loadDeferred()
+        : undefined,
+    [reg],
+  );
+
   return (
     <MultiBlocProvider providers={providers}>
       <AdServicesContext.Provider value={adServices}>
-        <AppFrame router={router} kv={props.kv} />
+        <AppFrame router={router} kv={props.kv} waitFor={waitFor} />
       </AdServicesContext.Provider>
     </MultiBlocProvider>
   );
 }
 
-function AppFrame(props: { readonly router: PageRouter; readonly kv: KvBackend }): ReactElement {
-  const { kv, router } = props;
+/** The pages that render without the registry's later rows: the splash and the sign-in. */
+const FIRST_SCREEN_PAGES: ReadonlySet<string> = new Set(['/', '/login', '/bind-account']);
+
+function AppFrame(props: {
+  readonly router: PageRouter;
+  readonly kv: KvBackend;
+  readonly waitFor: PageWait;
+}): ReactElement {
+  const { kv, router, waitFor } = props;
   const { i18n, t } = useTranslation();
   const app = useBloc(AppBloc);
   const appState = useBlocState(app);
@@ -153,7 +162,7 @@ function AppFrame(props: { readonly router: PageRouter; readonly kv: KvBackend }
 
   return (
     <div className={styles.frame} data-testid="app-shell" data-theme={theme.mode}>
-      <RouterView router={router} />
+      <RouterView router={router} waitFor={waitFor} />
       <OverlayHost />
     </div>
   );

@@ -133,3 +133,53 @@ export function CoverPlaceholder(props: SubstituteProps): ReactElement {
     </Glyph>
   );
 }
+
+/** "character/ic_stars.png": the sparkles beside the picture step's heading. */
+export function StarsIcon(props: SubstituteProps & { readonly mirrored?: boolean }): ReactElement {
+  return (
+    <Glyph {...props} kind="stars" viewBox="0 0 58 28">
+      <g transform={props.mirrored ? 'translate(58 0) scale(-1 1)' : undefined}>
+        <path d="M40 2l3 8 8 3-8 3-3 8-3-8-8-3 8-3z" fill="var(--c-primary)" />
+        <path d="M16 12l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" fill="var(--c-primary)" opacity="0.7" />
+        <circle cx="4" cy="8" r="2" fill="var(--c-primary)" opacity="0.5" />
+      </g>
+    </Glyph>
+  );
+}
+
+/** "character/ic_warning.png": a generation that failed. */
+export function TaskWarningIcon(props: SubstituteProps): ReactElement {
+  return (
+    <Glyph {...props} kind="task-warning" viewBox="0 0 132 132">
+      <path d="M66 10l58 104H8z" fill="#f5c15c" strokeLinejoin="round" />
+      <path d="M66 46v34" stroke="#000" strokeWidth="10" strokeLinecap="round" />
+      <circle cx="66" cy="96" r="6" fill="#000" />
+    </Glyph>
+  );
+}
+
+/** "character/ic_warning_hollow.png": a picture tile of a failed generation. */
+export function HollowWarningIcon(props: SubstituteProps): ReactElement {
+  return (
+    <Glyph {...props} kind="hollow-warning" viewBox="0 0 64 64">
+      <path d="M32 6l28 50H4z" stroke="#fff" strokeWidth="4" strokeLinejoin="round" />
+      <path d="M32 24v16" stroke="#fff" strokeWidth="4" strokeLinecap="round" />
+      <circle cx="32" cy="47" r="2.5" fill="#fff" />
+    </Glyph>
+  );
+}
+
+/** "common/ic_refresh2.png" on the "again" tile: a plain turn arrow in the text colour. */
+export function AgainIcon(props: SubstituteProps): ReactElement {
+  return (
+    <Glyph {...props} kind="again" viewBox="0 0 32 32">
+      <path
+        d="M25 14a9 9 0 1 0-2 8m2-13v5h-5"
+        stroke="currentColor"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Glyph>
+  );
+}

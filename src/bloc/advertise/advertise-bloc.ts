@@ -72,6 +72,14 @@ export class AdvertiseBloc extends Bloc<AdvertiseEvent, AdvertiseState> {
   #chatCountWrites = 0;
   #watchCountWrites = 0;
   #firstLoadStarted = false;
+  #configured: () => void = () => {};
+  /**
+   * Resolves once `init` applied the stored configuration, so `appOpenAdStatus` tells
+   * whether a first app-open ad is under way (also when the store could not be read).
+   */
+  readonly configured = new Promise<void>((resolve) => {
+    this.#configured = resolve;
+  });
 
   constructor(deps: AdvertiseBlocDeps) {
     super(AdvertiseState.init(), {
@@ -212,6 +220,7 @@ export class AdvertiseBloc extends Bloc<AdvertiseEvent, AdvertiseState> {
       const stored = await store.getMap(KV.adConfig);
       if (stored) this._updateAdConfig(stored);
       this.#expectFirstAppOpenAd();
+      this.#configured();
       const sdk = await this.#deps.sdk();
       await sdk.initialize();
       this.#consent.gatherConsent(() => void this.#afterConsent());
@@ -219,6 +228,7 @@ export class AdvertiseBloc extends Bloc<AdvertiseEvent, AdvertiseState> {
     } catch (error) {
       logger.error('The ad SDK did not start; no ads this run', error);
     }
+    this.#configured();
     // No set-up, no first load: the splash need not wait.
     if (!this.#firstLoadStarted && this.appOpenAdStatus === 1) this.appOpenAdStatus = 0;
   }

@@ -48,6 +48,11 @@ export type Track2Port = Pick<Track2, 'init' | 'getAttribution'>;
 export interface AppBlocDeps {
   readonly store: LocalStoreRepository;
   readonly firebase: FirebasePort;
+  /**
+   * The code of the analytics queue, the error hooks and the ad controller: loaded after the
+   * first screen. The remote configuration's start waits for it; the first page never does.
+   */
+  readonly servicesLoaded: () => Promise<void>;
   readonly track: () => TrackPort;
   readonly track2: () => Track2Port;
   readonly meta: () => MetaEventsSdk;
@@ -328,6 +333,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   async #initFirebase(): Promise<void> {
     try {
+      await this.#deps.servicesLoaded();
       if (this.isFirstEntry) void this.#deps.firebase.setUserId(this.userRefid);
       this.#installOnce();
       const values = await this.#deps.firebase.fetchAndActivate();

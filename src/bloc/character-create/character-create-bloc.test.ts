@@ -6,7 +6,7 @@ import {
   CharacterGenTaskEntity,
   CharacterGenTaskPicture,
 } from '../../domain/entities/character-gen-task-entity';
-import { CreationServer, RecordingCreationUi } from '../../testing/creation';
+import { CreationServer, memoryStore, RecordingCreationUi } from '../../testing/creation';
 import { CharacterCreateBloc, newCharacterParams } from './character-create-bloc';
 import { CharacterCreateEvent } from './character-create-event';
 import type { CharacterCreateState } from './character-create-state';
@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 
 function wizard(): { bloc: CharacterCreateBloc; states: CharacterCreateState[] } {
-  const bloc = new CharacterCreateBloc(server.characterUseCase(), ui);
+  const bloc = new CharacterCreateBloc(server.characterUseCase(), ui, memoryStore().store);
   const states: CharacterCreateState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states };

@@ -2,10 +2,18 @@ import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { logger } from '../../core/logger/logger';
 import { CharacterCreateParams } from '../../domain/entities/character-create-params';
 import type { CharacterGenTaskEntity } from '../../domain/entities/character-gen-task-entity';
+import type { LocalStoreRepository } from '../../domain/repository/local-store-repository';
 import type { CharacterUseCase } from '../../domain/usecases/character-use-case';
 import { CharacterCreateEvent, type TaskParams } from './character-create-event';
 import { CharacterCreateState } from './character-create-state';
 import type { CreationUi } from './creation-ui';
+import {
+  creationMode,
+  type PendingTask,
+  pendingTaskJson,
+  pendingTaskKey,
+  readPendingTask,
+} from './pending-task';
 
 export const CREATE_STEP_INPUTS = 0;
 export const CREATE_STEP_PICTURE = 1;
@@ -20,10 +28,17 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+export type CreationStore = Pick<LocalStoreRepository, 'getMap' | 'setMap' | 'remove'>;
+
 /**
  * The creation wizard's controller, one per opening of the wizard. It holds the character
  * being built and the shown step; new mode creates, edit mode ("customRefid") updates,
- * portrait mode ("imageParams") only makes a picture.
+ * portrait mode ("imageParams") only makes a picture. A created task is kept in the store
+ * until its result is taken, so a later opening in the same mode can offer to continue it.
+ *
+ * Step 3 reads what step 2 handed over from here: `progress` (below 100 while the picture
+ * is still being made) and, once confirmed, the picture in `createParams` (avatarPath,
+ * avatarUrl, photoPath, photoUrlList).
  */
 export class CharacterCreateBloc extends Bloc<CharacterCreateEvent, CharacterCreateState> {
   createParams = newCharacterParams();
@@ -42,6 +57,7 @@ export class CharacterCreateBloc extends Bloc<CharacterCreateEvent, CharacterCre
   constructor(
     readonly useCase: CharacterUseCase,
     private readonly ui: CreationUi,
+    private readonly store: CreationStore,
   ) {
     super(CharacterCreateState.init());
     this.on('init', (event, emit) => this.#onInit(event, emit));
@@ -87,6 +103,11 @@ export class CharacterCreateBloc extends Bloc<CharacterCreateEvent, CharacterCre
     return this.imageParams !== null;
   }
 
+  /** Where this opening keeps its unfinished task; none in edit mode. */
+  get pendingKey() {
+    return pendingTaskKey(creationMode(this.customRefid, this.imageParams));
+  }
+
   async #onInit(
     event: Extract<CharacterCreateEvent, { type: 'init' }>,
     emit: Emitter<CharacterCreateState>,
@@ -105,7 +126,48 @@ export class CharacterCreateBloc extends Bloc<CharacterCreateEvent, CharacterCre
         gender: textOrNull(params.gender),
       });
     }
+    if (this.customRefid === null) await this.#offerPendingTask();
     emit(CharacterCreateState.inited());
+  }
+
+  async #offerPendingTask(): Promise<void> {
+    const key = this.pendingKey;
+    if (key === null) return;
+    const pending = await readPendingTask(this.store, key);
+    if (pending === null) return;
+    this.ui.showLoading();
+    try {
+      const task = await this.useCase.queryTaskInfo({ taskRefid: pending.taskRefid });
+      // A failed or unknown task offers nothing; the next task replaces its record.
+      if (task === null || task.failed) return;
+      this.ui.confirm(
+        {
+          title: 'common.tips',
+          text: 'character.unfinishedTaskTips',
+          confirm: 'common.continue',
+          cancel: 'common.giveUp',
+        },
+        () => this.#resume(pending, task.done ? task : null),
+        () => void this.store.remove(key),
+      );
+    } catch (error) {
+      logger.info('CharacterCreateBloc: the unfinished task could not be asked for', error);
+    } finally {
+      this.ui.dismissLoading();
+    }
+  }
+
+  #resume(pending: PendingTask, done: CharacterGenTaskEntity | null): void {
+    if (this.isClosed) return;
+    this.taskRefid = pending.taskRefid;
+    this.createParams = pending.createParams;
+    this.taskParams = pending.taskParams;
+    if (done !== null) {
+      this.task = done;
+      const key = this.pendingKey;
+      if (key !== null) void this.store.remove(key);
+    }
+    this.add(CharacterCreateEvent.updateStep(CREATE_STEP_PICTURE));
   }
 
   async #loadCustom(refid: string): Promise<void> {
@@ -169,6 +231,11 @@ export class CharacterCreateBloc extends Bloc<CharacterCreateEvent, CharacterCre
         referenceImagePath: textOrNull(params.imagePath),
       });
       this.add(CharacterCreateEvent.updateStep(CREATE_STEP_PICTURE));
+      const key = this.pendingKey;
+      if (key !== null) {
+        const record = { taskRefid: refid, createParams: this.createParams, taskParams: params };
+        void this.store.setMap(key, pendingTaskJson(record));
+      }
     } catch (error) {
       logger.info('CharacterCreateBloc: the task was not created', error);
     } finally {

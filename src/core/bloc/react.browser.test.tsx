@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
 import {
   BlocProvider,
+  LateBlocProvider,
   MultiBlocProvider,
   useBloc,
   useBlocListener,
@@ -196,6 +197,35 @@ describe('BlocProvider', () => {
     root = undefined;
     expect(shared.isClosed).toBe(false);
     await shared.close();
+  });
+
+  it('finds late blocs once their table is there, and a nearer provider first', async () => {
+    const late = new CounterBloc();
+    const near = new OtherBloc();
+    let table: ReadonlyMap<unknown, unknown> | undefined;
+    function Reader() {
+      const count = useBlocSelector(CounterBloc, (s) => s.count);
+      const other = useBloc(OtherBloc);
+      return <span data-testid="late">{`${count} ${other === near ? 'near' : 'late'}`}</span>;
+    }
+    const tree = (reader: boolean) => (
+      <LateBlocProvider blocs={() => table as ReadonlyMap<never, unknown> | undefined}>
+        <BlocProvider type={OtherBloc} value={near}>
+          {reader ? <Reader /> : null}
+        </BlocProvider>
+      </LateBlocProvider>
+    );
+    const at = mount(tree(false));
+    table = new Map<unknown, unknown>([
+      [CounterBloc, late],
+      [OtherBloc, new OtherBloc()],
+    ]);
+    act(() => root?.render(tree(true)));
+    late.add({ type: 'increment' });
+    await flush(late);
+    expect(at.querySelector('[data-testid="late"]')?.textContent).toBe('1 near');
+    await late.close();
+    await near.close();
   });
 
   it('useBloc without a provider names the missing type', () => {

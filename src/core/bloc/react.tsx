@@ -24,8 +24,9 @@ export type BlocType<B> = abstract new (...args: any[]) => B;
 
 interface Scope {
   readonly parent: Scope | null;
-  readonly type: BlocType<unknown>;
-  readonly read: () => unknown;
+  /** The one type a provider answers for, or, for a late provider, a table looked up per read. */
+  readonly type: BlocType<unknown> | undefined;
+  readonly read: (type: BlocType<unknown>) => unknown;
 }
 
 const ScopeContext = createContext<Scope | null>(null);
@@ -95,6 +96,24 @@ export function BlocProvider<B extends Closeable>(props: BlocProviderProps<B>): 
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
 }
 
+/**
+ * Provides app-wide blocs whose classes are loaded after the first render: `blocs()` gives
+ * them once they are there (undefined before). A read before that finds none.
+ */
+export function LateBlocProvider(props: {
+  readonly blocs: () => ReadonlyMap<BlocType<unknown>, unknown> | undefined;
+  readonly children?: ReactNode;
+}): ReactElement {
+  const parent = useContext(ScopeContext);
+  const blocsRef = useRef(props.blocs);
+  blocsRef.current = props.blocs;
+  const scope = useMemo<Scope>(
+    () => ({ parent, type: undefined, read: (type) => blocsRef.current()?.get(type) }),
+    [parent],
+  );
+  return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
+}
+
 /** Nests the given providers around the children, first one outermost. */
 export function MultiBlocProvider(props: {
   readonly providers: ReadonlyArray<ReactElement<{ children?: ReactNode }>>;
@@ -115,7 +134,11 @@ export function useBloc<B>(type: BlocType<B>): B {
 
 function findBloc<B>(scope: Scope | null, type: BlocType<B>): B {
   for (let at = scope; at; at = at.parent) {
-    if (at.type === type) return at.read() as B;
+    if (at.type === type) return at.read(type) as B;
+    if (at.type === undefined) {
+      const late = at.read(type);
+      if (late !== undefined) return late as B;
+    }
   }
   throw new Error(`No BlocProvider of ${type.name} above this component`);
 }

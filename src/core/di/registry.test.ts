@@ -93,4 +93,71 @@ describe('Registry', () => {
   ])('throws a clear error for $name', ({ act, message }) => {
     expect(() => act(new Registry())).toThrow(message);
   });
+
+  describe('deferred rows', () => {
+    const Late = token<{ name: string }>('Late');
+
+    function deferring(load: (registry: Registry) => Promise<void>) {
+      const registry = new Registry();
+      let loads = 0;
+      registry.deferRows(async (into) => {
+        loads += 1;
+        await load(into);
+      });
+      return { registry, loads: () => loads };
+    }
+
+    it('answers a lookup before the load with an error that names the row and says what to await', async () => {
+      const { registry } = deferring(async (into) => {
+        into.singleton(Late, () => ({ name: 'late' }));
+      });
+      expect(registry.deferredLoaded).toBe(false);
+      expect(() => registry.get(Late)).toThrow(/Late.*after the first screen.*loadDeferred\(\)/);
+      await registry.loadDeferred();
+      expect(registry.get(Late).name).toBe('late');
+      // Once loaded, a token nobody registered is plainly missing.
+      expect(() => registry.get(token('Unknown'))).toThrow(/^Nothing is registered for Unknown$/);
+    });
+
+    it('loads once for every caller, and tries again after a failed load', async () => {
+      let fail = true;
+      const { registry, loads } = deferring(async (into) => {
+        if (fail) throw new Error('offline');
+        into.singleton(Late, () => ({ name: 'late' }));
+      });
+      const first = registry.loadDeferred();
+      expect(registry.loadDeferred()).toBe(first);
+      await expect(first).rejects.toThrow('offline');
+      expect(registry.deferredLoaded).toBe(false);
+      fail = false;
+      await registry.loadDeferred();
+      await registry.loadDeferred();
+      expect(loads()).toBe(2);
+      expect(registry.deferredLoaded).toBe(true);
+    });
+
+    it('lets a waiter follow the load without starting it', async () => {
+      const { registry, loads } = deferring(async (into) => {
+        into.singleton(Late, () => ({ name: 'late' }));
+      });
+      let arrived = false;
+      const waiting = registry.deferredArrived().then(() => {
+        arrived = true;
+      });
+      await Promise.resolve();
+      expect(loads()).toBe(0);
+      expect(arrived).toBe(false);
+      await registry.loadDeferred();
+      await waiting;
+      expect(arrived).toBe(true);
+      await registry.deferredArrived();
+    });
+
+    it('is loaded at once when nothing is deferred', async () => {
+      const registry = new Registry();
+      expect(registry.deferredLoaded).toBe(true);
+      await registry.loadDeferred();
+      await registry.deferredArrived();
+    });
+  });
 });

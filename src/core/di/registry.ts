@@ -38,6 +38,14 @@ export interface RegistryObserver {
 export class Registry {
   readonly #entries = new Map<Token<unknown>, Entry>();
   readonly #building = new Set<Token<unknown>>();
+  #arrival: { readonly promise: Promise<void>; readonly resolve: () => void } | undefined;
+  #deferred:
+    | {
+        readonly load: (registry: Registry) => Promise<void>;
+        loading: Promise<void> | undefined;
+        done: boolean;
+      }
+    | undefined;
 
   constructor(private readonly observer: RegistryObserver = {}) {}
 
@@ -61,9 +69,53 @@ export class Registry {
     this.observer.registered?.(key.name, 'factory');
   }
 
+  /**
+   * Rows whose code is loaded on demand: `load` registers them, once, when
+   * `loadDeferred()` is first called. Until then a lookup of any of them throws.
+   */
+  deferRows(load: (registry: Registry) => Promise<void>): void {
+    if (this.#deferred) throw new Error('Deferred rows are already set');
+    this.#deferred = { load, loading: undefined, done: false };
+  }
+
+  /** Registers the deferred rows (the same promise for every caller); a failed load is tried again. */
+  loadDeferred(): Promise<void> {
+    const deferred = this.#deferred;
+    if (!deferred) return Promise.resolve();
+    deferred.loading ??= deferred.load(this).then(
+      () => {
+        deferred.done = true;
+        this.#arrival?.resolve();
+      },
+      (error: unknown) => {
+        deferred.loading = undefined;
+        throw error;
+      },
+    );
+    return deferred.loading;
+  }
+
+  /** Resolves once the deferred rows are registered, without starting their load. */
+  deferredArrived(): Promise<void> {
+    if (this.deferredLoaded) return Promise.resolve();
+    if (!this.#arrival) {
+      let resolve = () => {};
+      const promise = new Promise<void>((done) => {
+        resolve = done;
+      });
+      this.#arrival = { promise, resolve };
+    }
+    return this.#arrival.promise;
+  }
+
+  /** False while deferred rows are set but not registered yet. */
+  get deferredLoaded(): boolean {
+    return this.#deferred?.done ?? true;
+  }
+
   get<T>(key: Token<T>): T {
     const entry = this.#entries.get(key);
-    if (!entry) throw new Error(`Nothing is registered for ${key.name}`);
+    if (!entry) throw new Error(this.#missing(key));
     switch (entry.kind) {
       case 'singleton':
         return entry.instance as T;
@@ -89,6 +141,14 @@ export class Registry {
     if (!entry) return false;
     if (entry.kind === 'singleton') return true;
     return entry.kind === 'lazySingleton' && entry.built !== undefined;
+  }
+
+  #missing(key: Token<unknown>): string {
+    if (this.deferredLoaded) return `Nothing is registered for ${key.name}`;
+    return (
+      `Nothing is registered for ${key.name} yet: the rows loaded after the first screen ` +
+      'have not arrived (await loadDeferred() before this lookup)'
+    );
   }
 
   #claim(key: Token<unknown>): void {
@@ -120,6 +180,14 @@ export function registry(): Registry {
 /** Looks a token up in the process registry. */
 export function inject<T>(key: Token<T>): T {
   return processRegistry.get(key);
+}
+
+/**
+ * Registers the process registry's deferred rows; pages past the first screen wait for it.
+ * Resolves at once when they are there.
+ */
+export function loadDeferred(): Promise<void> {
+  return processRegistry.loadDeferred();
 }
 
 /** Tests install a fresh registry as the process registry; app code never calls this. */

@@ -18,7 +18,7 @@ export type RequestOutcome =
  * In test builds: `__tolvu.request(path, args)` sends through the app's client and gives
  * the outcome; `__tolvu.failureEffects` lists the effects the failure mapping ran.
  */
-export function registerHttpTestHooks(client: () => HttpHanlder): void {
+export function registerHttpTestHooks(client: () => HttpHanlder | Promise<HttpHanlder>): void {
   if (!testHooksEnabled) return;
   const effects: RecordedEffect[] = [];
   observeFailureEffects((effect, failure) => {
@@ -30,7 +30,7 @@ export function registerHttpTestHooks(client: () => HttpHanlder): void {
   });
   registerTestHook('failureEffects', effects);
   registerTestHook('request', async (path: string, args?: RequestArgs): Promise<RequestOutcome> => {
-    const result = await client().request(path, args ?? {});
+    const result = await (await client()).request(path, args ?? {});
     return result.match<RequestOutcome>(
       (body) => ({ ok: true, data: body.data }),
       (failure) => ({

@@ -104,8 +104,8 @@ export class CharacterApiService {
   }
 
   /** {"taskRefid"} → {"task"}. */
-  queryImageTask(body: JsonObject): Promise<Result<JsonObject, Failure>> {
-    return this.#post(CHARACTER_PATHS.imageTaskQuery, body);
+  queryImageTask(body: JsonObject, options?: FetchOptions): Promise<Result<JsonObject, Failure>> {
+    return this.#post(CHARACTER_PATHS.imageTaskQuery, body, options);
   }
 
   /** {"gender"} ("unknown" for every voice) → {"list"}. */

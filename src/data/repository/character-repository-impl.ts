@@ -22,6 +22,7 @@ import type {
   CharacterRepository,
   ImageConfig,
 } from '../../domain/repository/character-repository';
+import type { FetchOptions } from '../../domain/repository/data-fetch-repository';
 import { Util } from '../../utils/util';
 import { CHARACTER_PATHS, type CharacterApiService } from '../api/character-api';
 import { MalformedReply, malformedFailure, optionalList } from './character-reply';
@@ -127,8 +128,11 @@ export class CharacterRepositoryImpl implements CharacterRepository {
     return this.api.createImageTask(params);
   }
 
-  async queryTaskInfo(body: JsonObject): Promise<Result<CharacterGenTaskEntity | null, Failure>> {
-    const reply = await this.api.queryImageTask(body);
+  async queryTaskInfo(
+    body: JsonObject,
+    options?: FetchOptions,
+  ): Promise<Result<CharacterGenTaskEntity | null, Failure>> {
+    const reply = await this.api.queryImageTask(body, options);
     if (reply.isErr()) return err(reply.error);
     const task = reply.value.task;
     if (task === undefined || task === null) return ok(null);

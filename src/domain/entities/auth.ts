@@ -1,40 +1,62 @@
-// The mini build: the user is read at start, so its reader is on the first screen.
-import * as z from 'zod/mini';
 import { DataParsingException } from '../../core/exceptions/data-parsing-exception';
 import type { JsonMap } from '../../core/json/json-map';
 
-const text = z.nullish(z.string());
-// Numbers may come fractional; the entity keeps whole numbers, cut toward zero.
-const integer = z.pipe(
-  z.nullish(z.number()),
-  z.transform((value) => (value === null || value === undefined ? value : Math.trunc(value))),
-);
-const object = z.nullish(z.record(z.string(), z.unknown()));
+// Read by hand, without a schema library: the stored user is read at start, on the first screen.
+type Kind = 'text' | 'integer' | 'object' | 'texts';
 
 /** The server's user object. Every key is optional; a value of the wrong kind fails it all. */
-const AuthSchema = z.object({
-  token: text,
-  createdAt: integer,
-  updatedAt: integer,
-  remarkUpdateAt: integer,
-  extra: object,
-  appRefid: text,
-  mchRefid: text,
-  version: integer,
-  refid: text,
-  nickname: text,
-  avatar: text,
-  gender: integer,
-  phone: text,
-  email: text,
-  inviter: text,
-  deviceToken: text,
-  remark: object,
-  status: integer,
-  referralCode: text,
-  appleId: text,
-  permissions: z.nullish(z.array(z.string())),
-});
+const SCHEMA: Readonly<Record<FieldName, Kind>> = {
+  token: 'text',
+  createdAt: 'integer',
+  updatedAt: 'integer',
+  remarkUpdateAt: 'integer',
+  extra: 'object',
+  appRefid: 'text',
+  mchRefid: 'text',
+  version: 'integer',
+  refid: 'text',
+  nickname: 'text',
+  avatar: 'text',
+  gender: 'integer',
+  phone: 'text',
+  email: 'text',
+  inviter: 'text',
+  deviceToken: 'text',
+  remark: 'object',
+  status: 'integer',
+  referralCode: 'text',
+  appleId: 'text',
+  permissions: 'texts',
+};
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value read as its kind (null and absent are absent), or the issue it has. */
+function readField(
+  name: string,
+  kind: Kind,
+  value: unknown,
+): { value: unknown } | { issue: string } {
+  if (value === null || value === undefined) return { value: undefined };
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string' ? { value } : { issue: `${name}: expected text` };
+    case 'integer':
+      // Numbers may come fractional; the entity keeps whole numbers, cut toward zero.
+      return typeof value === 'number' && Number.isFinite(value)
+        ? { value: Math.trunc(value) }
+        : { issue: `${name}: expected a number` };
+    case 'object':
+      return isPlainObject(value) ? { value } : { issue: `${name}: expected an object` };
+    case 'texts': {
+      if (!Array.isArray(value)) return { issue: `${name}: expected a list` };
+      const wrong = value.findIndex((item) => typeof item !== 'string');
+      return wrong < 0 ? { value: [...value] } : { issue: `${name}.${wrong}: expected text` };
+    }
+  }
+}
 
 /** The fields in the order they are written to JSON. */
 const FIELD_ORDER = [
@@ -101,10 +123,6 @@ export class AuthParseError extends DataParsingException {
   }
 }
 
-function orUndefined<T>(value: T | null | undefined): T | undefined {
-  return value ?? undefined;
-}
-
 /**
  * The signed-in user as the server sends it and the device stores it. Immutable; no value
  * equality (two entities are equal only when they are the same object), so listeners that
@@ -169,36 +187,16 @@ export class AuthEntity {
    * numbers are cut to integers; a value of the wrong kind throws `AuthParseError`.
    */
   static fromJson(json: unknown): AuthEntity {
-    const parsed = AuthSchema.safeParse(json);
-    if (!parsed.success) {
-      throw new AuthParseError(
-        parsed.error.issues.map((issue) => `${issue.path.join('.') || 'user'}: ${issue.message}`),
-      );
+    if (!isPlainObject(json)) throw new AuthParseError(['user: expected an object']);
+    const fields: Record<string, unknown> = {};
+    const issues: string[] = [];
+    for (const name of FIELD_ORDER) {
+      const read = readField(name, SCHEMA[name], json[name]);
+      if ('issue' in read) issues.push(read.issue);
+      else fields[name] = read.value;
     }
-    const data = parsed.data;
-    return new AuthEntity({
-      token: orUndefined(data.token),
-      createdAt: orUndefined(data.createdAt),
-      updatedAt: orUndefined(data.updatedAt),
-      remarkUpdateAt: orUndefined(data.remarkUpdateAt),
-      extra: orUndefined(data.extra) as JsonMap | undefined,
-      appRefid: orUndefined(data.appRefid),
-      mchRefid: orUndefined(data.mchRefid),
-      version: orUndefined(data.version),
-      refid: orUndefined(data.refid),
-      nickname: orUndefined(data.nickname),
-      avatar: orUndefined(data.avatar),
-      gender: orUndefined(data.gender),
-      phone: orUndefined(data.phone),
-      email: orUndefined(data.email),
-      inviter: orUndefined(data.inviter),
-      deviceToken: orUndefined(data.deviceToken),
-      remark: orUndefined(data.remark) as JsonMap | undefined,
-      status: orUndefined(data.status),
-      referralCode: orUndefined(data.referralCode),
-      appleId: orUndefined(data.appleId),
-      permissions: orUndefined(data.permissions),
-    });
+    if (issues.length > 0) throw new AuthParseError(issues);
+    return new AuthEntity(fields as AuthFields);
   }
 
   /** The user object in field order; absent fields are left out, "permissions" never. */

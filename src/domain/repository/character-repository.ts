@@ -9,6 +9,7 @@ import type {
   CharacterGenTemplateTagEntity,
 } from '../entities/character-gen-template-entity';
 import type { VoiceEntity } from '../entities/voice-entity';
+import type { FetchOptions } from './data-fetch-repository';
 
 /** The art styles of one request: the tags, and the styles of the asked (or first) tag. */
 export interface ImageConfig {
@@ -35,7 +36,10 @@ export interface CharacterRepository {
   deleteCustomImage(body: JsonObject): Promise<Result<JsonObject, Failure>>;
   createImageTask(params: JsonObject): Promise<Result<JsonObject, Failure>>;
   /** null when the reply holds no readable task. */
-  queryTaskInfo(body: JsonObject): Promise<Result<CharacterGenTaskEntity | null, Failure>>;
+  queryTaskInfo(
+    body: JsonObject,
+    options?: FetchOptions,
+  ): Promise<Result<CharacterGenTaskEntity | null, Failure>>;
   queryVoiceList(body: JsonObject): Promise<Result<VoiceEntity[], Failure>>;
   /**
    * Uploads each file (compressed) through the creation slots, one PUT after another: the

@@ -41,7 +41,9 @@ export const KV = {
   loginNeedBindEmail: key<'bool'>('LOGIN_NEED_BIND_EMAIL_KEY'),
   urls: key<'map'>('urls'),
   notice: key<'map'>('notice'),
-  chatHistoryRestored: key<'bool'>('CHAT_HISTORY_RESTORED_KEY'),
+  /** Per user: their conversation list came from the server once (or needed not). */
+  chatHistoryRestored: (refid: string): KvKey<'bool'> =>
+    key<'bool'>(`CHAT_HISTORY_RESTORED_KEY:${refid}`),
   searchHistory: key<'stringList'>('HISTORY_STORE_KEY'),
   activeNoticeMap: key<'map'>('activeNoticeMap'),
   continuousEnterCount: key<'string'>('continuousEnterCount'),

@@ -7,6 +7,7 @@ import type { CharacterEntity } from '../entities/character-entity';
 import type { CharacterGenTaskEntity } from '../entities/character-gen-task-entity';
 import type { VoiceEntity } from '../entities/voice-entity';
 import type { CharacterRepository, ImageConfig } from '../repository/character-repository';
+import type { FetchOptions } from '../repository/data-fetch-repository';
 
 /** The draft as a request body: every entry but those holding null or "". */
 export function cleanDraft(params: CharacterCreateParams): JsonObject {
@@ -78,8 +79,12 @@ export class CharacterUseCase {
     return this.repository.createImageTask(params);
   }
 
-  async queryTaskInfo(body: JsonObject): Promise<CharacterGenTaskEntity | null> {
-    return valueOrNull(await this.repository.queryTaskInfo(body));
+  /** null on a failure, a cancel (`options.signal`) or a reply without a readable task. */
+  async queryTaskInfo(
+    body: JsonObject,
+    options?: FetchOptions,
+  ): Promise<CharacterGenTaskEntity | null> {
+    return valueOrNull(await this.repository.queryTaskInfo(body, options));
   }
 
   /** The voices (maybe none); null on a failure. */

@@ -5,8 +5,9 @@ import { CharacterEntity } from '../../../domain/entities/character-entity';
 import { MemoryHistory } from '../../../platform/router/history';
 import { appRoutes } from '../routers/app-routes';
 import { PageRouter } from '../routers/page-router';
+import { routeCharacter } from './detail/route-character';
 import { detailParams } from './detail/use-detail-character';
-import type { CharacterDetailPageProps } from './index';
+import type { CharacterDetailRouteProps } from './index';
 
 let errors: string[];
 let restoreLogs: () => void;
@@ -30,17 +31,24 @@ function open(args: unknown) {
   void router.push('/character/detail', args);
   const top = router.current;
   const page = top?.content.type === 'page' ? top.content.page : undefined;
-  return { page, props: page?.props as CharacterDetailPageProps | undefined, events, top };
+  const props = page?.props as CharacterDetailRouteProps | undefined;
+  // The page reads the character as it shows.
+  const character = props && routeCharacter(props.character);
+  return { page, props, character, events, top };
 }
 
 const ava = { refid: 'c1', name: 'Ava', type: 'custom', photoUrlList: ['https://x.test/a.png'] };
 
 describe('"/character/detail" arguments', () => {
   it('builds the detail page with the character read as the entity, and records role_view', () => {
-    const { page, props, events } = open({ characterId: 'c1', character: ava, from: 'search' });
+    const { page, props, character, events } = open({
+      characterId: 'c1',
+      character: ava,
+      from: 'search',
+    });
     expect(page?.name).toBe('CharacterDetailPage');
-    expect(props?.character).toBeInstanceOf(CharacterEntity);
-    expect(props?.character?.equals(CharacterEntity.fromJson(ava))).toBe(true);
+    expect(character).toBeInstanceOf(CharacterEntity);
+    expect(character?.equals(CharacterEntity.fromJson(ava))).toBe(true);
     expect(props?.refresh).toBe(false);
     expect(events).toContainEqual(['role_view', { from: 'search', vesk_id: 'c1' }]);
     expect(errors).toEqual([]);
@@ -48,8 +56,12 @@ describe('"/character/detail" arguments', () => {
 
   it('takes an entity as the opener passes it, and "from" defaults to "list"', () => {
     const entity = CharacterEntity.fromJson(ava);
-    const { props, events } = open({ characterId: 'c1', character: entity, refresh: true });
-    expect(props?.character?.equals(entity)).toBe(true);
+    const { props, character, events } = open({
+      characterId: 'c1',
+      character: entity,
+      refresh: true,
+    });
+    expect(character?.equals(entity)).toBe(true);
     expect(props?.refresh).toBe(true);
     expect(events).toContainEqual(['role_view', { from: 'list', vesk_id: 'c1' }]);
   });
@@ -61,9 +73,9 @@ describe('"/character/detail" arguments', () => {
     ['a character whose photos are no list', { refid: 'c1', photoUrlList: 'a.png' }],
     ['a character whose creator is text', { refid: 'c1', creator: 'Mia' }],
   ])('reads %s as no character, logs it and still opens the page', (_name, character) => {
-    const { page, props } = open({ characterId: 'c1', character });
+    const { page, character: read } = open({ characterId: 'c1', character });
     expect(page?.name).toBe('CharacterDetailPage');
-    expect(props?.character).toBeUndefined();
+    expect(read).toBeUndefined();
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain('/character/detail');
   });
@@ -72,11 +84,11 @@ describe('"/character/detail" arguments', () => {
     ['null', null],
     ['absent', undefined],
   ])('takes a %s character as none without a log', (_name, character) => {
-    const { props } = open({
+    const { character: read } = open({
       characterId: 'c1',
       ...(character === undefined ? {} : { character }),
     });
-    expect(props?.character).toBeUndefined();
+    expect(read).toBeUndefined();
     expect(errors).toEqual([]);
   });
 

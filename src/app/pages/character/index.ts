@@ -1,12 +1,12 @@
 import { lazy } from 'react';
 import { loadCreationBlocs } from '../../../bloc/character-create/creation-blocs-loader';
-import { lenientCharacter } from '../routers/character-arg';
 import { RouteArgumentError } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
-import type { CharacterCreatePageProps, CharacterDetailPageProps } from './page-props';
+import type { CharacterCreatePageProps, CharacterDetailRouteProps } from './page-props';
 
-const CharacterDetailPage = lazy(() => import('./detail/character-detail-page'));
+// The character's reader comes with the page: the route table is on the first screen.
+const CharacterDetailPage = lazy(() => import('./detail/character-detail-route'));
 // The wizard's controllers come in their own chunk; the registry builds them once loaded.
 const CharacterCreatePage = lazy(async () => {
   const [page] = await Promise.all([import('./create/character-create-page'), loadCreationBlocs()]);
@@ -24,6 +24,7 @@ const CharacterSwiperListPage = lazy(() => import('./character-swiper-list-page'
 export type {
   CharacterCreatePageProps,
   CharacterDetailPageProps,
+  CharacterDetailRouteProps,
   CharacterListPageProps,
 } from './page-props';
 
@@ -45,9 +46,9 @@ export const characterRoutes: readonly RouteDef[] = [
   route('/character/detail', (args) => {
     const characterId = args.requiredText('characterId');
     const from = args.text('from', 'list');
-    const props: CharacterDetailPageProps = {
+    const props: CharacterDetailRouteProps = {
       characterId,
-      character: lenientCharacter(args, 'character', '/character/detail'),
+      character: args.any('character'),
       refresh: args.bool('refresh', false),
     };
     return {

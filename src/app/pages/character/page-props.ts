@@ -1,5 +1,5 @@
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import type { JsonMap } from '../routers/normalise-args';
+import type { JsonMap, JsonValue } from '../routers/normalise-args';
 
 export interface CharacterListPageProps {
   /** "first" for the onboarding list. */
@@ -11,6 +11,13 @@ export interface CharacterDetailPageProps {
   /** Shown at once when given; without one the page loads the character by id. */
   readonly character: CharacterEntity | undefined;
   /** Load the character again even though one was given. */
+  readonly refresh: boolean;
+}
+
+/** What the route hands on: the character as it came, read by the page. */
+export interface CharacterDetailRouteProps {
+  readonly characterId: string;
+  readonly character: JsonValue | undefined;
   readonly refresh: boolean;
 }
 

@@ -49,6 +49,11 @@ export interface HomeServices {
   /** Fills and sends the push token for the signed-in user (see `uploadPushToken`). */
   readonly uploadPushToken: (app: PushTokenPorts['app']) => Promise<void>;
   readonly webTrust: () => WebTrust;
+  /**
+   * Whether the microphone may be used now, asking when it may not; `onGranted` runs when
+   * the permission dialog's second ask grants it later.
+   */
+  readonly checkMicrophonePermission: (onGranted: () => void) => Promise<boolean>;
 }
 
 let appServices: HomeServices | undefined;
@@ -87,6 +92,8 @@ export function appHomeServices(): HomeServices {
           (await inject(T.AuthRepository).updateUserInfo(body)).isOk(),
       }),
     webTrust: appWebTrust,
+    checkMicrophonePermission: (onGranted) =>
+      inject(T.PermissionUtils).checkMicrophonePermission(onGranted),
   };
   return appServices;
 }

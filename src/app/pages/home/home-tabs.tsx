@@ -4,6 +4,7 @@ import { EmptyView } from '../../widgets/empty-view';
 import { PageTitleView } from '../../widgets/page-title-view';
 import { CharacterListPage } from '../character/character-list-page';
 import { SearchPage } from '../search/search-page';
+import HistoryListPage from './history/history-list-page';
 import styles from './home-tabs.module.css';
 import MinePage from './mine/mine-page';
 import type { TabIndex } from './nav-shell';
@@ -37,7 +38,6 @@ export function TabPlaceholderPane(props: { readonly titleKey: string }): ReactE
 
 const CharacterListPane = () => <CharacterListPage type={undefined} />;
 const SearchPane = () => <SearchPage />;
-const HistoryListPane = () => <TabPlaceholderPane titleKey="home.tabs.messages" />;
 
 const ICONS = 'assets/images/navi/';
 
@@ -68,7 +68,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     iconSize: 54,
     activeIcon: `${ICONS}menu_chat_fill.png`,
     activeIconSize: 54,
-    Page: HistoryListPane,
+    Page: HistoryListPage,
   },
   {
     index: 4,

@@ -116,7 +116,12 @@ describe('NavigationPage: tabs', () => {
       ['feed_click', { from: 'messages' }],
       ['feed_click', { from: 'mine' }],
     ]);
-    expect(h.sent.history).toEqual([{ type: 'load' }]);
+    // The shell's reload, and the history page's own as it is first built.
+    expect(h.sent.history).toEqual([{ type: 'load' }, { type: 'load' }]);
+    await tapTab('list');
+    await tapTab('messages');
+    expect(h.sent.history).toHaveLength(3);
+    await tapTab('mine');
     expect(navShell.currentIndex).toBe(4);
   });
 

@@ -4,13 +4,13 @@ import { AppBloc } from '../../../bloc/app/app-bloc';
 import { DailyTaskBloc } from '../../../bloc/daily-task/daily-task-bloc';
 import { DailyTaskEvent } from '../../../bloc/daily-task/daily-task-event';
 import { FcmBloc } from '../../../bloc/fcm/fcm-bloc';
+import { HistoryBloc } from '../../../bloc/history/history-bloc';
 import { HistoryEvent } from '../../../bloc/history/history-event';
 import { MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { useBloc, useBlocListener } from '../../../core/bloc/react';
 import { showErrorToastPlain } from '../../../core/global-ui/toast';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
-import { HistoryBlocPlaceholder } from '../../../placeholders/chat';
 import { registerTestHook } from '../../../platform/test-hooks';
 import { Util } from '../../../utils/util';
 import { AssetImage } from '../../widgets/asset-image';
@@ -93,7 +93,7 @@ export default function NavigationPage(
   const services = useHomeServices();
   const app = useBloc(AppBloc);
   const fcm = useBloc(FcmBloc);
-  const history = useBloc(HistoryBlocPlaceholder);
+  const history = useBloc(HistoryBloc);
   const tasks = useBloc(DailyTaskBloc);
   const meta = useBloc(MetaBloc);
 

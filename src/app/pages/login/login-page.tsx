@@ -11,12 +11,13 @@ import { LoginBloc } from '../../../bloc/login/login-bloc';
 import { LoginEvent, LoginStep } from '../../../bloc/login/login-event';
 import { LoginFlows } from '../../../bloc/login/login-flows';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
-import { inject } from '../../../core/di/registry';
+import { inject, loadDeferred, registry } from '../../../core/di/registry';
 import {
   dismissLoadingOverlays,
   SwLoading,
   showErrorToastPlain,
 } from '../../../core/global-ui/overlays';
+import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
 import { facebookLogin } from '../../../platform/facebook-login';
 import { googleSignIn } from '../../../platform/google-sign-in';
@@ -96,7 +97,7 @@ function useLoginFlows(bloc: LoginBloc, isBindAccount: boolean): LoginFlows {
       session: authBloc(),
       authUseCase: inject(T.AuthUseCase),
       app: appBloc(),
-      ads: adBloc(),
+      ads: lateAdHold,
       store: cache(),
       google: googleSignIn(choose),
       facebook: facebookLogin(choose),
@@ -123,6 +124,45 @@ function useLoginFlows(bloc: LoginBloc, isBindAccount: boolean): LoginFlows {
   return flows;
 }
 
+/** The ad controller's hold: set once its code is there (it comes after this page). */
+const lateAdHold = {
+  get lastAdTime(): number {
+    return registry().deferredLoaded ? adBloc().lastAdTime : 0;
+  },
+  set lastAdTime(until: number) {
+    void loadDeferred().then(
+      () => {
+        adBloc().lastAdTime = until;
+      },
+      (error: unknown) => logger.error('The ad hold could not be set', error),
+    );
+  },
+};
+
+/** The links come with the meta configuration, loaded after this page. */
+function openConfigUrl(which: 'privacy' | 'terms'): void {
+  void loadDeferred().then(
+    () => urlOpener.openExternal(config().urls[which]),
+    (error: unknown) => logger.error('The link could not be opened', error),
+  );
+}
+
+/** The registry's later rows start loading once the page is up and the CPU is idle. */
+function useLoadServicesWhenIdle(): void {
+  useEffect(() => {
+    const start = () =>
+      void loadDeferred().catch((error: unknown) =>
+        logger.error("The app's services could not be loaded", error),
+      );
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(start, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(start, 200);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 /** A tap outside a text field puts the keyboard away. */
 function hideKeyboard(event: ReactMouseEvent): void {
   if (event.target instanceof HTMLInputElement) return;
@@ -139,6 +179,7 @@ function LoginView(props: LoginPageProps): ReactElement {
   // Every app state renders again: a language change translates the page.
   useBlocState(app);
   const flows = useLoginFlows(bloc, isBindAccount);
+  useLoadServicesWhenIdle();
   useBlocListener(authBloc(), (state) => flows.onAuthState(state));
   useBackHandler(() => {
     flows.onBack();
@@ -205,14 +246,14 @@ function LoginView(props: LoginPageProps): ReactElement {
               <button
                 type="button"
                 className={styles.footerLink}
-                onClick={() => urlOpener.openExternal(config().urls.privacy)}
+                onClick={() => openConfigUrl('privacy')}
               >
                 {t('account.privacyPolicy')}
               </button>
               <button
                 type="button"
                 className={styles.footerLink}
-                onClick={() => urlOpener.openExternal(config().urls.terms)}
+                onClick={() => openConfigUrl('terms')}
               >
                 {t('account.userAgreement')}
               </button>

@@ -1,5 +1,3 @@
-import { logger } from '../../../core/logger/logger';
-import { CharacterEntity } from '../../../domain/entities/character-entity';
 import type { JsonMap, JsonValue } from './normalise-args';
 import { RouteArgumentError } from './normalise-args';
 import type { RouteArgs } from './route-args';
@@ -26,29 +24,6 @@ export function requiredCharacter(args: RouteArgs, key: string): CharacterArg {
 export function optionalCharacter(args: RouteArgs, key: string): CharacterArg | undefined {
   const value = args.any(key);
   return value === undefined ? undefined : (asCharacter(value) ?? badCharacter(key));
-}
-
-/**
- * A character read leniently, as the entity: a value that is not an object, or that the
- * entity cannot read, counts as absent (with an error log), so the page loads it by id.
- */
-export function lenientCharacter(
-  args: RouteArgs,
-  key: string,
-  path: string,
-): CharacterEntity | undefined {
-  const value = args.any(key);
-  if (value === undefined) return undefined;
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    try {
-      return CharacterEntity.fromJson(value);
-    } catch (error) {
-      logger.error(`${path}: "${key}" is not a readable character; the page loads it by id`, error);
-      return undefined;
-    }
-  }
-  logger.error(`${path}: "${key}" is not a character; the page loads it by id`);
-  return undefined;
 }
 
 function badCharacter(key: string): never {

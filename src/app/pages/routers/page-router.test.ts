@@ -5,6 +5,8 @@ import type { NavigatorObserver, RouteInfo } from '../../../core/navigation/navi
 import { MemoryHistory } from '../../../platform/router/history';
 import { RouteHistoryObserver } from '../../../platform/router/route-history-observer';
 import { RouterHistoryManager } from '../../../platform/router/router-history-manager';
+import { routeCharacter } from '../character/detail/route-character';
+import type { CharacterDetailRouteProps } from '../character/page-props';
 import { appRoutes } from './app-routes';
 import { type PageEntry, PageRouter } from './page-router';
 
@@ -321,7 +323,9 @@ describe('route arguments', () => {
   it('reads the detail character leniently: an unreadable one is absent, with an error log', () => {
     const { router } = setup();
     router.push('/character/detail', { characterId: 'c1', character: 'oops' });
-    expect(built(router.current).props).toMatchObject({ characterId: 'c1', character: undefined });
+    const props = built(router.current).props as CharacterDetailRouteProps;
+    expect(props.characterId).toBe('c1');
+    expect(routeCharacter(props.character)).toBeUndefined();
     expect(logs.some((l) => l.level === 'error' && l.message.includes('"character"'))).toBe(true);
   });
 

@@ -12,7 +12,7 @@ import { BrowserHistory } from '../../../platform/router/history';
 import { PageRouter } from './page-router';
 import { fixedRoute, page, type RouteDef } from './route';
 import { useBackHandler } from './router-context';
-import { RouterView } from './router-view';
+import { type PageWait, RouterView } from './router-view';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean;
@@ -70,7 +70,7 @@ beforeAll(async () => {
   i18n = await initI18n({ kv: new MemoryKvBackend(), instance: i18next.createInstance() });
 });
 
-async function mount(): Promise<void> {
+async function mount(waitFor?: PageWait): Promise<void> {
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
   document.body.append(host);
@@ -80,7 +80,7 @@ async function mount(): Promise<void> {
   await act(async () => {
     root.render(
       <I18nextProvider i18n={i18n}>
-        <RouterView router={router} />
+        <RouterView router={router} {...(waitFor ? { waitFor } : {})} />
       </I18nextProvider>,
     );
   });
@@ -209,6 +209,27 @@ describe('router view', () => {
     await navigate(() => barrier?.click());
     await expect(result).resolves.toBeUndefined();
     expect(topRoute()).toBe('/a');
+  });
+
+  it('renders a page only once what it waits for is there; pages that wait for nothing at once', async () => {
+    let arrive: () => void = () => {};
+    const pending = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    let loaded = false;
+    void pending.then(() => {
+      loaded = true;
+    });
+    await mount((entry) => (entry.path === '/a' && !loaded ? pending : undefined));
+    expect(host.querySelector('[data-testid="count-root"]')).not.toBeNull();
+    await navigate(() => router.push('/a'));
+    expect(topRoute()).toBe('/a');
+    expect(entryOf('/a')?.querySelector('[data-testid="count-a"]')).toBeNull();
+    await act(async () => {
+      arrive();
+      await pending;
+    });
+    await expect.poll(() => entryOf('/a')?.querySelector('[data-testid="count-a"]')).not.toBeNull();
   });
 
   it('shows the error page for a page that throws, leaving the pages below intact', async () => {

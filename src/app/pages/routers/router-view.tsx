@@ -3,6 +3,7 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  use,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -28,9 +29,15 @@ interface Layer {
   readonly canGoBack: boolean;
 }
 
+/** What a page waits for before it renders (its services' code), or nothing. */
+export type PageWait = (entry: PageEntry) => Promise<void> | undefined;
+
 /** Renders the page stack: every entry mounted, the covered ones hidden, in creation order. */
-export function RouterView(props: { readonly router: PageRouter }): ReactElement {
-  const { router } = props;
+export function RouterView(props: {
+  readonly router: PageRouter;
+  readonly waitFor?: PageWait;
+}): ReactElement {
+  const { router, waitFor } = props;
   // Started before the first render reads the stack; idempotent under StrictMode.
   useState(() => router.start());
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
@@ -72,7 +79,13 @@ export function RouterView(props: { readonly router: PageRouter }): ReactElement
     <RouterContext.Provider value={router}>
       <div className={styles.stack} data-testid="page-stack">
         {layers.map((layer) => (
-          <EntryLayer key={layer.entry.key} router={router} layer={layer} onEntered={markEntered} />
+          <EntryLayer
+            key={layer.entry.key}
+            router={router}
+            layer={layer}
+            onEntered={markEntered}
+            waitFor={waitFor}
+          />
         ))}
       </div>
     </RouterContext.Provider>
@@ -147,8 +160,9 @@ function EntryLayer(props: {
   readonly router: PageRouter;
   readonly layer: Layer;
   readonly onEntered: (key: string) => void;
+  readonly waitFor: PageWait | undefined;
 }): ReactElement {
-  const { router, layer, onEntered } = props;
+  const { router, layer, onEntered, waitFor } = props;
   const { entry, exit, isTop, covered, canGoBack } = layer;
   const ref = useRef<HTMLDivElement>(null);
   useEntryTransition(ref, router, entry, exit, onEntered);
@@ -180,11 +194,26 @@ function EntryLayer(props: {
     >
       <PageScopeContext.Provider value={scope}>
         <PageErrorBoundary where={entry.path ?? 'popup'}>
-          <Suspense fallback={null}>{renderContent(router, entry)}</Suspense>
+          <Suspense fallback={null}>
+            <PageGate entry={entry} waitFor={waitFor}>
+              {renderContent(router, entry)}
+            </PageGate>
+          </Suspense>
         </PageErrorBoundary>
       </PageScopeContext.Provider>
     </div>
   );
+}
+
+/** Suspends the page until what it waits for is there; a failed load reaches the boundary. */
+function PageGate(props: {
+  readonly entry: PageEntry;
+  readonly waitFor: PageWait | undefined;
+  readonly children: ReactNode;
+}): ReactNode {
+  const pending = props.waitFor?.(props.entry);
+  if (pending) use(pending);
+  return props.children;
 }
 
 function renderContent(router: PageRouter, entry: PageEntry): ReactNode {

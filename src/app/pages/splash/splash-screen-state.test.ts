@@ -28,6 +28,8 @@ interface Case {
   readonly launch?: PushMessage | 'throws';
   /** The splash's entry leaves the stack when the sign-in page is pushed. */
   readonly replacedBySignIn?: boolean;
+  /** The later rows' code fails to load. */
+  readonly servicesFail?: boolean;
 }
 
 const LAUNCH: PushMessage = { data: { path: '/character/detail', extra: '{"characterId":"c1"}' } };
@@ -58,6 +60,24 @@ function setUp(c: Case) {
   let configLoads = 0;
   const fcmEvents: string[] = [];
   const fcm = { message: undefined as PushMessage | undefined };
+  const order: string[] = [];
+  const ads = {
+    get appOpenAdStatus() {
+      return statuses.length > 1 ? (statuses.shift() as number) : (statuses[0] ?? 0);
+    },
+    showAppOpenAd: () => {
+      shown += 1;
+    },
+  };
+  const fcmBloc = {
+    get message() {
+      return fcm.message;
+    },
+    set message(value) {
+      fcm.message = value;
+    },
+    add: (event: { readonly type: string }) => fcmEvents.push(event.type),
+  };
   const deps: SplashDeps = {
     token: async () => c.token,
     auth: () => c.user,
@@ -68,26 +88,16 @@ function setUp(c: Case) {
       },
       guideStep: c.guideStep ?? 2,
     },
-    adBloc: {
-      get appOpenAdStatus() {
-        return statuses.length > 1 ? (statuses.shift() as number) : (statuses[0] ?? 0);
-      },
-      showAppOpenAd: () => {
-        shown += 1;
-      },
+    servicesLoaded: async () => {
+      order.push('services');
+      if (c.servicesFail) throw new Error('the chunk did not load');
     },
-    fcmBloc: {
-      get message() {
-        return fcm.message;
-      },
-      set message(value) {
-        fcm.message = value;
-      },
-      add: (event) => fcmEvents.push(event.type),
-    },
+    adBloc: () => ads,
+    fcmBloc: () => fcmBloc,
     router: {
       push: async (path, args) => {
         navigations.push({ kind: 'push', path, args });
+        order.push(`push ${path}`);
         if (c.replacedBySignIn) shownNow = false;
         if (c.pushThrows) throw new Error('the sign-in page threw');
         return undefined;
@@ -111,6 +121,7 @@ function setUp(c: Case) {
     navigations,
     fcm,
     fcmEvents,
+    order,
     get waits() {
       return waits;
     },
@@ -237,6 +248,25 @@ describe('_leaveSplash', () => {
     expect(run.splash.left).toBe(true);
   });
 
+  it('loads the services after the sign-in page without a session, before any page with one', async () => {
+    const guest = setUp({ guideStep: 2 });
+    await guest.splash._leaveSplash();
+    expect(guest.order).toEqual(['push /login', 'services']);
+
+    const binding = setUp({ token: 't', user: {}, flag: true });
+    await binding.splash._leaveSplash();
+    expect(binding.order).toEqual(['services', 'push /login']);
+  });
+
+  it('goes home when the services cannot load, starting neither the ad nor push', async () => {
+    const run = setUp({ token: 't', user: { email: 'a@b.c' }, adStatus: [2], servicesFail: true });
+    await run.splash._leaveSplash();
+    expect(run.navigations).toEqual([HOME]);
+    expect(run.shown).toBe(0);
+    expect(run.fcmEvents).toEqual([]);
+    expect(errors).toContain("The app's services could not be loaded");
+  });
+
   it('waits at most 20 × 100 ms for a loading ad, and not at all when none loads', async () => {
     const stuck = setUp({ token: 't', user: { email: 'a@b.c' }, adStatus: [1] });
     await stuck.splash._leaveSplash();
@@ -317,8 +347,9 @@ describe('the start chain with the real store order', () => {
       auth: () => session.auth,
       cache: h.store,
       config: h.config,
-      adBloc: { appOpenAdStatus: 0, showAppOpenAd: () => {} },
-      fcmBloc: { message: undefined, add: () => {} },
+      servicesLoaded: async () => {},
+      adBloc: () => ({ appOpenAdStatus: 0, showAppOpenAd: () => {} }),
+      fcmBloc: () => ({ message: undefined, add: () => {} }),
       router: {
         push: async (path, args) => {
           navigations.push({ kind: 'push', path, args });

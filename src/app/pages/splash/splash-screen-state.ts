@@ -13,8 +13,14 @@ export interface SplashDeps {
   readonly auth: () => { readonly email?: string | null | undefined } | undefined;
   readonly cache: Pick<LocalStoreRepository, 'getBool'>;
   readonly config: { init(): Promise<void>; readonly guideStep: number };
-  readonly adBloc: { readonly appOpenAdStatus: number; showAppOpenAd(): void };
-  readonly fcmBloc: {
+  /**
+   * The code of the ad and push controllers and of every page past the sign-in: loaded
+   * after the first screen. Started at once with a session; the sign-in page starts it else.
+   */
+  readonly servicesLoaded: () => Promise<void>;
+  /** Read only once `servicesLoaded` resolved. */
+  readonly adBloc: () => { readonly appOpenAdStatus: number; showAppOpenAd(): void };
+  readonly fcmBloc: () => {
     message: PushMessage | undefined;
     add(event: ReturnType<typeof FcmEvent.init>): void;
   };
@@ -60,12 +66,30 @@ export class SplashScreenState {
     if (this.left) return;
     this.left = true;
     const token = await this.deps.token();
+    // A session goes on to the home shell, which needs them: their code loads meanwhile.
+    const loading = token ? this.#loadServices() : undefined;
     const skipAd = await this.#signIn(token);
     if (!this.mounted || this.deps.isShown?.() === false) {
       logger.info('The splash page was closed while the sign-in page was open; it routes no more');
       return;
     }
+    if (!(await (loading ?? this.#loadServices()))) {
+      // The pages after this one show the failure and try again.
+      this.deps.router.go('/home');
+      return;
+    }
     await this.#afterSignIn(skipAd);
+  }
+
+  /** True once the services' code is there; a failure is logged. */
+  async #loadServices(): Promise<boolean> {
+    try {
+      await this.deps.servicesLoaded();
+      return true;
+    } catch (error) {
+      logger.error("The app's services could not be loaded", error);
+      return false;
+    }
   }
 
   /** Opens the sign-in page where needed and waits for it; true when no ad may follow. */
@@ -94,7 +118,7 @@ export class SplashScreenState {
   }
 
   async #afterSignIn(skipAd: boolean): Promise<void> {
-    const { router, fcmBloc } = this.deps;
+    const { router } = this.deps;
     const step = this.deps.config.guideStep;
     if (step <= 0) {
       router.go('/account/preference');
@@ -104,6 +128,7 @@ export class SplashScreenState {
       router.go('/character/list', { type: 'first' });
       return;
     }
+    const fcmBloc = this.deps.fcmBloc();
     fcmBloc.add(FcmEvent.init());
     try {
       fcmBloc.message = await this.deps.launchMessage();
@@ -118,7 +143,8 @@ export class SplashScreenState {
   async _showAppOpenAd(): Promise<void> {
     try {
       await this._checkAppOpenAdLoaded(19);
-      if (this.deps.adBloc.appOpenAdStatus === 2) this.deps.adBloc.showAppOpenAd();
+      const ads = this.deps.adBloc();
+      if (ads.appOpenAdStatus === 2) ads.showAppOpenAd();
     } catch (error) {
       logger.error('The app-open ad could not be shown', error);
     }
@@ -127,7 +153,7 @@ export class SplashScreenState {
   /** While the ad loads, waits 100 ms and looks again, `tries` more times. */
   async _checkAppOpenAdLoaded(tries: number): Promise<void> {
     try {
-      if (this.deps.adBloc.appOpenAdStatus !== 1) return;
+      if (this.deps.adBloc().appOpenAdStatus !== 1) return;
       await this.deps.sleep(AD_POLL_MS);
       if (tries > 0) await this._checkAppOpenAdLoaded(tries - 1);
     } catch (error) {

@@ -1,14 +1,12 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { adBloc, auth, cache, token } from '../../../accessors';
-import { AdvertiseBloc } from '../../../bloc/advertise/advertise-bloc';
-import { AdvertiseEvent } from '../../../bloc/advertise/advertise-event';
 import { AppBloc } from '../../../bloc/app/app-bloc';
 import { AppEvent } from '../../../bloc/app/app-event';
 import { AuthBloc } from '../../../bloc/auth/auth-bloc';
 import { AuthEvent } from '../../../bloc/auth/auth-event';
 import { ConnectionCheckBloc } from '../../../bloc/connection/connection-bloc';
 import { useBloc } from '../../../core/bloc/react';
-import { inject } from '../../../core/di/registry';
+import { inject, loadDeferred } from '../../../core/di/registry';
 import { pushService } from '../../../platform/push';
 import { T } from '../../../tokens';
 import { usePageScope, useRouter } from '../routers/router-context';
@@ -27,7 +25,6 @@ export default function SplashScreen(): ReactElement {
   const gate = useBloc(ConnectionCheckBloc);
   const app = useBloc(AppBloc);
   const session = useBloc(AuthBloc);
-  const ads = useBloc(AdvertiseBloc);
   // Made now, so that a launch message posted while the splash shows is not missed.
   const [push] = useState(() => pushService());
   const flow = useRef<SplashScreenState | undefined>(undefined);
@@ -38,8 +35,9 @@ export default function SplashScreen(): ReactElement {
       auth,
       cache: cache(),
       config: inject(T.ConfigUtil),
-      adBloc: adBloc(),
-      fcmBloc: inject(T.FcmBloc),
+      servicesLoaded: loadDeferred,
+      adBloc,
+      fcmBloc: () => inject(T.FcmBloc),
       router,
       launchMessage: () => push.getInitialMessage(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -63,10 +61,8 @@ export default function SplashScreen(): ReactElement {
       new SplashStart({
         gate,
         app,
-        create: () => {
-          app.add(AppEvent.create());
-          ads.add(AdvertiseEvent.init());
-        },
+        // The ad controller starts when its code has loaded, after the first screen.
+        create: () => app.add(AppEvent.create()),
         created: () => session.add(AuthEvent.init()),
         // Also the splash opened again later (after an account deletion): the app is inited.
         inited: () => void initRef.current(),

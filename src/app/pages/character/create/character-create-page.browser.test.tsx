@@ -2,8 +2,10 @@ import '../../../../theme/global.css';
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { CharacterCreateEvent } from '../../../../bloc/character-create/character-create-event';
 import { setLogSink } from '../../../../core/logger/logger';
 import { KV } from '../../../../domain/repository/kv-keys';
+import { files, installFiles, MemoryFiles } from '../../../../platform/files';
 import { installImagePicker } from '../../../../platform/image-picker';
 import { RouterHistoryManager } from '../../../../platform/router/router-history-manager';
 import {
@@ -13,6 +15,7 @@ import {
   type TestApp,
 } from '../../../../testing/app-harness';
 import { halvesJpeg } from '../../../../testing/jpeg-fixtures';
+import { RecordingRegistry } from '../../../../testing/recording-registry';
 import { ScriptedImagePicker } from '../../../../testing/scripted-image-picker';
 import { T } from '../../../../tokens';
 
@@ -22,6 +25,7 @@ const CONFIG = '/rest/character/custom/image/config';
 const TASK = '/rest/character/custom/image';
 
 let app: TestApp;
+let registry: RecordingRegistry;
 let picker: ScriptedImagePicker;
 let restorePicker: () => void;
 
@@ -31,7 +35,8 @@ beforeAll(() => {
 beforeEach(async () => {
   await resetServer();
   await fetch('/dev/fail', { method: 'DELETE' });
-  app = await startTestApp();
+  registry = new RecordingRegistry();
+  app = await startTestApp({ registry });
   picker = new ScriptedImagePicker();
   restorePicker = installImagePicker(picker);
 });
@@ -153,6 +158,56 @@ describe('step 1', () => {
   });
 });
 
+describe('step 1, the style popup and the photo', () => {
+  it('the style popup stays open while a chip loads its tag, and shows what came', async () => {
+    await openWizard();
+    await expect.poll(chosenTile).toBe(0);
+    await press(byText(t('common.all')));
+    const popup = () => document.querySelector<HTMLElement>('[data-testid="art-style-popup"]');
+    await expect.poll(popup).not.toBeNull();
+    const chips = () => [...(popup()?.firstElementChild?.querySelectorAll('button') ?? [])];
+    const styles = () => [...(popup()?.querySelectorAll('[data-selected]') ?? [])].length;
+    await expect.poll(() => chips().length).toBeGreaterThan(1);
+    const before = (await requestsTo(CONFIG)).length;
+    await press(chips()[1]);
+    await expect.poll(async () => (await requestsTo(CONFIG)).length).toBe(before + 1);
+    // The loading overlay of that request closes; the popup does not.
+    await expect.poll(() => document.querySelector('[data-overlay="loading"]')).toBeNull();
+    expect(popup()).not.toBeNull();
+    await expect.poll(() => chips()[1]?.getAttribute('aria-pressed')).toBe('true');
+    expect(styles()).toBeGreaterThan(0);
+  });
+
+  it('a photo that cannot be read leaves its toast up after the upload overlay closed', async () => {
+    await app.registry.get(T.LocalStoreRepository).setBool(KV.characterCreateWarning, true);
+    const appFiles = files();
+    // A picked file that the device can no longer read back.
+    class UnreadableFiles extends MemoryFiles {
+      override async readBytes(): Promise<Uint8Array> {
+        throw new DOMException('The file is gone', 'NotReadableError');
+      }
+    }
+    installFiles(new UnreadableFiles());
+    try {
+      await openWizard();
+      await expect.poll(chosenTile).toBe(0);
+      picker.answer(new File([new Uint8Array([1, 2, 3])], 'me.jpg', { type: 'image/jpeg' }));
+      await press(app.host.querySelector<HTMLElement>('[data-testid="photo-box"]') ?? undefined);
+      await expect.poll(() => picker.opened).toBe(1);
+      const toast = () => document.querySelector('[data-overlay="toast"]');
+      await expect.poll(toast).not.toBeNull();
+      await expect.poll(() => document.querySelector('[data-overlay="loading"]')).toBeNull();
+      expect(toast()?.getAttribute('data-phase')).not.toBe('closing');
+      expect(await requestsTo('/rest/character/custom/image_upload')).toHaveLength(0);
+      // The photo box is back to adding a photo, and nothing can be generated.
+      expect(app.host.querySelector('[data-testid="photo-box"] img')).toBeNull();
+      expect(byText(t('character.generate'))?.hasAttribute('disabled')).toBe(true);
+    } finally {
+      installFiles(appFiles);
+    }
+  });
+});
+
 function byTextIn(root: HTMLElement, text: string): HTMLElement | undefined {
   return [...root.querySelectorAll<HTMLElement>('button')].find(
     (b) => b.textContent?.trim() === text,
@@ -182,12 +237,49 @@ describe('back', () => {
     await expect.poll(() => byText(t('character.generate'))?.hasAttribute('disabled')).toBe(false);
     await press(byText(t('character.generate')));
     await expect.poll(step).toBe('1');
+    // The task still runs: leaving it is confirmed first.
     await back();
+    const dialog = () => document.querySelector<HTMLElement>('[data-testid="confirm-popup"]');
+    await expect.poll(dialog).not.toBeNull();
+    await press(byTextIn(dialog() as HTMLElement, t('common.confirm')));
     await expect.poll(step).toBe('0');
     expect(RouterHistoryManager.instance.isRouteExist).toBe(false);
     await press(arrow());
     await expect.poll(() => app.router.current?.path).toBe('/home');
     expect(app.router.entries.length).toBe(1);
+  });
+
+  it('edit mode: step 1 goes to step 3, step 2 goes to step 1 without asking', async () => {
+    const response = await fetch('/dev/custom/seed', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', auth: app.user.token ?? '' },
+      body: JSON.stringify({ characters: 1 }),
+    });
+    const seeded = (await response.json()) as { characters: string[] };
+    await openWizard({ customRefid: seeded.characters[0] });
+    await expect.poll(step).toBe('2');
+    // What step 3's "replace the picture" sends.
+    const wizardBloc = registry.last(T.CharacterCreateBloc);
+    wizardBloc?.add(CharacterCreateEvent.updateStep(0));
+    await expect.poll(step).toBe('0');
+    await back();
+    await expect.poll(step).toBe('2');
+    wizardBloc?.add(CharacterCreateEvent.updateStep(0));
+    await expect.poll(step).toBe('0');
+
+    await expect.poll(chosenTile).toBe(0);
+    await press(byText(t('character.textToPhoto')));
+    await userEvent.fill(app.host.querySelector('textarea') as HTMLTextAreaElement, 'p');
+    await expect.poll(() => byText(t('character.generate'))?.hasAttribute('disabled')).toBe(false);
+    await press(byText(t('character.generate')));
+    await expect.poll(step).toBe('1');
+    // Edit mode keeps no record of its task, so nothing asks before going back.
+    expect(await app.registry.get(T.LocalStoreRepository).getMap(KV.characterCreate())).toBe(
+      undefined,
+    );
+    await back();
+    await expect.poll(step).toBe('0');
+    expect(document.querySelector('[data-testid="confirm-popup"]')).toBeNull();
   });
 
   it('edit mode opens on step 3, whose back (the arrow) closes the wizard', async () => {

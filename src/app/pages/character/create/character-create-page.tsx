@@ -1,12 +1,21 @@
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CharacterCreateBloc } from '../../../../bloc/character-create/character-create-bloc';
 import { CharacterCreateEvent } from '../../../../bloc/character-create/character-create-event';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocSelector,
+  useBlocState,
+} from '../../../../core/bloc/react';
 import { inject } from '../../../../core/di/registry';
+import type { LocalStoreRepository } from '../../../../domain/repository/local-store-repository';
 import { RouterHistoryManager } from '../../../../platform/router/router-history-manager';
 import { T } from '../../../../tokens';
 import { AppBar } from '../../../widgets/app-bar';
+import { showConfirmPopup } from '../../../widgets/confirm-popup';
+import { ImageView } from '../../../widgets/image/image-view';
 import { PageWrapper } from '../../../widgets/page-wrapper';
 import { PageBackButton } from '../../routers/page-back-button';
 import { useBackHandler, usePageScope } from '../../routers/router-context';
@@ -14,6 +23,12 @@ import type { CharacterCreatePageProps } from '../page-props';
 import { CharacterCreateController } from './character-create-controller';
 import styles from './create.module.css';
 import { CharacterCreateStep1Page, type Step1Deps } from './step1/character-create-step1-page';
+import { CharacterCreateStep2Page } from './step2/character-create-step2-page';
+
+// Each step redraws on its own controller only: a tick of step 2 leaves the others alone.
+const Step1 = memo(CharacterCreateStep1Page);
+const Step2 = memo(CharacterCreateStep2Page);
+const makeStep2Bloc = () => inject(T.CharacterCreateStep2Bloc);
 
 function step1Deps(): Step1Deps {
   return {
@@ -27,31 +42,33 @@ function step1Deps(): Step1Deps {
 /** The creation wizard: three steps on one page, in new, edit or portrait mode. */
 export default function CharacterCreatePage(props: CharacterCreatePageProps): ReactElement {
   return (
-    <BlocProvider
-      type={CharacterCreateBloc}
-      create={() => {
-        const bloc = inject(T.CharacterCreateBloc);
-        bloc.add(
-          CharacterCreateEvent.init(
-            props.customRefid !== undefined ? 2 : 0,
-            props.customRefid,
-            props.imageParams,
-          ),
-        );
-        return bloc;
-      }}
-    >
-      <Wizard />
+    <BlocProvider type={CharacterCreateBloc} create={() => inject(T.CharacterCreateBloc)}>
+      <Wizard {...props} />
     </BlocProvider>
   );
 }
 
-function Wizard(): ReactElement {
+function Wizard(props: CharacterCreatePageProps): ReactElement {
   const bloc = useBloc(CharacterCreateBloc);
+  // Started once the page is on screen: a render React throws away must not ask the server
+  // or offer an unfinished task.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the mode is fixed for the page's life
+  useEffect(() => {
+    bloc.add(
+      CharacterCreateEvent.init(
+        props.customRefid !== undefined ? 2 : 0,
+        props.customRefid,
+        props.imageParams,
+      ),
+    );
+  }, [bloc]);
   const state = useBlocState(bloc);
   const { router, entry } = usePageScope();
   const [controller] = useState(() => new CharacterCreateController());
+  const [store] = useState(() => inject(T.LocalStoreRepository));
+  const { t } = useTranslation();
   const [deps] = useState(step1Deps);
+  const [onReUpload] = useState(() => () => controller.uploadImage(true));
 
   useBlocListener(bloc, () => {
     // An edit whose character did not load must not be saved over it.
@@ -69,6 +86,8 @@ function Wizard(): ReactElement {
     if (step === 0) {
       if (RouterHistoryManager.instance.isRouteExist) router.close(entry.key);
       else router.go('/home');
+    } else if (step === 1) {
+      void leavePicture(bloc, store, t);
     } else {
       bloc.add(CharacterCreateEvent.updateStep(step - 1));
     }
@@ -85,9 +104,9 @@ function Wizard(): ReactElement {
       body={
         <IndexedStack index={bloc.step}>
           {[
-            <CharacterCreateStep1Page key="1" controller={controller} deps={deps} />,
-            <StepStandIn key="2" step={2} />,
-            <StepStandIn key="3" step={3} />,
+            <Step1 key="1" controller={controller} deps={deps} />,
+            <Step2 key="2" onReUpload={onReUpload} makeBloc={makeStep2Bloc} />,
+            <Step3StandIn key="3" />,
           ]}
         </IndexedStack>
       }
@@ -121,12 +140,50 @@ function IndexedStack(props: {
   );
 }
 
-// Steps 2 and 3 arrive with their own features; until then the wizard shows where it is.
-function StepStandIn(props: { readonly step: number }): ReactElement {
-  const { t } = useTranslation();
-  return (
-    <div className={styles.standIn}>
-      <p>{t('character.stepOf', { step: props.step })}</p>
-    </div>
+/**
+ * Back from the picture step: a task still being made asks first, since leaving gives it
+ * up; a finished one (its record gone) goes back at once and keeps its pictures.
+ */
+async function leavePicture(
+  bloc: CharacterCreateBloc,
+  store: Pick<LocalStoreRepository, 'getMap' | 'remove'>,
+  t: (key: string) => string,
+): Promise<void> {
+  const key = bloc.pendingKey;
+  const record = key === null ? undefined : await store.getMap(key);
+  if (key === null || record === undefined) {
+    bloc.add(CharacterCreateEvent.updateStep(0));
+    return;
+  }
+  showConfirmPopup(
+    t('character.createExitTips'),
+    () => {
+      bloc.taskRefid = null;
+      bloc.task = null;
+      bloc.add(CharacterCreateEvent.updateStep(0));
+      void store.remove(key);
+    },
+    { title: t('common.warning') },
   );
 }
+
+// Step 3 arrives with its own feature. Until then its stand-in shows what reaches it from
+// step 2: the figure while the picture is still being made, then the picture.
+const Step3StandIn = memo(function Step3StandIn(): ReactElement {
+  const { t } = useTranslation();
+  const bloc = useBloc(CharacterCreateBloc);
+  const progress = useBlocSelector(bloc, () => bloc.progress);
+  const picture = useBlocSelector(bloc, () => bloc.createParams.avatarUrl ?? '');
+  return (
+    <div className={styles.standIn} data-testid="step3-stand-in" data-progress={progress}>
+      {picture !== '' ? (
+        <div className={styles.standInPicture}>
+          <ImageView key={picture} url={picture} fit="cover" />
+        </div>
+      ) : (
+        <p>{`${progress}%`}</p>
+      )}
+      <p>{t('character.stepOf', { step: 3 })}</p>
+    </div>
+  );
+});
