@@ -25,7 +25,7 @@ export const chatListMountBench: Benchmark = {
 };
 
 export const chatCommitsPerFrameBench: Benchmark = {
-  name: 'chat list commits per animation frame over a paced 200-piece reply (budget 1)',
+  name: 'chat list commits per animation frame over a paced reply of 200 chunks (budget 1)',
   async run() {
     const result = await once();
     return { value: result.commits, baseline: result.frames, unit: 'commits' };
@@ -33,7 +33,7 @@ export const chatCommitsPerFrameBench: Benchmark = {
 };
 
 export const chatArrivalFramesBench: Benchmark = {
-  name: 'chat list frames from a streamed piece to its commit, p95, vs one frame (budget 1)',
+  name: 'chat list frames from a streamed chunk to its commit, p95, vs one frame (budget 1)',
   async run() {
     const result = await once();
     return { value: result.p95ArrivalFrames, baseline: 1, unit: 'frames' };

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import { type OwnServer, startOwnServer } from './own-server';
 
 // Scripted chat replies are one per server: these tests run in turn on a server of their own.
-// A slow reply shows its pieces as they come; refused models open the picker.
+// A slow reply shows its parts as they come; refused models open the picker.
 test.describe.configure({ mode: 'serial' });
 const port = await freePort();
 test.use({ baseURL: `http://127.0.0.1:${port}` });
@@ -64,9 +64,7 @@ test('any other code opens no picker and the chat goes on', async ({ page }) => 
   await expect(page.getByTestId('model-popup')).toHaveCount(0);
 });
 
-test('a slow reply shows its pieces as they come, the list staying at its end', async ({
-  page,
-}) => {
+test('a slow reply shows its parts as they come, the list staying at its end', async ({ page }) => {
   await openChat(page);
   const words = ['Once ', 'upon ', 'a ', 'time ', 'there ', 'was ', 'a ', 'storm.'];
   const line = (event: Record<string, unknown>) => `data: ${JSON.stringify(event)}\n`;

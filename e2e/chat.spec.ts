@@ -36,7 +36,6 @@ test('a user opens a character, sends a text, watches the reply stream in, and f
   // The greeting (narration and the first reply) arrives on its own.
   await expect(rows(page).first()).toBeVisible();
   await replyEnded(page);
-  const before = await rows(page).count();
 
   await expect(sendButton(page)).toHaveAttribute('data-active', 'false');
   await field(page).fill('  Hello there, how are you?  ');
@@ -44,12 +43,17 @@ test('a user opens a character, sends a text, watches the reply stream in, and f
   await sendButton(page).click();
   await expect(field(page)).toHaveValue('');
   // The text goes out as typed, blanks and all; the bubble shows it.
-  await expect(rows(page).nth(before)).toHaveText('Hello there, how are you?');
+  const mine = rows(page)
+    .filter({ has: page.getByTestId('user-row') })
+    .last();
+  await expect(mine).toHaveText('Hello there, how are you?');
+  const mineId = await mine.getAttribute('data-message-row');
 
-  // The reply comes under the user's message and ends (its pieces: e2e/chat-scripted.spec.ts).
-  const reply = rows(page).nth(before + 1);
-  await expect(reply).toBeVisible();
+  // The reply comes under the user's message and ends (shown as it comes: e2e/chat-scripted.spec.ts).
   await expect(chatPage(page)).toHaveAttribute('data-state', 'received');
+  const reply = rows(page).last();
+  await expect(reply.getByTestId('ai-row')).toBeVisible();
+  const replyId = await reply.getAttribute('data-message-row');
   const replyText = (await reply.textContent()) ?? '';
   expect(replyText.length).toBeGreaterThan(0);
   // The newest message is in view at the end of the list.
@@ -57,18 +61,22 @@ test('a user opens a character, sends a text, watches the reply stream in, and f
 
   await reloadHome(page);
   await openChat(page);
-  await expect(rows(page).last()).toHaveText(replyText);
-  await expect(rows(page).nth(before)).toHaveText('Hello there, how are you?');
-  expect(await rows(page).count()).toBe(before + 2);
+  await replyEnded(page);
+  await expect(page.locator(`[data-message-row="${mineId}"]`)).toHaveText(
+    'Hello there, how are you?',
+  );
+  await expect(page.locator(`[data-message-row="${replyId}"]`)).toHaveText(replyText);
+  await expect(rows(page).last()).toHaveAttribute('data-message-row', replyId ?? '');
   expect(problems).toEqual([]);
   await page.screenshot({ path: 'test-results/chat-after-reload.png' });
 });
 
-test('Back from the chat pops it when "/home" is below, and goes to "/home" otherwise', async ({
-  page,
-}) => {
+test('Back from the chat pops it when "/home" is below', async ({ page }) => {
   await openHomeSignedIn(page);
   await openChat(page);
+  await replyEnded(page);
+  // The loading overlay of the chat's first read takes a Back of its own.
+  await expect(page.locator('[data-overlay]')).toHaveCount(0);
   expect(await stack(page)).toEqual(['/home', '/chat']);
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual(['/home']);

@@ -1,6 +1,6 @@
 // Measured in a real browser by bench/chat-page.ts: the message list's mount against a plain
-// map of the same 200 rows, and a paced 200-piece reply: commits per animation frame and the
-// frames from a piece's arrival to its commit.
+// map of the same 200 rows, and a paced reply of 200 chunks: commits per animation frame and the
+// frames from a chunk's arrival to its commit.
 import { Profiler, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -42,7 +42,7 @@ declare global {
 }
 
 const ROWS = 200;
-const PIECES = 200;
+const CHUNKS = 200;
 const ROUNDS = 7;
 const character = chatCharacter({ photoUrlList: [] });
 const host = document.getElementById('bench') as HTMLElement;
@@ -135,7 +135,7 @@ async function mountPair(): Promise<{ list: number; plain: number }> {
   return { list, plain };
 }
 
-/** A reply of 200 pieces, two per frame: commits and frames counted, arrival to commit timed. */
+/** A reply of 200 chunks, two per frame: commits and frames counted, arrival to commit timed. */
 async function pacedReply(): Promise<{ commits: number; frames: number; p95: number }> {
   const bloc = await openedBloc(messages().slice(0, 20));
   const useCase = bloc.chatUseCase as ScriptedChatUseCase;
@@ -177,7 +177,7 @@ async function pacedReply(): Promise<{ commits: number; frames: number; p95: num
   commits = 0;
   requestAnimationFrame(countFrames);
   let text = '';
-  for (let i = 0; i < PIECES; i += 1) {
+  for (let i = 0; i < CHUNKS; i += 1) {
     text += 'word ';
     stream?.push(chatMessage({ messageId: 'reply', content: text, status: 1 }));
     waiting.push(frames);

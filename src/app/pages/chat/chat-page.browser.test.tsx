@@ -50,8 +50,8 @@ async function type(text: string): Promise<void> {
   await userEvent.fill(field(), text);
 }
 
-/** Pushes one piece of the `n`th reply and waits until the page shows that state. */
-async function piece(host: ChatPageHost, n: number, message: MessageEntity): Promise<void> {
+/** Pushes one chunk of the `n`th reply and waits until the page shows that state. */
+async function chunk(host: ChatPageHost, n: number, message: MessageEntity): Promise<void> {
   const reply = host.useCase.replies[n];
   if (!reply) throw new Error(`no reply ${n}`);
   act(() => reply.stream.push(message));
@@ -94,9 +94,9 @@ describe('the input bar', () => {
     expect(field().value).toBe('second');
 
     const reply = chatMessage({ messageId: 'r1', content: 'Let me', status: 1 });
-    await piece(host, 0, reply);
+    await chunk(host, 0, reply);
     expect(send().dataset.active).toBe('false');
-    await piece(host, 0, chatMessage({ messageId: 'r1', content: 'Let me think.', status: 2 }));
+    await chunk(host, 0, chatMessage({ messageId: 'r1', content: 'Let me think.', status: 2 }));
     await vi.waitFor(() => expect(send().dataset.active).toBe('true'));
     expect(field().value).toBe('second');
     expect(host.useCase.called('chat')).toHaveLength(1);
@@ -106,7 +106,7 @@ describe('the input bar', () => {
     const host = await open();
     await type('tell me');
     await userEvent.click(send());
-    await piece(host, 0, chatMessage({ messageId: 'r1', content: 'Once upon', status: 1 }));
+    await chunk(host, 0, chatMessage({ messageId: 'r1', content: 'Once upon', status: 1 }));
     act(() => host.useCase.replies[0]?.stream.end('interrupted'));
     await type('go on');
     await vi.waitFor(() => expect(send().dataset.active).toBe('true'));

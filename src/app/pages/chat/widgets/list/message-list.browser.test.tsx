@@ -181,13 +181,13 @@ describe('a reply growing at the end', () => {
   let reply = '';
   async function grow(host: ListHost, lines: number): Promise<void> {
     reply += 'More and more words arrive in this reply, line after line. '.repeat(lines);
-    const piece = chatMessage({
+    const next = chatMessage({
       messageId: 'reply',
       content: reply,
       status: 1,
       createdAt: START + 99 * MINUTE,
     });
-    act(() => host.useCase.replies[0]?.stream.push(piece));
+    act(() => host.useCase.replies[0]?.stream.push(next));
     const shown = reply.length;
     await vi.waitFor(() =>
       expect(

@@ -42,7 +42,7 @@ function Foot(): ReactElement {
 
 const COMPONENTS = { Header: Head, Footer: Foot };
 
-/** The reply bubble shown while a request waits for its first piece; it lives in this row only. */
+/** The reply bubble shown while a request waits for its first chunk; it lives in this row only. */
 function placeholderMessage(): MessageEntity {
   return new MessageEntity({
     messageId: crypto.randomUUID(),
