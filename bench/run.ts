@@ -29,6 +29,7 @@ const { markdownReplyBench, markdownStreamBench } = await import('./markdown-vie
 const { maskSecretsBench } = await import('./mask-secrets');
 const { modelCatalogueBench } = await import('./model-catalogue');
 const { creationRepliesBench } = await import('./creation-replies');
+const { personaTypingBench } = await import('./persona-typing');
 const { scrollLongTasksBench, switchLongTasksBench } = await import('./phone-speed');
 const { pictureCacheBench, pictureStoreBench } = await import('./picture-cache');
 const { routeBuildBench } = await import('./route-build');
@@ -66,6 +67,7 @@ const benchmarks: readonly Benchmark[] = [
   taskReplyBench,
   modelCatalogueBench,
   creationRepliesBench,
+  personaTypingBench,
   pictureCacheBench,
   pictureStoreBench,
   carouselStepBench,

@@ -96,7 +96,7 @@ test('generate: the figure rises, four pictures come, one is picked and taken on
 
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(wizard).toHaveAttribute('data-step', '2');
-  await expect(page.getByTestId('step3-stand-in').locator('img')).toBeVisible();
+  await expect(page.getByTestId('step3-picture').locator('img').first()).toBeVisible();
   // The task's result was taken: nothing is left to resume.
   expect(await storedTask(page)).toBeUndefined();
   expect(problems).toEqual([]);

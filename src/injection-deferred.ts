@@ -216,6 +216,8 @@ const wizardBloc = (useCase: CharacterUseCase, store: LocalStoreRepository) =>
   new (creationBlocs().CharacterCreateBloc)(useCase, creationUi, store);
 const step2Bloc = (useCase: CharacterUseCase, store: LocalStoreRepository) =>
   new (creationBlocs().CharacterCreateStep2Bloc)(useCase, store);
+const step3Bloc = (useCase: CharacterUseCase) =>
+  new (creationBlocs().CharacterCreateStep3Bloc)(useCase, creationUi);
 
 function fcmBlocDeps(): FcmBlocDeps {
   return {
@@ -461,12 +463,7 @@ export function deferredTable(env: Environment): readonly Row[] {
       (useCase) => new (creationBlocs().CharacterCreateStep1Bloc)(useCase, creationUi),
     ),
     row(T.CharacterCreateStep2Bloc, 'F', [T.CharacterUseCase, T.LocalStoreRepository], step2Bloc),
-    row(
-      T.CharacterCreateStep3Bloc,
-      'F',
-      [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterCreateStep3BlocPlaceholder(useCase),
-    ),
+    row(T.CharacterCreateStep3Bloc, 'F', [T.CharacterUseCase], step3Bloc),
     row(T.HistoryBloc, 'E', [T.ChatUseCase, T.AuthBloc, T.LocalStoreRepository], historyBloc),
     row(
       T.AgoraBloc,

@@ -8,6 +8,7 @@ import type { AuthBloc } from './bloc/auth/auth-bloc';
 import type { CharacterCreateBloc } from './bloc/character-create/character-create-bloc';
 import type { CharacterCreateStep1Bloc } from './bloc/character-create/character-create-step1-bloc';
 import type { CharacterCreateStep2Bloc } from './bloc/character-create/character-create-step2-bloc';
+import type { CharacterCreateStep3Bloc } from './bloc/character-create/character-create-step3-bloc';
 import type { StyleTemplateBloc } from './bloc/character-create/style-template-bloc';
 import type { ChatBloc } from './bloc/chat/chat-bloc';
 import type { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
@@ -122,9 +123,7 @@ export const T = {
   CharacterCreateBloc: token<CharacterCreateBloc>('CharacterCreateBloc'),
   CharacterCreateStep1Bloc: token<CharacterCreateStep1Bloc>('CharacterCreateStep1Bloc'),
   CharacterCreateStep2Bloc: token<CharacterCreateStep2Bloc>('CharacterCreateStep2Bloc'),
-  CharacterCreateStep3Bloc: token<Creation.CharacterCreateStep3BlocPlaceholder>(
-    'CharacterCreateStep3Bloc',
-  ),
+  CharacterCreateStep3Bloc: token<CharacterCreateStep3Bloc>('CharacterCreateStep3Bloc'),
   AuthBloc: token<AuthBloc>('AuthBloc'),
   HistoryBloc: token<HistoryBloc>('HistoryBloc'),
   AgoraBloc: token<AgoraBloc>('AgoraBloc'),

@@ -11,7 +11,6 @@ class CharacterCreationBlocPlaceholder extends InertBloc {
 }
 
 export class CharacterImageBlocPlaceholder extends CharacterCreationBlocPlaceholder {}
-export class CharacterCreateStep3BlocPlaceholder extends CharacterCreationBlocPlaceholder {}
 
 /**
  * The outfit picker over a character's picture configurations: until it lands it offers no

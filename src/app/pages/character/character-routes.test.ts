@@ -159,3 +159,45 @@ describe('"/character/create/index" arguments', () => {
     expect(errors.join('\n')).toContain(named);
   });
 });
+
+describe('"/character/create/crop" arguments', () => {
+  function openCrop(args: unknown) {
+    const router = new PageRouter({
+      routes: appRoutes,
+      history: new MemoryHistory('/'),
+      record: () => undefined,
+    });
+    router.start();
+    void router.push('/character/create/crop', args);
+    return router.current;
+  }
+
+  it.each([
+    ['a copy in the picture folder', '/documents/tolvuimages/1700000000000.jpeg'],
+    ['a numbered copy', '/documents/tolvuimages/1700000000000-1.jpeg'],
+    ['a picture held for the session', '/session/0b7f6a52-3c1e-4f8a-9d2b-5e6f7a8b9c0d/IMG 01.jpg'],
+  ])('%s opens the crop page', (_name, path) => {
+    const top = openCrop({ path });
+    const page = top?.content.type === 'page' ? top.content.page : undefined;
+    expect(page?.name).toBe('CropAvatarPage');
+    expect(page?.props).toEqual({ path });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['no "path"', {}],
+    ['an empty path', { path: '' }],
+    ['a path that climbs', { path: '/documents/tolvuimages/../secret.db' }],
+    ['a climbing name', { path: '/documents/tolvuimages/..' }],
+    ['a nested name', { path: '/documents/tolvuimages/a/b.jpeg' }],
+    ['a foreign folder', { path: '/documents/chat/1.jpeg' }],
+    ['a session folder that is no id', { path: '/session/abc/1.jpeg' }],
+    ['an address', { path: 'https://evil.test/a.jpeg' }],
+    ['a relative path', { path: 'tolvuimages/1.jpeg' }],
+    ['a number', { path: 5 }],
+  ])('%s opens the error page', (_name, args) => {
+    const top = openCrop(args);
+    expect(top?.content.type).toBe('error');
+    expect(errors.join('\n')).toContain('"path"');
+  });
+});

@@ -3,7 +3,12 @@ import { loadCreationBlocs } from '../../../bloc/character-create/creation-blocs
 import { RouteArgumentError } from '../routers/normalise-args';
 import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
-import type { CharacterCreatePageProps, CharacterDetailRouteProps } from './page-props';
+import { isPickedPicturePath } from './create/crop/crop-path';
+import type {
+  CharacterCreatePageProps,
+  CharacterDetailRouteProps,
+  CropAvatarPageProps,
+} from './page-props';
 
 // The character's reader comes with the page: the route table is on the first screen.
 const CharacterDetailPage = lazy(() => import('./detail/character-detail-route'));
@@ -13,10 +18,7 @@ const CharacterCreatePage = lazy(async () => {
   return page;
 });
 
-export interface CropAvatarPageProps {
-  readonly path: string;
-}
-
+const CropAvatarPage = lazy(() => import('./create/crop/crop-avatar-page'));
 const CharacterListPage = lazy(() => import('./character-list-page'));
 const CharacterList2Page = lazy(() => import('./character-list2-page'));
 const CharacterSwiperListPage = lazy(() => import('./character-swiper-list-page'));
@@ -26,6 +28,7 @@ export type {
   CharacterDetailPageProps,
   CharacterDetailRouteProps,
   CharacterListPageProps,
+  CropAvatarPageProps,
 } from './page-props';
 
 export const characterRoutes: readonly RouteDef[] = [
@@ -71,9 +74,13 @@ export const characterRoutes: readonly RouteDef[] = [
     };
     return page('CharacterCreatePage', CharacterCreatePage, props);
   }),
-  route('/character/create/crop', (args) =>
-    placeholder<CropAvatarPageProps>('CropAvatarPage', { path: args.text('path', '') }),
-  ),
+  route('/character/create/crop', (args) => {
+    const path = args.requiredText('path');
+    if (!isPickedPicturePath(path)) {
+      throw new RouteArgumentError('path', '"path" must be a picture the app picked');
+    }
+    return page<CropAvatarPageProps>('CropAvatarPage', CropAvatarPage, { path });
+  }),
   fixedRoute('/character/create/list', () =>
     placeholder<Record<string, never>>('CharacterCreateListPage', {}),
   ),

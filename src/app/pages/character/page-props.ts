@@ -26,3 +26,8 @@ export interface CharacterCreatePageProps {
   readonly customRefid: string | undefined;
   readonly imageParams: JsonMap | undefined;
 }
+
+/** The avatar crop page: the picked picture's local path. */
+export interface CropAvatarPageProps {
+  readonly path: string;
+}

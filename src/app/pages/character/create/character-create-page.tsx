@@ -2,20 +2,13 @@ import { memo, type ReactElement, type ReactNode, useEffect, useState } from 're
 import { useTranslation } from 'react-i18next';
 import { CharacterCreateBloc } from '../../../../bloc/character-create/character-create-bloc';
 import { CharacterCreateEvent } from '../../../../bloc/character-create/character-create-event';
-import {
-  BlocProvider,
-  useBloc,
-  useBlocListener,
-  useBlocSelector,
-  useBlocState,
-} from '../../../../core/bloc/react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { inject } from '../../../../core/di/registry';
 import type { LocalStoreRepository } from '../../../../domain/repository/local-store-repository';
 import { RouterHistoryManager } from '../../../../platform/router/router-history-manager';
 import { T } from '../../../../tokens';
 import { AppBar } from '../../../widgets/app-bar';
 import { showConfirmPopup } from '../../../widgets/confirm-popup';
-import { ImageView } from '../../../widgets/image/image-view';
 import { PageWrapper } from '../../../widgets/page-wrapper';
 import { PageBackButton } from '../../routers/page-back-button';
 import { useBackHandler, usePageScope } from '../../routers/router-context';
@@ -24,10 +17,13 @@ import { CharacterCreateController } from './character-create-controller';
 import styles from './create.module.css';
 import { CharacterCreateStep1Page, type Step1Deps } from './step1/character-create-step1-page';
 import { CharacterCreateStep2Page } from './step2/character-create-step2-page';
+import { CharacterCreateStep3Page, type Step3Deps } from './step3/character-create-step3-page';
+import { useSubmittedReaction } from './use-submitted-reaction';
 
 // Each step redraws on its own controller only: a tick of step 2 leaves the others alone.
 const Step1 = memo(CharacterCreateStep1Page);
 const Step2 = memo(CharacterCreateStep2Page);
+const Step3 = memo(CharacterCreateStep3Page);
 const makeStep2Bloc = () => inject(T.CharacterCreateStep2Bloc);
 
 function step1Deps(): Step1Deps {
@@ -36,6 +32,15 @@ function step1Deps(): Step1Deps {
     makeStyleBloc: () => inject(T.StyleTemplateBloc),
     store: inject(T.LocalStoreRepository),
     permissions: inject(T.PermissionUtils),
+  };
+}
+
+function step3Deps(): Step3Deps {
+  return {
+    makeStep3Bloc: () => inject(T.CharacterCreateStep3Bloc),
+    useCase: inject(T.CharacterUseCase),
+    permissions: inject(T.PermissionUtils),
+    makeAudioBloc: () => inject(T.AudioBloc),
   };
 }
 
@@ -68,8 +73,10 @@ function Wizard(props: CharacterCreatePageProps): ReactElement {
   const [store] = useState(() => inject(T.LocalStoreRepository));
   const { t } = useTranslation();
   const [deps] = useState(step1Deps);
+  const [deps3] = useState(step3Deps);
   const [onReUpload] = useState(() => () => controller.uploadImage(true));
 
+  useSubmittedReaction(bloc);
   useBlocListener(bloc, () => {
     // An edit whose character did not load must not be saved over it.
     if (bloc.loadFailed) router.close(entry.key);
@@ -106,7 +113,7 @@ function Wizard(props: CharacterCreatePageProps): ReactElement {
           {[
             <Step1 key="1" controller={controller} deps={deps} />,
             <Step2 key="2" onReUpload={onReUpload} makeBloc={makeStep2Bloc} />,
-            <Step3StandIn key="3" />,
+            <Step3 key="3" deps={deps3} />,
           ]}
         </IndexedStack>
       }
@@ -166,24 +173,3 @@ async function leavePicture(
     { title: t('common.warning') },
   );
 }
-
-// Step 3 arrives with its own feature. Until then its stand-in shows what reaches it from
-// step 2: the figure while the picture is still being made, then the picture.
-const Step3StandIn = memo(function Step3StandIn(): ReactElement {
-  const { t } = useTranslation();
-  const bloc = useBloc(CharacterCreateBloc);
-  const progress = useBlocSelector(bloc, () => bloc.progress);
-  const picture = useBlocSelector(bloc, () => bloc.createParams.avatarUrl ?? '');
-  return (
-    <div className={styles.standIn} data-testid="step3-stand-in" data-progress={progress}>
-      {picture !== '' ? (
-        <div className={styles.standInPicture}>
-          <ImageView key={picture} url={picture} fit="cover" />
-        </div>
-      ) : (
-        <p>{`${progress}%`}</p>
-      )}
-      <p>{t('character.stepOf', { step: 3 })}</p>
-    </div>
-  );
-});

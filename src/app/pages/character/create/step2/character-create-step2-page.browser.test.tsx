@@ -62,7 +62,7 @@ const picked = () => tiles().findIndex((tile) => tile.getAttribute('aria-pressed
 const bottomButton = () =>
   step2()?.querySelector<HTMLButtonElement>('[data-width] > button:last-child') ?? null;
 const bottomText = () => bottomButton()?.textContent?.trim();
-const standIn = () => app.host.querySelector<HTMLElement>('[data-testid="step3-stand-in"]');
+const standIn = () => app.host.querySelector<HTMLElement>('[data-testid="step3-picture"]');
 const byText = (text: string, root: ParentNode = app.host) =>
   [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text);
 
