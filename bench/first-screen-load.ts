@@ -16,8 +16,10 @@ import { openDatabase } from '../server/database';
  */
 // 183.3 KB while every registry row was built at start; 140.7 KB measured with the rows
 // after the first screen deferred, the stored user read without a schema library and the
-// list sources and the detail route's character reader off the first screen.
-export const FIRST_SCREEN_CEILING_KB = 142;
+// list sources and the detail route's character reader off the first screen; 141.9 KB on
+// main with the wizard's persona step, 142.3 KB with the chat page's texts in the English
+// table (which the first screen loads whole).
+export const FIRST_SCREEN_CEILING_KB = 143;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.
 // A string, so that the transpiler's helpers never reach the page.
