@@ -38,7 +38,8 @@ async function scriptChatReply(page: Page, body: unknown): Promise<void> {
   expect(reply.ok()).toBe(true);
 }
 
-for (const code of [409107, '429015']) {
+// The text form ("429015") is covered by the page's browser test and the controller's.
+for (const code of [409107]) {
   test(`a reply refused with code ${JSON.stringify(code)} resets the model and opens the picker`, async ({
     page,
   }) => {
