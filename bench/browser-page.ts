@@ -1,6 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
-import { createServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free-port.mjs';
 
@@ -22,12 +24,16 @@ const COMMON_DEPS = [
 /**
  * Serves a bench page of the app's own code through Vite, opens it in Chromium at phone
  * size and returns what the page leaves under `window[resultKey]` (or throws its error).
+ * With `production`, the page is built as the app is (production React, no development
+ * builds of dependencies) and served from the build.
  */
 export async function runBenchPage<T>(options: {
   readonly page: string;
   readonly resultKey: string;
   readonly extraDeps?: readonly string[];
+  readonly production?: boolean;
 }): Promise<T> {
+  if (options.production) return runBuiltPage(options);
   const port = await freePort();
   const server = await createServer({
     root,
@@ -40,6 +46,41 @@ export async function runBenchPage<T>(options: {
     },
   });
   await server.listen();
+  try {
+    return await readResult<T>(`http://127.0.0.1:${port}/${options.page}`, options.resultKey);
+  } finally {
+    await server.close();
+  }
+}
+
+async function runBuiltPage<T>(options: { readonly page: string; readonly resultKey: string }) {
+  const outDir = mkdtempSync(join(tmpdir(), 'tolvu-bench-page-'));
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, options.page) } },
+    });
+    const server = await preview({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir },
+      preview: { port: await freePort(), strictPort: true, host: '127.0.0.1' },
+    });
+    try {
+      const base = server.resolvedUrls?.local[0] ?? '';
+      return await readResult<T>(new URL(options.page, base).href, options.resultKey);
+    } finally {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function readResult<T>(url: string, resultKey: string): Promise<T> {
   const executablePath = findChromium();
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
@@ -47,11 +88,11 @@ export async function runBenchPage<T>(options: {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${port}/${options.page}`);
-    await page.waitForFunction((key) => key in window, options.resultKey, { timeout: 120_000 });
+    await page.goto(url);
+    await page.waitForFunction((key) => key in window, resultKey, { timeout: 120_000 });
     const result = (await page.evaluate(
       (key) => (window as unknown as Record<string, unknown>)[key],
-      options.resultKey,
+      resultKey,
     )) as T | { error: string } | undefined;
     if (!result || (typeof result === 'object' && 'error' in result)) {
       throw new Error((result as { error?: string } | undefined)?.error ?? 'no result');
@@ -59,6 +100,5 @@ export async function runBenchPage<T>(options: {
     return result as T;
   } finally {
     await browser.close();
-    await server.close();
   }
 }

@@ -47,7 +47,11 @@ async function measure(): Promise<PhoneSpeedResult> {
     args: chromiumArgs(),
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Notifications granted and today's check-in done: no start popup lies over the list.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      permissions: ['notifications'],
+    });
     const page = await context.newPage();
     await page.addInitScript(() => {
       window.__longTasks = [];
@@ -58,6 +62,11 @@ async function measure(): Promise<PhoneSpeedResult> {
     await page.goto(`${origin}/`);
     const reply = await page.request.post(`${origin}/rest/user/guestLogin`, { data: {} });
     const user = (await reply.json()) as { token: string };
+    const checkedIn = await page.request.post(`${origin}/rest/checkin/checkin`, {
+      headers: { auth: user.token },
+      data: { utcOffset: Math.round(-new Date().getTimezoneOffset() / 60) },
+    });
+    if (!checkedIn.ok()) throw new Error(`the check-in could not be set: ${checkedIn.status()}`);
     // No named functions inside `evaluate`: the bench's TypeScript loader would wrap them.
     await page.evaluate((signedIn) => {
       localStorage.clear();

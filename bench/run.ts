@@ -25,7 +25,9 @@ const { httpHeadersBench } = await import('./http-headers');
 const { listRenderBench, listScrollBench } = await import('./list-render');
 const { listRouteBench, searchRouteBench } = await import('./list-route');
 const { loginPageBench } = await import('./login-page-bench');
-const { markdownReplyBench, markdownStreamBench } = await import('./markdown-view');
+const { markdownReplyBench, markdownReplyScriptBench, markdownStreamBench } = await import(
+  './markdown-view'
+);
 const { maskSecretsBench } = await import('./mask-secrets');
 const { modelCatalogueBench } = await import('./model-catalogue');
 const { creationRepliesBench } = await import('./creation-replies');
@@ -93,6 +95,7 @@ const benchmarks: readonly Benchmark[] = [
   chatArrivalFramesBench,
   chatChunkBench,
   markdownReplyBench,
+  markdownReplyScriptBench,
   adPacingBench,
 ];
 const only = process.argv[2];

@@ -1,6 +1,6 @@
-// Measured in a real browser by bench/markdown-view.ts: one streamed piece's render and
-// commit of the reply view at 20,000 characters against the same at 200, and a 4 KB reply
-// against a plain paragraph of the same text.
+// Measured in a real browser by bench/markdown-view.ts (production build): one streamed
+// piece's render and commit of the reply view at 20,000 characters against the same at 200,
+// and 4 KB replies against plain paragraphs of the same texts, with and without layout.
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import '../../src/theme/global.css';
@@ -12,6 +12,8 @@ export interface MarkdownBenchResult {
   readonly piece200Ms: number;
   readonly reply4kMs: number;
   readonly plain4kMs: number;
+  readonly reply4kLaidOutMs: number;
+  readonly plain4kLaidOutMs: number;
 }
 
 declare global {
@@ -22,12 +24,15 @@ declare global {
 
 const PIECES = 200;
 const ROUNDS = 9;
+// One mount of a plain paragraph is below the page clock's 0.1 ms step: time a batch.
+const MOUNTS = 20;
 const PARAGRAPH =
   'A reply paragraph with **some bold**, a [link](https://a.example/x) and `code` in it, as a model writes. ';
 
-function replyOf(length: number): string {
+/** A reply of `length` characters; `tag` starts each paragraph, so tagged replies share none. */
+function replyOf(length: number, tag = ''): string {
   let text = '';
-  while (text.length < length) text += `${PARAGRAPH.repeat(2)}\n\n`;
+  while (text.length < length) text += `${tag}${PARAGRAPH.repeat(2)}\n\n`;
   return text.slice(0, length);
 }
 
@@ -53,36 +58,56 @@ function streamedPieceMs(start: number): number {
   return ms;
 }
 
-function mountMs(element: () => React.ReactElement): number {
-  const root = createRoot(host);
+/** Mean time to mount each text (render and commit, then layout when asked), in ms. */
+function mountMs(
+  texts: readonly string[],
+  element: (text: string) => React.ReactElement,
+  layout: boolean,
+): number {
   const begin = performance.now();
-  flushSync(() => root.render(element()));
-  const ms = performance.now() - begin;
-  root.unmount();
-  return ms;
+  for (const text of texts) {
+    const root = createRoot(host);
+    flushSync(() => root.render(element(text)));
+    if (layout) void host.offsetHeight;
+    root.unmount();
+  }
+  return (performance.now() - begin) / texts.length;
 }
 
 async function main(): Promise<void> {
   await initTestI18n();
-  const reply4k = replyOf(4096);
+  // Every mount gets a text of its own, so nothing parsed before is reused.
+  const replies = (round: number) =>
+    Array.from({ length: MOUNTS }, (_, i) => replyOf(4096, `${round}.${i} `));
+  const markdown = (text: string) => <MarkdownView text={text} />;
+  const plain = (text: string) => <p>{text}</p>;
   // Warm both paths up once.
   streamedPieceMs(200);
-  mountMs(() => <MarkdownView text={reply4k} />);
+  mountMs(replies(-1), markdown, true);
+  mountMs(replies(-1), plain, true);
   const piece20k: number[] = [];
   const piece200: number[] = [];
   const md: number[] = [];
-  const plain: number[] = [];
+  const p: number[] = [];
+  const mdLaidOut: number[] = [];
+  const pLaidOut: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     piece200.push(streamedPieceMs(200));
     piece20k.push(streamedPieceMs(20_000));
-    md.push(mountMs(() => <MarkdownView text={`${reply4k} ${round}`} />));
-    plain.push(mountMs(() => <p>{`${reply4k} ${round}`}</p>));
+    const texts = replies(round);
+    md.push(mountMs(texts, markdown, false));
+    p.push(mountMs(texts, plain, false));
+    const laidOut = replies(ROUNDS + round);
+    mdLaidOut.push(mountMs(laidOut, markdown, true));
+    pLaidOut.push(mountMs(laidOut, plain, true));
   }
   window.__markdownBench = {
     piece20kMs: median(piece20k),
     piece200Ms: median(piece200),
     reply4kMs: median(md),
-    plain4kMs: median(plain),
+    plain4kMs: median(p),
+    reply4kLaidOutMs: median(mdLaidOut),
+    plain4kLaidOutMs: median(pLaidOut),
   };
 }
 

@@ -1,4 +1,5 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
+import { chatMessageActions } from '../app/pages/chat/widgets/list/chat-message-actions';
 import { AiMessageView } from '../app/pages/chat/widgets/message/ai-message-view';
 import type { MessageActions } from '../app/pages/chat/widgets/message/message-actions';
 import {
@@ -9,6 +10,7 @@ import {
 import { UserMessageView } from '../app/pages/chat/widgets/message/user-message-view';
 import type { AudioEvent } from '../bloc/audio/audio-event';
 import { AudioState } from '../bloc/audio/audio-state';
+import type { ChatBloc } from '../bloc/chat/chat-bloc';
 import { OverlayHost } from '../core/global-ui/overlay-host';
 import { CharacterEntity } from '../domain/entities/character-entity';
 import { MessageEntity, type MessageInit } from '../domain/entities/chat/message-entity';
@@ -30,8 +32,8 @@ export type RecordedAction =
 
 /**
  * A recording stand-in for the chat controller behind the rows, holding the list itself:
- * delete, like, edit and confirm change it the way the controller does. The real
- * `ChatBloc` takes its place once it lands.
+ * delete, like, edit and confirm change it the way the controller does. Tests of the rows
+ * over the real `ChatBloc` use `liveMessageRowsHost`.
  */
 export class RecordingMessageActions implements MessageActions {
   readonly calls: RecordedAction[] = [];
@@ -134,10 +136,19 @@ export function message(
   });
 }
 
-/** The list the rows will sit in (S6-C's), reduced: each message above its row. */
-function Rows(props: { readonly actions: RecordingMessageActions }): ReactElement {
-  const { actions } = props;
-  const list = useSyncExternalStore(actions.subscribe, actions.getSnapshot);
+/** What the rows' list follows: a snapshot that is a new array whenever the list changed. */
+interface ListSource {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): readonly MessageEntity[];
+}
+
+/** The list the rows sit in, reduced: each message above its row, none virtualised. */
+function Rows(props: {
+  readonly source: ListSource;
+  readonly character: CharacterEntity;
+}): ReactElement {
+  const { source, character } = props;
+  const list = useSyncExternalStore(source.subscribe, source.getSnapshot);
   return (
     <div data-testid="rows">
       {list.map((entry, index) =>
@@ -147,13 +158,57 @@ function Rows(props: { readonly actions: RecordingMessageActions }): ReactElemen
           <AiMessageView
             key={entry.messageId}
             message={entry}
-            character={rowCharacter}
+            character={character}
             previous={list[index - 1]}
           />
         ),
       )}
     </div>
   );
+}
+
+function hostElement(host: MessageRowHost, rows: ReactElement): ReactElement {
+  return (
+    <MessageRowProvider host={host}>
+      <div style={{ width: 390, position: 'relative' }}>{rows}</div>
+      <OverlayHost />
+    </MessageRowProvider>
+  );
+}
+
+/**
+ * Hosts rows over a real chat controller, through the page's adapter: the list is the
+ * controller's, copied at each state it delivers (it changes its entries in place).
+ */
+export function liveMessageRowsHost(bloc: ChatBloc): {
+  element: ReactElement;
+  audio: RecordingAudio;
+  infos: ChatInfoArgs[];
+} {
+  let snapshot: readonly MessageEntity[] = [...bloc.messages];
+  const source: ListSource = {
+    subscribe: (listener) =>
+      bloc.subscribe(() => {
+        snapshot = [...bloc.messages];
+        listener();
+      }),
+    getSnapshot: () => snapshot,
+  };
+  const audio = new RecordingAudio();
+  const infos: ChatInfoArgs[] = [];
+  const host: MessageRowHost = {
+    actions: chatMessageActions(bloc),
+    audio,
+    openInfo: (args) => {
+      infos.push(args);
+      return Promise.resolve(undefined);
+    },
+  };
+  return {
+    element: hostElement(host, <Rows source={source} character={bloc.character} />),
+    audio,
+    infos,
+  };
 }
 
 /** Hosts rows over the stand-ins, with the overlay layer for menus and toasts. */
@@ -181,13 +236,6 @@ export function messageRowsHost(
       return options.openInfo ? options.openInfo(args) : Promise.resolve(undefined);
     },
   };
-  const element = (
-    <MessageRowProvider host={host}>
-      <div style={{ width: 390, position: 'relative' }}>
-        <Rows actions={actions} />
-      </div>
-      <OverlayHost />
-    </MessageRowProvider>
-  );
+  const element = hostElement(host, <Rows source={actions} character={rowCharacter} />);
   return { element, actions, audio, infos };
 }

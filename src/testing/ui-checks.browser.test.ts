@@ -30,10 +30,14 @@ describe('tap-target checks', () => {
       `<button style="min-width:0;min-height:0;width:21px;height:21px;padding:0;border:0" data-testid="small"></button>
        <button style="width:21px;height:21px;padding:0;border:0" data-testid="lifted"></button>
        <p>Read the <a href="#t" data-testid="inline">terms</a>.</p>
+       <ul><li>See <strong><a href="#l" data-testid="in-list">this</a></strong></li></ul>
+       <table><tr><td><a href="#c" data-testid="in-cell">cell</a></td></tr></table>
+       <div><a href="#d" style="display:inline;min-height:0" data-testid="loose">loose</a></div>
+       <p><a href="#b" style="display:inline-block;min-height:0" data-testid="block-in-text">b</a></p>
        <button hidden data-testid="hidden"></button>
        <input type="checkbox" style="width:1px;height:1px;min-height:0" data-testid="visually-hidden">`,
       (root) => findSmallTargets(root).map(({ element }) => element.getAttribute('data-testid')),
     );
-    expect(found).toEqual(['small']);
+    expect(found).toEqual(['small', 'loose', 'block-in-text']);
   });
 });

@@ -52,6 +52,22 @@ function isShown(element: Element): boolean {
   return style.visibility !== 'hidden' && style.display !== 'none';
 }
 
+/** Blocks of running text: a link inside one is a word of it. */
+const TEXT_BLOCK = 'p, li, dd, dt, td, th, caption, figcaption, blockquote, h1, h2, h3, h4, h5, h6';
+
+/**
+ * A link laid out as part of a line of text: the size of its target is the text's own, and
+ * lifting it to 44 px would break the lines around it (the inline exception of the target
+ * size rules). A link drawn on its own (a block, or outside running text) is no such link.
+ */
+function isInlineTextLink(element: HTMLElement): boolean {
+  return (
+    element.tagName === 'A' &&
+    getComputedStyle(element).display === 'inline' &&
+    element.parentElement?.closest(TEXT_BLOCK) != null
+  );
+}
+
 export interface SmallTarget {
   readonly element: Element;
   readonly width: number;
@@ -72,7 +88,7 @@ export function findSmallTargets(root: ParentNode = document, min = MIN_TARGET_P
     if (width < 2 || height < 2) continue;
     if (width + 0.5 >= min && height + 0.5 >= min) continue;
     if (!isShown(element)) continue;
-    if (element.tagName === 'A' && getComputedStyle(element).display === 'inline') continue;
+    if (isInlineTextLink(element)) continue;
     small.push({ element, width, height });
   }
   return small;

@@ -169,7 +169,8 @@ async function fileIds(setup: Setup, user: User): Promise<string[]> {
 
 /** Waits for the first load after the sign-in to end. */
 async function started(setup: Setup): Promise<void> {
-  await vi.waitFor(() => expect(setup.states.length).toBeGreaterThan(0));
+  // A loaded machine takes longer than the default second to sign in and open the database.
+  await vi.waitFor(() => expect(setup.states.length).toBeGreaterThan(0), { timeout: 10_000 });
   await settled(setup.bloc);
 }
 

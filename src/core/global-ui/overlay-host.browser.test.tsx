@@ -98,6 +98,82 @@ describe('toast', () => {
   });
 });
 
+describe("toast clear of the page's controls", () => {
+  /** A page with a small Retry in its middle, shown now or later. */
+  function mountWithRetry(shown: boolean) {
+    const retry = (
+      <button
+        type="button"
+        data-testid="retry"
+        style={{
+          position: 'absolute',
+          top: '50%',
+          left: '50%',
+          width: 120,
+          height: 44,
+          transform: 'translate(-50%, -50%)',
+        }}
+      >
+        Retry
+      </button>
+    );
+    const view = (withRetry: boolean) => (
+      <>
+        <div data-testid="page">{withRetry && retry}</div>
+        <OverlayHost />
+      </>
+    );
+    const { rerender } = render(view(shown), { height: '844px' });
+    return { showRetry: () => rerender(view(true)) };
+  }
+
+  const apart = (a: DOMRect, b: DOMRect) =>
+    a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left;
+  const rectOf = (selector: string) => (q(selector) as HTMLElement).getBoundingClientRect();
+
+  it('sits above a Retry in the middle of the page, and a tap on Retry reaches it', async () => {
+    mountWithRetry(true);
+    run(() => showErrorToastPlain('You are offline'));
+    await settle();
+    const toast = rectOf('[role="status"]');
+    const retry = rectOf('[data-testid="retry"]');
+    expect(apart(toast, retry)).toBe(true);
+    expect(toast.bottom).toBeLessThanOrEqual(retry.top);
+    expect(topAt(retry.left + retry.width / 2, retry.top + retry.height / 2)?.textContent).toBe(
+      'Retry',
+    );
+  });
+
+  it('moves clear of a Retry that the page shows after the toast', async () => {
+    const app = mountWithRetry(false);
+    run(() => showErrorToastPlain('You are offline'));
+    await settle();
+    const centred = rectOf('[role="status"]');
+    app.showRetry();
+    await expect
+      .poll(() => apart(rectOf('[role="status"]'), rectOf('[data-testid="retry"]')))
+      .toBe(true);
+    expect(rectOf('[role="status"]').top).toBeLessThan(centred.top);
+  });
+});
+
+describe('the host at rest', () => {
+  it('takes no space while empty, covers the frame while it holds a toast, and none again after', async () => {
+    mountApp();
+    const host = q('[data-testid="overlay-host"]') as HTMLElement;
+    const size = () => {
+      const rect = host.getBoundingClientRect();
+      return [rect.width, rect.height];
+    };
+    expect(size()).toEqual([0, 0]);
+    run(() => showErrorToastPlain('hello'));
+    expect(size()).toEqual([host.parentElement?.clientWidth, 844]);
+    run(() => dismissAllOverlays());
+    await expect.poll(() => all('[data-overlay="toast"]')).toHaveLength(0);
+    expect(size()).toEqual([0, 0]);
+  });
+});
+
 describe('global dialog', () => {
   it('closes on a backdrop tap but not on a tap on its content', async () => {
     mountApp();

@@ -1,11 +1,19 @@
 import i18next from 'i18next';
-import { type ReactElement, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { argb } from '../../theme/color';
 import { CustomOffsetAnimation, useFade } from './custom-offset-animation';
 import { useDialogName } from './dialog-name';
 import styles from './overlay-host.module.css';
 import { EXIT_MS, type OverlayEntry, type OverlayLayer, overlayLayer } from './overlay-layer';
 import { setOverlayRoot } from './overlay-root';
+import { type Box, toastOffset } from './toast-placement';
 
 /**
  * Draws the overlay layer: global dialogs, the loading overlay and the toast, over the
@@ -114,12 +122,57 @@ function LoadingOverlay(props: { readonly entry: OverlayEntry; readonly text: st
   );
 }
 
+const CONTROLS =
+  'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"]';
+
+/** Keeps the toast clear of the page's own controls while it shows, as the page changes. */
+function useClearOfControls(
+  layer: { readonly current: HTMLElement | null },
+  box: { readonly current: HTMLElement | null },
+): void {
+  useLayoutEffect(() => {
+    const toast = box.current;
+    const host = layer.current?.parentElement;
+    const frame = host?.parentElement;
+    if (!toast || !host || !frame) return;
+    const place = () => {
+      toast.style.translate = '';
+      const controls: Box[] = [];
+      for (const element of frame.querySelectorAll<HTMLElement>(CONTROLS)) {
+        if (host.contains(element) || !element.checkVisibility({ visibilityProperty: true }))
+          continue;
+        const rect = element.getBoundingClientRect();
+        if (rect.width > 0 && rect.height > 0) controls.push(rect);
+      }
+      const dy = toastOffset(
+        toast.getBoundingClientRect(),
+        frame.getBoundingClientRect(),
+        controls,
+      );
+      if (dy !== 0) toast.style.translate = `0 ${dy}px`;
+    };
+    place();
+    let frameId = 0;
+    const observer = new MutationObserver(() => {
+      cancelAnimationFrame(frameId);
+      frameId = requestAnimationFrame(place);
+    });
+    observer.observe(frame, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frameId);
+    };
+  }, [layer, box]);
+}
+
 function Toast(props: { readonly entry: OverlayEntry; readonly message: string }) {
   const { entry, message } = props;
+  const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   useFade(box, entry.phase === 'closing', EXIT_MS.toast);
+  useClearOfControls(layer, box);
   return (
-    <div className={styles.toastLayer} data-overlay="toast" data-phase={entry.phase}>
+    <div ref={layer} className={styles.toastLayer} data-overlay="toast" data-phase={entry.phase}>
       <div ref={box} className={styles.toast} role="status">
         {message}
       </div>

@@ -8,6 +8,7 @@ import { PreferenceEvent } from '../../../bloc/preference/preference-event';
 import { settled } from '../../../core/bloc/testing';
 import { EventBusEvent, eventBus } from '../../../core/event-bus/event-bus';
 import { setLogSink } from '../../../core/logger/logger';
+import { measureUnitPx } from '../../../core/util/size';
 import { AuthEntity } from '../../../domain/entities/auth';
 import {
   post,
@@ -223,6 +224,34 @@ describe('the first entry', () => {
     expect(order).toEqual(['custom_click', 'step_match_done', 'step_name_done']);
     expect(eventsNamed('custom_click')).toEqual([{ from: 'step' }]);
     expect(eventsNamed('step_match_done')).toEqual([{ from: 'tiktok', vesk: 'z' }]);
+  });
+});
+
+describe('the header and tab row', () => {
+  it('ends the tag strip before the filter button, and leaves no empty band under the collapsed title', async () => {
+    const page = await openList();
+    await expect.poll(() => page.querySelectorAll('[role="tab"]').length).toBe(6);
+    const rect = (selector: string) =>
+      (page.querySelector(selector) as HTMLElement).getBoundingClientRect();
+    const strip = rect('[data-testid="tag-tab-strip"]');
+    const filter = rect('[data-testid="list-filter"]');
+    expect(strip.right).toBeLessThanOrEqual(filter.left + 0.5);
+    // The last tab's name is clipped by the strip, so nothing of it lies under the filter.
+    const tabs = [...page.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const last = (tabs.at(-1) as HTMLElement).getBoundingClientRect();
+    expect(last.right).toBeGreaterThan(filter.left);
+    const bar = page.querySelector('[data-testid="text-tabbar"]') as HTMLElement;
+    expect(getComputedStyle(bar).overflowX).toBe('auto');
+    expect(bar.getBoundingClientRect().right).toBeLessThanOrEqual(strip.right + 0.5);
+
+    const outer = page.querySelector('[data-testid="collapsing-list"]') as HTMLElement;
+    outer.scrollTop = outer.scrollHeight;
+    await settle();
+    const unit = measureUnitPx(page);
+    const title = rect('[data-testid="list-app-bar"] > :last-child');
+    const row = rect('[data-testid="tag-tab-row"]');
+    expect(row.top - title.bottom).toBeGreaterThanOrEqual(0);
+    expect(row.top - title.bottom).toBeLessThanOrEqual(32 * unit + 1);
   });
 });
 

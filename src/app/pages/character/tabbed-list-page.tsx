@@ -105,7 +105,6 @@ export function TabbedListPage(props: TabbedListPageProps): ReactElement {
       default:
         return (
           <>
-            <div style={{ height: u(64), flex: 'none' }} />
             <TagTabRow
               controller={controller}
               labels={tags.map(tagName)}

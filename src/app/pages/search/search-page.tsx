@@ -1,4 +1,4 @@
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { SearchBloc } from '../../../bloc/search/search-bloc';
 import { SearchEvent } from '../../../bloc/search/search-event';
 import { BlocProvider, useBlocState } from '../../../core/bloc/react';
@@ -69,12 +69,22 @@ export function SearchPage(): ReactElement {
     UA.add('search_done', { info: keyword });
   };
 
-  const openDetail = (character: CharacterEntity) =>
-    void router.push('/character/detail', {
-      characterId: character.refid,
-      character,
-      from: 'search',
-    });
+  // Stable, so typing in the bar does not draw the result rows again.
+  const openDetail = useCallback(
+    (character: CharacterEntity) =>
+      void router.push('/character/detail', {
+        characterId: character.refid,
+        character,
+        from: 'search',
+      }),
+    [router],
+  );
+  const resultCard = useCallback(
+    (_row: number, character: CharacterEntity) => (
+      <SearchResultCard character={character} onTap={openDetail} />
+    ),
+    [openDetail],
+  );
 
   const { query, history, popular, trending } = bloc;
   return (
@@ -103,9 +113,7 @@ export function SearchPage(): ReactElement {
               <SearchListView
                 key={query}
                 params={{ query }}
-                itemBuilder={(_row, character) => (
-                  <SearchResultCard character={character} onTap={openDetail} />
-                )}
+                itemBuilder={resultCard}
                 onAdItemTap={openDetail}
                 retrySignal={searches}
               />

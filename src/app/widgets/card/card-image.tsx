@@ -20,7 +20,7 @@ export interface CardImageProps {
  * the placeholder; a failed one shows the media view's reload button.
  */
 export function CardImage(props: CardImageProps): ReactElement {
-  const placeholder = <Placeholder width={props.width} height={props.height} />;
+  const placeholder = <CardPlaceholder width={props.width} height={props.height} />;
   if (props.url === '') return placeholder;
   return (
     <span className={styles.box} style={{ width: u(props.width), height: u(props.height) }}>
@@ -35,7 +35,11 @@ export function CardImage(props: CardImageProps): ReactElement {
   );
 }
 
-function Placeholder(props: { readonly width: number; readonly height: number }): ReactElement {
+/** The cards' picture placeholder: a picture glyph on the card colour. */
+export function CardPlaceholder(props: {
+  readonly width: number;
+  readonly height: number;
+}): ReactElement {
   return (
     <span
       className={styles.placeholder}

@@ -1,4 +1,5 @@
 import { type ReactElement, type ReactNode, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { showGloablCustomDialog } from '../../../core/global-ui/dialog';
 import { u } from '../../../core/util/size';
 import { AssetImage } from '../asset-image';
@@ -7,7 +8,7 @@ import styles from './image-preview-tool.module.css';
 import { MediaView } from './media-view';
 
 export interface ImagePreviewToolProps {
-  /** The thumbnail: a tap on it opens the preview. */
+  /** The thumbnail: a tap on it opens the preview; its own buttons keep their taps. */
   readonly children: ReactNode;
   readonly url: string;
   /** Show the download button. */
@@ -32,6 +33,7 @@ function blurFocus(): void {
 
 /** Wraps a thumbnail so that a tap shows the picture full screen, with an optional save. */
 export function ImagePreviewTool(props: ImagePreviewToolProps): ReactElement {
+  const { t } = useTranslation();
   const downloader = useRef<ImagePreviewDownload | null>(null);
   downloader.current ??= new ImagePreviewDownload();
   const { url, download, extraView, onExtraTap } = props;
@@ -82,9 +84,19 @@ export function ImagePreviewTool(props: ImagePreviewToolProps): ReactElement {
     );
   };
 
+  // The tap target lies under the thumbnail, beside it rather than around it: a picture
+  // that failed brings its own reload button, which must not sit inside another control.
+  // Unnamed, it is "View the picture".
   return (
-    <button type="button" className={styles.thumbnail} aria-label={props.label} onClick={open}>
-      {props.children}
-    </button>
+    <span className={styles.thumbnail}>
+      <button
+        type="button"
+        className={styles.tap}
+        aria-label={props.label ?? t('common.viewPicture')}
+        onClick={open}
+        data-testid="image-preview-open"
+      />
+      <span className={styles.drawn}>{props.children}</span>
+    </span>
   );
 }

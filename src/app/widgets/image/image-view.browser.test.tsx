@@ -142,7 +142,7 @@ describe('ImageView from the network', () => {
 });
 
 describe('ImageView failures', () => {
-  it('shows the reload box, 326 units high, for a 404; a tap downloads again', async () => {
+  it('shows the reload box, 326 units high with a small Reload control in it, for a 404; a tap downloads again', async () => {
     const { store } = await cache();
     const url = await sign(SAMPLES.png);
     await script({ method: 'GET', path: new URL(url).pathname, status: 404, body: { code: 404 } });
@@ -152,7 +152,12 @@ describe('ImageView failures', () => {
       .toBeTruthy()
       .then(() => q(host, '[data-testid="image-reload"]') as HTMLElement);
     expect(reload.textContent).toBe(en.common.reload);
-    expect(reload.getBoundingClientRect().height).toBeCloseTo(326 * measureUnitPx(host), 0);
+    const box = (reload.parentElement as HTMLElement).getBoundingClientRect();
+    expect(box.height).toBeCloseTo(326 * measureUnitPx(host), 0);
+    // The control, not the whole box, takes the tap.
+    const control = reload.getBoundingClientRect();
+    expect(control.height).toBeLessThan(box.height / 2);
+    expect(control.width).toBeLessThan(box.width);
     expect(await store.count()).toBe(0);
     await userEvent.click(reload);
     await shownPicture(host);

@@ -108,19 +108,26 @@ export function ImageView(props: ImageViewProps): ReactElement {
       <div className={`${styles.box} ${styles.dim}`} style={box} data-testid="image-reloading">
         <LoadingView top={0} width={50} height={50} />
       </div>
-    ) : (
+    ) : props.errorView !== undefined ? (
       <button type="button" className={styles.reload} onClick={retry} data-testid="image-reload">
-        {props.errorView ?? (
-          <div className={`${styles.box} ${styles.dim}`} style={box}>
-            <div className={styles.column}>
-              <AssetImage id="assets/images/common/ic_refresh.png" width={u(60)} height={u(60)} />
-              <span className={styles.pill}>
-                <ShrinkToFitText text={t('common.reload')} />
-              </span>
-            </div>
-          </div>
-        )}
+        {props.errorView}
       </button>
+    ) : (
+      // The dimmed box lets taps through to what the picture is part of (a card opens);
+      // only the small control in its middle reloads.
+      <div className={`${styles.box} ${styles.dim} ${styles.passThrough}`} style={box}>
+        <button
+          type="button"
+          className={`${styles.reload} ${styles.column}`}
+          onClick={retry}
+          data-testid="image-reload"
+        >
+          <AssetImage id="assets/images/common/ic_refresh.png" width={u(60)} height={u(60)} />
+          <span className={styles.pill}>
+            <ShrinkToFitText text={t('common.reload')} />
+          </span>
+        </button>
+      </div>
     );
     const placeholder =
       props.placeholderView ??

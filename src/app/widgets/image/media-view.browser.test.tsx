@@ -13,6 +13,7 @@ import {
   installTestCache,
   resetServer,
   SAMPLES,
+  script,
   sign,
   storageGets,
 } from '../../../testing/pictures';
@@ -67,11 +68,19 @@ describe('MediaView', () => {
       true,
     ]);
     expect(video.src).toMatch(/^blob:/);
+    // Decoration only: muted in the markup too, hidden, nothing to reach or tap.
+    expect([
+      video.hasAttribute('muted'),
+      video.getAttribute('aria-hidden'),
+      video.controls,
+      video.tabIndex,
+    ]).toEqual([true, 'true', false, -1]);
     expect(layers(host)).toEqual(['cover', 'content']);
     await expect.poll(() => video.currentTime, { timeout: 25_000 }).toBeGreaterThan(0);
     // The shown size follows the "ready" render, which may come a moment after the play head.
     await expect.poll(() => getComputedStyle(video).objectFit, { timeout: 25_000 }).toBe('cover');
     expect(video.getBoundingClientRect().width).toBeGreaterThan(0);
+    expect(getComputedStyle(video).pointerEvents).toBe('none');
   });
 
   it('shows a GIF as an image with its cover underneath; a still picture gets no cover', async () => {
@@ -102,7 +111,39 @@ describe('MediaView', () => {
   });
 });
 
+const previewButton = (host: ParentNode) =>
+  [...host.querySelectorAll('button')].find(
+    (button) => button.getAttribute('aria-label') === en.common.viewPicture,
+  ) as HTMLElement;
+
 describe('ImagePreviewTool', () => {
+  it("keeps a failed picture's reload button its own: it reloads, the rest of the thumbnail opens the preview", async () => {
+    const url = await sign(SAMPLES.png);
+    await script({ method: 'GET', path: new URL(url).pathname, status: 404, body: { code: 404 } });
+    const { host } = render(
+      <>
+        <ImagePreviewTool url={url}>
+          <MediaView url={url} width={300} height={200} />
+        </ImagePreviewTool>
+        <OverlayHost />
+      </>,
+      { height: '844px' },
+    );
+    const reload = await expect
+      .poll(() => host.querySelector('[data-testid="image-reload"]'), { timeout: 5000 })
+      .toBeTruthy()
+      .then(() => host.querySelector('[data-testid="image-reload"]') as HTMLElement);
+    // Beside the preview's control, not inside it (the shared checks fail the test otherwise).
+    expect(reload.parentElement?.closest('button')).toBeNull();
+    await userEvent.click(reload);
+    await expect.poll(async () => (await storageGets()).length, { timeout: 5000 }).toBe(2);
+    expect(document.querySelector('[data-testid="image-preview"]')).toBeNull();
+    await userEvent.click(previewButton(host), { position: { x: 8, y: 8 } });
+    await expect
+      .poll(() => document.querySelector('[data-testid="image-preview"]'), { timeout: 5000 })
+      .toBeTruthy();
+  });
+
   it('opens the picture full screen; its download saves the bytes, toasts, closes and asks for a review', async () => {
     const url = await sign(SAMPLES.jpeg);
     const server = new Uint8Array(await (await fetch(url)).arrayBuffer());
@@ -127,7 +168,11 @@ describe('ImagePreviewTool', () => {
         </>,
         { height: '844px' },
       );
-      await userEvent.click(host.querySelector('[data-testid="thumb"]') as HTMLElement);
+      // The thumbnail lets the tap through to the control under it.
+      expect(
+        getComputedStyle(host.querySelector('[data-testid="thumb"]') as Element).pointerEvents,
+      ).toBe('none');
+      await userEvent.click(previewButton(host));
       const preview = await expect
         .poll(() => document.querySelector('[data-testid="image-preview"] img'), { timeout: 5000 })
         .toBeTruthy()

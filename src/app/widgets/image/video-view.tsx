@@ -14,6 +14,11 @@ export interface VideoViewProps {
 }
 
 const EMPTY: CSSProperties = { width: 0, height: 0, display: 'block' };
+// Taps go to what the video decorates (a card), never to the video's own menu.
+const SHOWN: CSSProperties = { display: 'block', pointerEvents: 'none' };
+
+// React sets `muted` as a property only; tools and the page's markup read the attribute.
+const markMuted = (element: HTMLVideoElement | null) => element?.setAttribute('muted', '');
 
 /**
  * One looping, muted video: from the picture cache (the network address when that fails).
@@ -59,12 +64,19 @@ export function VideoView(props: VideoViewProps): ReactElement {
   const style: CSSProperties = !ready
     ? { ...EMPTY, position: 'absolute', opacity: 0 }
     : sized
-      ? { ...mediaSize(props.width, props.height), display: 'block', objectFit: 'cover' }
-      : { width: '100%', height: 'auto', display: 'block' };
+      ? { ...mediaSize(props.width, props.height), ...SHOWN, objectFit: 'cover' }
+      : { width: '100%', height: 'auto', ...SHOWN };
   return (
+    // Decoration: silent, hidden from assistive technology, with no controls to reach.
     <video
+      ref={markMuted}
       src={src}
       muted
+      aria-hidden="true"
+      tabIndex={-1}
+      disablePictureInPicture
+      disableRemotePlayback
+      controlsList="nodownload nofullscreen noremoteplayback"
       playsInline
       loop
       autoPlay

@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { adBloc, nativeAdPort, showAd, utilRepository } from '../../../accessors';
 import { DataFetchBloc } from '../../../bloc/data-fetch/data-fetch-bloc';
 import { DataFetchEvent, type DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
@@ -13,6 +13,7 @@ import {
 import { type AdPlacement, isAdRow, readPlacement } from '../../../utils/ads/ad-placement';
 import { AdjustType, adjustRecord, revenueParams } from '../../../utils/ads/ad-revenue';
 import { UA } from '../../../utils/ua/ua';
+import { Util } from '../../../utils/util';
 import { AdSlotBook } from './ad-slot-book';
 import type { TrailerState } from './list-trailer';
 import { useViewOwned } from './use-view-owned';
@@ -125,4 +126,25 @@ export function rowPlacement(
   row: number,
 ): AdPlacement | undefined {
   return placement && isAdRow(row, placement) ? placement : undefined;
+}
+
+/**
+ * The list in rows of `size`; a row whose characters are the same objects as before keeps its
+ * array, so a new page re-renders only the rows it changes, not every row on screen.
+ */
+export function useStableRows(
+  list: readonly CharacterEntity[],
+  size: number,
+): readonly (readonly CharacterEntity[])[] {
+  const previous = useRef<readonly (readonly CharacterEntity[])[]>([]);
+  return useMemo(() => {
+    const next = Util.splitList(list, size).map((row, index) => {
+      const before = previous.current[index];
+      return before && before.length === row.length && before.every((c, i) => c === row[i])
+        ? before
+        : row;
+    });
+    previous.current = next;
+    return next;
+  }, [list, size]);
 }

@@ -17,11 +17,6 @@ const PULL_HOLD_PX = 48;
 /** Finger travel per pixel of pull: the pull lags behind the finger. */
 const PULL_RESISTANCE = 0.5;
 
-/** The scroll position is at its end, within a pixel (positions may be fractional). */
-export function isAtEnd(element: HTMLElement): boolean {
-  return element.scrollHeight - element.clientHeight - element.scrollTop <= 1;
-}
-
 export interface PullToRefresh {
   /** The refresh runs: the header stays open with its spinner. */
   readonly refreshing: boolean;
@@ -61,10 +56,27 @@ export function ListScroller(props: ListScrollerProps): ReactElement {
     latest.current = { onEndReached, refresh };
   });
 
+  const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!scroller) return;
+    const sentinel = end.current;
+    if (!scroller || !sentinel) return;
+    // The end is watched by an observer, not read in the scroll handler: a layout read there
+    // forces a layout in every scrolled frame.
+    let atEnd = false;
+    let scrolled = false;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        atEnd = entries.at(-1)?.isIntersecting ?? false;
+        // Reached by scrolling; a short list that shows its end from the start asks nothing.
+        if (atEnd && scrolled) latest.current.onEndReached();
+        scrolled = false;
+      },
+      { root: scroller, rootMargin: '0px 0px 1px 0px' },
+    );
+    observer.observe(sentinel);
     const onScroll = () => {
-      if (isAtEnd(scroller)) latest.current.onEndReached();
+      scrolled = true;
+      if (atEnd) latest.current.onEndReached();
     };
     // A pull must keep the browser from panning, or it cancels the pointer.
     const onTouchMove = (event: TouchEvent) => {
@@ -73,6 +85,7 @@ export function ListScroller(props: ListScrollerProps): ReactElement {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => {
+      observer.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('touchmove', onTouchMove);
     };
@@ -160,6 +173,7 @@ export function ListScroller(props: ListScrollerProps): ReactElement {
         >
           {scroller && props.children(scroller)}
         </div>
+        <div ref={end} className={styles.end} aria-hidden="true" />
       </div>
     </div>
   );

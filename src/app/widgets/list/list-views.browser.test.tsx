@@ -90,11 +90,49 @@ async function until(check: () => void): Promise<void> {
   await act(() => vi.waitFor(check, { timeout: 4000, interval: 20 }));
 }
 
+describe('rows drawn again', () => {
+  it('a scroll and a redraw of the host build only rows that change, in search results', async () => {
+    const built = new Map<string, number>();
+    const builder = (index: number, c: CharacterEntity) => {
+      built.set(c.refid, (built.get(c.refid) ?? 0) + 1);
+      return (
+        <span data-search-card={index} style={{ display: 'block', height: '200px' }}>
+          {c.name}
+        </span>
+      );
+    };
+    const view = () => (
+      <SearchListView params={{ query: 'a' }} itemBuilder={builder} onAdItemTap={noTap} />
+    );
+    // A page of 20 results: ten rows of 200 px in a 300 px frame.
+    const { host, rerender } = render(view(), { height: '300px' });
+    await until(() => expect(all(host, '[data-row]').length).toBeGreaterThan(0));
+    await settle();
+    const mounted = () => new Set(all(host, '[data-result]').map((el) => el.dataset.result ?? ''));
+    const before = new Map(built);
+    const shownBefore = mounted();
+
+    rerender(view());
+    await settle();
+    expect(built).toEqual(before);
+
+    // Past the drawn range, not past the rows drawn first: some stay, new ones come.
+    await scrollTo(host, () => 700);
+    await until(() => expect([...mounted()].some((refid) => !shownBefore.has(refid))).toBe(true));
+    const kept = [...mounted()].filter((refid) => shownBefore.has(refid));
+    expect(kept.length).toBeGreaterThan(0);
+    for (const refid of kept) expect(built.get(refid)).toBe(before.get(refid));
+  });
+});
+
 describe('rows and the block below them', () => {
   it('cuts a tag list into rows of 3 and search results into rows of 2', async () => {
     const { host } = render(template({ list: localCharacters(7) }), { height: '3000px' });
     await until(() => expect(trailer(host)).toBe('noMore'));
-    expect(all(host, '[data-cell]').map((cell) => Number(cell.dataset.size))).toEqual([3, 3, 1]);
+    // The virtual list draws its rows once it has measured its frame.
+    await until(() =>
+      expect(all(host, '[data-cell]').map((cell) => Number(cell.dataset.size))).toEqual([3, 3, 1]),
+    );
     expect(await requestsTo(LIST)).toEqual([]);
     cleanup();
 

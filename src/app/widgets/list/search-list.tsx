@@ -1,11 +1,10 @@
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { memo, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import type { DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
 import { useBlocListener } from '../../../core/bloc/react';
 import { u } from '../../../core/util/size';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import { Util } from '../../../utils/util';
 import { EmptyView } from '../empty-view';
 import { ErrorView } from '../error-view';
 import styles from './list.module.css';
@@ -19,6 +18,7 @@ import {
   useListPager,
   usePagerView,
   usePlacement,
+  useStableRows,
 } from './list-pager';
 import { useListRepositories } from './list-repositories';
 import { ListScroller } from './list-scroller';
@@ -68,7 +68,7 @@ export function SearchListView(props: SearchListViewProps): ReactElement {
     if (failedNow.current) bloc.add(firstPage({ ...latest.current.params }));
   }, [props.retrySignal, bloc]);
 
-  const rows = useMemo(() => Util.splitList(list, ROW_SIZE), [list]);
+  const rows = useStableRows(list, ROW_SIZE);
   const placement = usePlacement('search');
 
   if (failed) {
@@ -96,22 +96,14 @@ export function SearchListView(props: SearchListViewProps): ReactElement {
             computeItemKey={(index) => index}
             increaseViewportBy={OVERSCAN_PX}
             itemContent={(index, row) => (
-              <div className={styles.row} data-row={index}>
-                <ListAdSlot
-                  book={book}
-                  row={index}
-                  placement={rowPlacement(placement, index)}
-                  marginBottom={26}
-                  onAdItemTap={props.onAdItemTap}
-                />
-                <div className={styles.searchLine}>
-                  {row.map((character) => (
-                    <div key={character.refid} data-result={character.refid}>
-                      {props.itemBuilder(index, character)}
-                    </div>
-                  ))}
-                </div>
-              </div>
+              <SearchRow
+                index={index}
+                row={row}
+                book={book}
+                placement={rowPlacement(placement, index)}
+                onAdItemTap={props.onAdItemTap}
+                itemBuilder={props.itemBuilder}
+              />
             )}
           />
           <div style={{ height: u(50) }} />
@@ -121,3 +113,37 @@ export function SearchListView(props: SearchListViewProps): ReactElement {
     </ListScroller>
   );
 }
+
+interface SearchRowProps {
+  readonly index: number;
+  readonly row: readonly CharacterEntity[];
+  readonly book: ReturnType<typeof useAdSlotBook>;
+  readonly placement: ReturnType<typeof rowPlacement>;
+  readonly onAdItemTap: SearchListViewProps['onAdItemTap'];
+  readonly itemBuilder: SearchListViewProps['itemBuilder'];
+}
+
+/**
+ * One row of two results and its ad slot. The virtual list draws its rows again on every
+ * scrolled range; rows whose props did not change skip it.
+ */
+const SearchRow = memo(function SearchRow(props: SearchRowProps): ReactElement {
+  return (
+    <div className={styles.row} data-row={props.index}>
+      <ListAdSlot
+        book={props.book}
+        row={props.index}
+        placement={props.placement}
+        marginBottom={26}
+        onAdItemTap={props.onAdItemTap}
+      />
+      <div className={styles.searchLine}>
+        {props.row.map((character) => (
+          <div key={character.refid} data-result={character.refid}>
+            {props.itemBuilder(props.index, character)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});

@@ -6,7 +6,6 @@ import {
   type ReactNode,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -15,7 +14,6 @@ import { DataFetchEvent, type DataFetchParams } from '../../../bloc/data-fetch/d
 import { useBlocListener } from '../../../core/bloc/react';
 import { u } from '../../../core/util/size';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
-import { Util } from '../../../utils/util';
 import type { EdgeInsets } from '../edge-insets';
 import { useTabInView } from '../tab-in-view';
 import styles from './list.module.css';
@@ -30,6 +28,7 @@ import {
   useListPager,
   usePagerView,
   usePlacement,
+  useStableRows,
 } from './list-pager';
 import { useListRepositories } from './list-repositories';
 import { ListScroller } from './list-scroller';
@@ -97,7 +96,7 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
     bloc.add(DataFetchEvent.init({ page: 1, refresh: true, params: request() }));
   };
 
-  const rows = useStableRows(list);
+  const rows = useStableRows(list, ROW_SIZE);
   const placement = usePlacement('feeds');
   const inView = useTabInView();
   const padding = props.padding ?? {};
@@ -137,24 +136,6 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
       )}
     </ListScroller>
   );
-}
-
-/**
- * The list in rows of three; a row whose characters are the same objects as before keeps its
- * array, so a new page re-renders only the rows it changes, not every row on screen.
- */
-function useStableRows(list: readonly CharacterEntity[]): readonly (readonly CharacterEntity[])[] {
-  const previous = useRef<readonly (readonly CharacterEntity[])[]>([]);
-  return useMemo(() => {
-    const next = Util.splitList(list, ROW_SIZE).map((row, index) => {
-      const before = previous.current[index];
-      return before && before.length === row.length && before.every((c, i) => c === row[i])
-        ? before
-        : row;
-    });
-    previous.current = next;
-    return next;
-  }, [list]);
 }
 
 interface TemplateRowProps {

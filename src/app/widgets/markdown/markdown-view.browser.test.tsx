@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { urlOpener } from '../../../platform/url-opener';
 import { initTestI18n } from '../../../testing/i18n';
 import { cleanup, render } from '../../../testing/render';
+import { findSmallTargets } from '../../../testing/ui-checks';
 import { MarkdownView } from './markdown-view';
 
 declare global {
@@ -92,6 +93,24 @@ describe('MarkdownView with hostile replies', () => {
     ]);
     act(() => links[0]?.click());
     expect(open).toHaveBeenCalledWith('https://a.example/x');
+  });
+
+  it('keeps links words of their text wherever the text runs, not 44 px boxes', () => {
+    const text = [
+      'A [sentence](https://a.example/1) link.',
+      '- [alone in a list item](https://a.example/2)\n- two',
+      '| a |\n|---|\n| [cell](https://a.example/3) |',
+      '## [heading](https://a.example/4)',
+      '> [quoted](https://a.example/5)',
+    ].join('\n\n');
+    const { host } = render(<MarkdownView text={text} />, { width: '390px' });
+    const links = [...host.querySelectorAll('a')];
+    expect(links).toHaveLength(5);
+    for (const link of links) {
+      expect(getComputedStyle(link).display).toBe('inline');
+      expect(link.getBoundingClientRect().height).toBeLessThan(44);
+    }
+    expect(findSmallTargets(host)).toEqual([]);
   });
 
   it('shows HTML as text and rewrites comment markers before parsing', () => {

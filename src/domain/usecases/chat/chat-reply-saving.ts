@@ -16,6 +16,8 @@ export interface ReplySavingOptions {
   readonly database: ChatDatabase;
   /** The progress save of one message (conversation row, message row, history told). */
   readonly save: (params: ChatParams) => Promise<unknown>;
+  /** Queues a write behind every save asked for before it, the caller's own saves too. */
+  readonly inOrder: (work: () => Promise<unknown>) => Promise<unknown>;
   /** Runs a write unless the conversation was deleted meanwhile. */
   readonly whenKept: (write: () => Promise<unknown>) => Promise<unknown>;
   /** Called once the reply ended and its last save settled. */
@@ -52,9 +54,11 @@ function logged(operation: string, work: Promise<unknown>): Promise<void> {
  */
 export function formatReply(stream: ByteStream, options: ReplySavingOptions) {
   const { params, database, whenKept } = options;
-  let chain: Promise<unknown> = Promise.resolve();
+  let last: Promise<unknown> = Promise.resolve();
+  // Queued when asked for, not when the previous one is done: a save the page asks for
+  // after this one (a picture's retry) lands after it.
   const inOrder = (operation: string, work: () => Promise<unknown>) => {
-    chain = chain.then(() => logged(operation, work()));
+    last = options.inOrder(() => logged(operation, work()));
   };
   const parsed = parseChatReply(stream, {
     conversationId: params.conversationId,
@@ -89,7 +93,7 @@ export function formatReply(stream: ByteStream, options: ReplySavingOptions) {
       live.stop();
       stopPageHide?.();
       output.end(reason);
-      void chain.finally(options.release);
+      void last.finally(options.release);
     },
   });
   return output;

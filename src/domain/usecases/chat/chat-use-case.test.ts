@@ -425,6 +425,40 @@ describe('the local writes, moment by moment', () => {
     expect(setup.history.loads).toBe(loadsWhileStreaming);
   });
 
+  it("a save asked for while a reply still saves lands after the reply's own saves", async () => {
+    const setup = await setUp();
+    const { refid } = await created(setup);
+    await script({
+      method: 'POST',
+      path: '/rest/chat/chat',
+      chunks: events(
+        { type: 'event', content: 'text_start', refid: 'r1' },
+        { type: 'text', content: 'as streamed' },
+        { type: 'event', content: 'text_end' },
+      ),
+    });
+    const stream = (await setup.useCase.chat(params(setup, refid)))._unsafeUnwrap();
+    let later: Promise<void> | undefined;
+    stream.subscribe({
+      next: (message) => {
+        // The page changes the finished reply at once, as a retry or an edit does.
+        if (message.status !== 2 || later) return;
+        const changed = new MessageEntity(message);
+        changed.content = 'changed by the page';
+        later = setup.useCase.updateChatDatabase(textParams(setup, refid, changed));
+      },
+      done: () => {},
+    });
+    await vi.waitFor(() => expect(later).toBeDefined());
+    await later;
+    expect((await rows(setup.useCase.database, refid)).map(view).at(-1)).toEqual([
+      'assistant',
+      0,
+      2,
+      'changed by the page',
+    ]);
+  });
+
   it('a message saved twice keeps its first time; a chosen cover survives the next save', async () => {
     const setup = await setUp();
     const { refid } = await created(setup);

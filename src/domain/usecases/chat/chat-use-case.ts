@@ -118,6 +118,8 @@ export class ChatUseCase {
   /** Switched away from, still in use: taken back if its user returns meanwhile. */
   readonly #retired = new Map<string, ChatDatabase>();
   readonly #deleted = new Set<string>();
+  /** Progress saves, run one after another in the order they were asked for. */
+  #saves: Promise<unknown> = Promise.resolve();
 
   constructor(deps: ChatUseCaseDeps) {
     this.#deps = deps;
@@ -286,7 +288,8 @@ export class ChatUseCase {
     return saving.formatReply(stream, {
       params,
       database,
-      save: (saved) => this.updateChatDatabase(saved, { database }),
+      save: (saved) => this.#saveProgress(saved, database),
+      inOrder: (work) => this.#inOrder(work),
       whenKept: (write) => this.#whenKept(params.conversationId, write),
       release: () => this.#release(database),
       failureOf: (error) => this.#repository.failureOf(error),
@@ -308,31 +311,45 @@ export class ChatUseCase {
 
   // ---- saves ----
 
-  /** Writes chat progress: the conversation row, the message row when there is one, then tells the history. */
+  /**
+   * Writes chat progress: the conversation row, the message row when there is one, then tells
+   * the history. Saves land in the order they were asked for, a reply's own among them, so a
+   * later save of a message is never overwritten by an earlier one still waiting.
+   */
   async updateChatDatabase(params: ChatParams, options: DatabaseOption = {}): Promise<void> {
+    await this.#using(options.database, (database) =>
+      this.#inOrder(() => this.#saveProgress(params, database)),
+    );
+  }
+
+  #inOrder<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.#saves.then(work);
+    this.#saves = run.catch(() => undefined);
+    return run;
+  }
+
+  async #saveProgress(params: ChatParams, database: ChatDatabase): Promise<void> {
     if (this.#deleted.has(params.conversationId)) {
       logger.debug(`Chat: a save for deleted conversation ${params.conversationId} was dropped`);
       return;
     }
-    await this.#using(options.database, async (database) => {
-      const now = this.#now();
-      try {
-        const { progressMessage, progressPatch } = await mapping();
-        const changed = await database.updateConversation(
-          params.conversationId,
-          progressPatch(params, now),
-        );
-        if (changed === 0) {
-          logger.error(`Chat: no conversation row ${params.conversationId} to update`);
-        }
-        if (params.messageRefid !== null) {
-          await database.upsertMessage(progressMessage(params, params.messageRefid, now));
-        }
-      } catch (error) {
-        logger.error('Chat: saving chat progress failed', error);
+    const now = this.#now();
+    try {
+      const { progressMessage, progressPatch } = await mapping();
+      const changed = await database.updateConversation(
+        params.conversationId,
+        progressPatch(params, now),
+      );
+      if (changed === 0) {
+        logger.error(`Chat: no conversation row ${params.conversationId} to update`);
       }
-      this.#deps.notifyHistory();
-    });
+      if (params.messageRefid !== null) {
+        await database.upsertMessage(progressMessage(params, params.messageRefid, now));
+      }
+    } catch (error) {
+      logger.error('Chat: saving chat progress failed', error);
+    }
+    this.#deps.notifyHistory();
   }
 
   // ---- conversations ----

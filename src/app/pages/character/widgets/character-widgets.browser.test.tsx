@@ -7,6 +7,7 @@ import { CreatorEntity } from '../../../../domain/entities/creator-entity';
 import { initTestI18n } from '../../../../testing/i18n';
 import { installTestCache } from '../../../../testing/pictures';
 import { cleanup, render, settle } from '../../../../testing/render';
+import { SMALL_RASTER_PX } from '../../../widgets/image/small-raster';
 import type { PageRouter } from '../../routers/page-router';
 import { RouterContext } from '../../routers/router-context';
 import { CharacterItemView } from './character-item-view';
@@ -198,6 +199,30 @@ describe('character cards', () => {
   });
 });
 
+describe('the creator chip avatar', () => {
+  it('shows a served creator picture as one small bitmap, shared by every card of that creator', async () => {
+    const page = (await (
+      await fetch('/rest/character/list', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ page: 1, pageSize: 20, tagRefid: 'tag-popular' }),
+      })
+    ).json()) as { list: unknown[] };
+    const served = CharacterEntity.fromJson(page.list[0]);
+    expect(served.creator?.avatar).toMatch(/^http/);
+    const twin = CharacterEntity.fromJson({ ...served.toJson(), refid: 'twin' });
+    const { host } = row([served, twin], 1);
+    const avatars = () =>
+      [...host.querySelectorAll<HTMLImageElement>('[data-testid="creator-chip"] img')].filter(
+        (img) => img.dataset.raster === 'true' && img.complete && img.naturalWidth > 0,
+      );
+    await vi.waitFor(() => expect(avatars()).toHaveLength(2), { timeout: 4000 });
+    const [first, second] = avatars() as [HTMLImageElement, HTMLImageElement];
+    expect([first.naturalWidth, first.naturalHeight]).toEqual([SMALL_RASTER_PX, SMALL_RASTER_PX]);
+    expect(second.src).toBe(first.src);
+  });
+});
+
 describe('a broken card picture', () => {
   it('reloads on a tap of its Reload box, and that tap does not open the character', async () => {
     const url = `${location.origin}/storage/missing-reload.png`;
@@ -213,6 +238,16 @@ describe('a broken card picture', () => {
     await userEvent.click(reload() as HTMLElement);
     await vi.waitFor(() => expect(asked()).toBeGreaterThan(before), { timeout: 4000 });
     expect(tapped).toEqual([]);
+    // The broken card still opens from anywhere outside its small Reload control, which
+    // comes back once the reload has failed again.
+    await vi.waitFor(() => expect(reload()).not.toBeNull(), { timeout: 4000 });
+    const card = host.querySelector('[data-refid="broken"]') as HTMLElement;
+    const control = (reload() as HTMLElement).getBoundingClientRect();
+    const cardBox = card.getBoundingClientRect();
+    expect(control.width * control.height).toBeLessThan((cardBox.width * cardBox.height) / 4);
+    await userEvent.click(card, { position: { x: 8, y: 8 } });
+    expect(tapped).toEqual(['broken']);
+    tapped.length = 0;
     // A card whose picture shows opens its character.
     await userEvent.click(host.querySelector('[data-refid="b"]') as HTMLElement);
     expect(tapped).toEqual(['b']);

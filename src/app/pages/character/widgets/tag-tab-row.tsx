@@ -8,27 +8,30 @@ import styles from './tag-tab-row.module.css';
 export interface TagTabRowProps {
   readonly controller: TabController;
   readonly labels: readonly string[];
-  /** The filter button over the row's right end; none on the first entry. */
+  /** The filter button after the strip, at the row's right end; none on the first entry. */
   readonly onFilter?: (() => void) | undefined;
 }
 
 const NO_INSETS = {};
-const ROW_PADDING = { right: 60 };
+// The strip's end fades out; the last name scrolls clear of the fade.
+const ROW_PADDING = { right: 40 };
 const LABEL_PADDING = { right: 40, bottom: 8 };
 
-/** The tag names as tabs, 70 high, with the names fading out under the filter button. */
+/** The tag names as tabs, 70 high, fading out at the strip's end before the filter button. */
 export function TagTabRow(props: TagTabRowProps): ReactElement {
   return (
     <div className={styles.row} data-testid="tag-tab-row">
-      <TextTabbar
-        controller={props.controller}
-        tags={props.labels}
-        height={u(70)}
-        indicatorWidth={52}
-        indicatorPadding={NO_INSETS}
-        padding={ROW_PADDING}
-        labelPadding={LABEL_PADDING}
-      />
+      <div className={styles.strip} data-testid="tag-tab-strip">
+        <TextTabbar
+          controller={props.controller}
+          tags={props.labels}
+          height={u(70)}
+          indicatorWidth={52}
+          indicatorPadding={NO_INSETS}
+          padding={ROW_PADDING}
+          labelPadding={LABEL_PADDING}
+        />
+      </div>
       {props.onFilter && (
         <button
           type="button"

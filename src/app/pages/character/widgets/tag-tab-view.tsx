@@ -110,6 +110,9 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
       ref={track}
       className={styles.track}
       data-swipe={swipe}
+      // A swiped track scrolls; while its page is still loading it holds nothing focusable,
+      // so the track itself takes focus to stay scrollable from the keyboard.
+      tabIndex={swipe ? 0 : undefined}
       data-testid="tag-tab-view"
       data-index={index}
     >

@@ -268,6 +268,10 @@ describe('the selfies tab', () => {
     );
     expect(tileUrls()).toEqual([...character.photoUrlList, newer, older]);
     expect(checkedTiles().map((tile) => tile.dataset.url)).toEqual([character.photoUrlList[0]]);
+    // Each tile's button says which picture it opens.
+    expect(tiles().map((tile) => tile.querySelector('button')?.getAttribute('aria-label'))).toEqual(
+      tiles().map((_, i) => `Picture ${i + 1}${i === 0 ? ', chat background' : ''}`),
+    );
   });
 
   it('makes another picture the background through the preview, and the row keeps it while the chat goes on', async () => {

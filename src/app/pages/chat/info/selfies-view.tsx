@@ -49,14 +49,14 @@ export function SelfiesView(props: SelfiesViewProps): ReactElement {
               <ImagePreviewTool
                 url={url}
                 download={false}
+                label={`${t('chat.viewPicture', { index: index + 1 })}${
+                  current ? `, ${t('chat.currentBackground')}` : ''
+                }`}
                 {...(current
                   ? {}
                   : { extraView: setBackground, onExtraTap: () => onChangeCoverUrl(url) })}
               >
-                <span className={styles.hiddenLabel}>
-                  {t('chat.viewPicture', { index: index + 1 })}
-                  {current ? `, ${t('chat.currentBackground')}` : ''}
-                </span>
+                {null}
               </ImagePreviewTool>
             </span>
             <MediaView url={url} fit="cover" refresh retryParams={retryParams} />

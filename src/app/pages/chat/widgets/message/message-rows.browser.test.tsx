@@ -6,7 +6,24 @@ import { overlayLayer } from '../../../../../core/global-ui/overlay-layer';
 import { clipboard } from '../../../../../platform/clipboard';
 import { fakeKeyboard } from '../../../../../testing/fake-keyboard';
 import { initTestI18n } from '../../../../../testing/i18n';
+import {
+  bubbleOf,
+  longPress,
+  menuActions,
+  q,
+  row,
+  tapMenu,
+} from '../../../../../testing/message-row-gestures';
 import { message, messageRowsHost } from '../../../../../testing/message-rows';
+import {
+  installPictureRegistry,
+  installTestCache,
+  resetServer,
+  SAMPLES,
+  script,
+  sign,
+  storageGets,
+} from '../../../../../testing/pictures';
 import { cleanup, render, settle } from '../../../../../testing/render';
 
 // Each row's render runs the separator rule once: counting its calls counts row renders.
@@ -31,35 +48,6 @@ afterEach(() => {
   act(() => overlayLayer.clear());
   vi.restoreAllMocks();
 });
-
-const q = (selector: string) => document.querySelector<HTMLElement>(selector);
-const row = (id: string) => q(`[data-message-id="${id}"]`) as HTMLElement;
-
-async function longPress(target: HTMLElement): Promise<void> {
-  const box = target.getBoundingClientRect();
-  const at = { bubbles: true, pointerId: 7, clientX: box.left + 4, clientY: box.top + 4 };
-  act(() => {
-    target.dispatchEvent(new PointerEvent('pointerdown', at));
-  });
-  await vi.waitFor(() => expect(q('[data-testid="message-menu"]')).not.toBeNull(), {
-    timeout: 2000,
-  });
-}
-
-function menuActions(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('[data-testid="message-menu"] button')].map(
-    (button) => button.dataset.action ?? '',
-  );
-}
-
-async function tapMenu(action: string): Promise<void> {
-  await userEvent.click(q(`[data-testid="message-menu"] [data-action="${action}"]`) as HTMLElement);
-  await vi.waitFor(() => expect(q('[data-testid="message-menu"]')).toBeNull());
-}
-
-function bubbleOf(id: string): HTMLElement {
-  return row(id).querySelector('[class*="selectable"]') as HTMLElement;
-}
 
 describe('the message menu', () => {
   it.each([
@@ -94,6 +82,43 @@ describe('the message menu', () => {
       const box = button.getBoundingClientRect();
       expect(box.width).toBeGreaterThanOrEqual(44);
       expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  it("keeps a failed network picture's reload its own, beside the preview, with the picture menu", async () => {
+    await resetServer();
+    installPictureRegistry();
+    const { uninstall } = await installTestCache();
+    try {
+      const url = await sign(SAMPLES.png);
+      await script({
+        method: 'GET',
+        path: new URL(url).pathname,
+        status: 404,
+        body: { code: 404 },
+      });
+      const { element } = messageRowsHost([
+        message({ messageId: 'p1', type: 1, content: url, cacheRefid: 'cache-1' }),
+      ]);
+      render(element, { width: '390px', height: '700px' });
+      const reload = await vi.waitFor(
+        () => {
+          const found = row('p1').querySelector<HTMLElement>('[data-testid="image-reload"]');
+          expect(found).not.toBeNull();
+          return found as HTMLElement;
+        },
+        { timeout: 5000 },
+      );
+      // The shared checks fail the test at its end if the reload sits in another control.
+      expect(reload.parentElement?.closest('button')).toBeNull();
+      await userEvent.click(reload);
+      await expect.poll(async () => (await storageGets()).length, { timeout: 5000 }).toBe(2);
+      expect(q('[data-testid="image-preview"]')).toBeNull();
+      await longPress(bubbleOf('p1'));
+      expect(menuActions()).toEqual(['like', 'dislike', 'delete']);
+    } finally {
+      cleanup();
+      await uninstall();
     }
   });
 
