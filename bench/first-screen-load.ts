@@ -17,7 +17,8 @@ import { openDatabase } from '../server/database';
 // 183.3 KB while every registry row was built at start; 140.7 KB measured with the rows
 // after the first screen deferred, the stored user read without a schema library and the
 // list sources and the detail route's character reader off the first screen. 143: the
-// overlay host's toast keeping clear of the page's controls (≈ 0.5 KB; 142.4 KB measured).
+// overlay host's toast keeping clear of the page's controls (≈ 0.5 KB; 142.4 KB measured),
+// and the chat page's texts in the English table (≈ 0.4 KB).
 export const FIRST_SCREEN_CEILING_KB = 143;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.

@@ -14,6 +14,8 @@ const { blocDelivery } = await import('./bloc-delivery');
 const { chatReplyGrowthBench, chatReplyParserBench } = await import('./chat-reply-parser');
 const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
 const { chatBlocPieceBench } = await import('./chat-bloc');
+const { chatArrivalFramesBench, chatChunkBench, chatCommitsPerFrameBench, chatListMountBench } =
+  await import('./chat-page');
 const { chatDbListBench, chatDbOpenBench } = await import('./chat-db');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
@@ -90,6 +92,10 @@ const benchmarks: readonly Benchmark[] = [
   chatDbListBench,
   historyListBench,
   markdownStreamBench,
+  chatListMountBench,
+  chatCommitsPerFrameBench,
+  chatArrivalFramesBench,
+  chatChunkBench,
   markdownReplyBench,
   markdownReplyScriptBench,
   adPacingBench,

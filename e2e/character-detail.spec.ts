@@ -11,7 +11,7 @@ import {
 import { expect, test } from './fixtures';
 
 // The character detail page of a signed-in user, opened over "/home" as a list would open
-// it. "/chat" is still a placeholder page: it is checked by its path and by Back.
+// it. The chat it opens is checked by its path, its call view and by Back.
 
 const CONFIG = '/rest/character/config';
 const SEEDED = 'c-popular-001';
@@ -36,6 +36,17 @@ async function expectChatInPlaceOfDetail(page: Page, mode: string | null): Promi
   expect((args.character as { refid?: string }).refid).toBe(SEEDED);
   expect(await stack(page)).toEqual(['/home', '/chat']);
   expect(new URL(page.url()).pathname).toBe('/chat');
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  if (mode !== null) {
+    // A call is open from the first frame; Back waits until it is hung up.
+    const call = page.getByTestId('chat-media-view');
+    await expect(call).toHaveAttribute('data-mode', mode);
+    await page.goBack();
+    await expect(call).toBeVisible();
+    expect(await stack(page)).toEqual(['/home', '/chat']);
+    await call.getByRole('button', { name: 'Hang up' }).click();
+    await expect(call).toHaveCount(0);
+  }
   await page.goBack();
   await expect.poll(async () => (await current(page)).path).toBe('/home');
   expect(await stack(page)).toEqual(['/home']);

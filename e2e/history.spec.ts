@@ -3,7 +3,7 @@ import { current, reloadHome, stack } from './catalogue-pages';
 import { expect, test } from './fixtures';
 
 // The history tab of a user whose conversations live on the server only: a fresh browser
-// restores them. "/chat" is still a placeholder page: it is checked by its path and extra.
+// restores them. The chat a row opens is checked by its path and extra, and by Back.
 
 interface Guest {
   readonly token: string;
@@ -49,7 +49,10 @@ async function openHistoryTab(page: Page): Promise<void> {
   await expect(page.getByTestId('history-list-page')).toHaveAttribute('data-state', 'loaded');
 }
 
+/** Back from the chat once it has opened: the loading overlay of its first read takes a Back. */
 async function backHome(page: Page): Promise<void> {
+  await expect(page.getByTestId('chat-page')).not.toHaveAttribute('data-state', 'connecting');
+  await expect(page.locator('[data-overlay]')).toHaveCount(0);
   await page.goBack();
   await expect.poll(async () => (await current(page)).path).toBe('/home');
 }
@@ -82,6 +85,11 @@ test('a fresh browser restores the server conversations; a row opens its chat an
   await expect.poll(async () => (await current(page)).path).toBe('/chat');
   const called = await current(page);
   expect(called.args).toMatchObject({ conversationId: conversationIds[1], mode: 'voice' });
+  // The chat opens in its call; Back leaves only once the call is hung up.
+  const call = page.getByTestId('chat-media-view');
+  await expect(call).toHaveAttribute('data-mode', 'voice');
+  await call.getByRole('button', { name: 'Hang up' }).click();
+  await expect(call).toHaveCount(0);
   await backHome(page);
 
   // Swipe the last row towards its start and delete it.

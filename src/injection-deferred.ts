@@ -75,7 +75,6 @@ import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import { TaskUseCase } from './domain/usecases/task-use-case';
 import { type Environment, type Row, register, row } from './injection-rows';
-import * as Creation from './placeholders/creation';
 import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
 import { files } from './platform/files';
@@ -453,7 +452,7 @@ export function deferredTable(env: Environment): readonly Row[] {
       T.CharacterImageBloc,
       'F',
       [T.CharacterUseCase],
-      (useCase) => new Creation.CharacterImageBlocPlaceholder(useCase),
+      (useCase) => new (creationBlocs().CharacterImageBloc)(useCase),
     ),
     row(T.CharacterCreateBloc, 'F', [T.CharacterUseCase, T.LocalStoreRepository], wizardBloc),
     row(

@@ -9,6 +9,7 @@ import type { CharacterCreateBloc } from './bloc/character-create/character-crea
 import type { CharacterCreateStep1Bloc } from './bloc/character-create/character-create-step1-bloc';
 import type { CharacterCreateStep2Bloc } from './bloc/character-create/character-create-step2-bloc';
 import type { CharacterCreateStep3Bloc } from './bloc/character-create/character-create-step3-bloc';
+import type { CharacterImageBloc } from './bloc/character-create/character-image-bloc';
 import type { StyleTemplateBloc } from './bloc/character-create/style-template-bloc';
 import type { ChatBloc } from './bloc/chat/chat-bloc';
 import type { ChatMessageBloc } from './bloc/chat/message/chat-message-bloc';
@@ -58,7 +59,6 @@ import type { ChatUseCase } from './domain/usecases/chat/chat-use-case';
 import type { MetaUseCase } from './domain/usecases/meta-use-case';
 import type { PageConfigUseCase } from './domain/usecases/page-config-use-case';
 import type { TaskUseCase } from './domain/usecases/task-use-case';
-import type * as Creation from './placeholders/creation';
 import type { NativeAdPort } from './platform/ads/native-ad-port';
 import type { Track } from './platform/attribution/adjust';
 import type { Track2 } from './platform/attribution/solar';
@@ -119,7 +119,7 @@ export const T = {
   PageConfigBloc: token<PageConfigBloc>('PageConfigBloc'),
   SearchBloc: token<SearchBloc>('SearchBloc'),
   StyleTemplateBloc: token<StyleTemplateBloc>('StyleTemplateBloc'),
-  CharacterImageBloc: token<Creation.CharacterImageBlocPlaceholder>('CharacterImageBloc'),
+  CharacterImageBloc: token<CharacterImageBloc>('CharacterImageBloc'),
   CharacterCreateBloc: token<CharacterCreateBloc>('CharacterCreateBloc'),
   CharacterCreateStep1Bloc: token<CharacterCreateStep1Bloc>('CharacterCreateStep1Bloc'),
   CharacterCreateStep2Bloc: token<CharacterCreateStep2Bloc>('CharacterCreateStep2Bloc'),

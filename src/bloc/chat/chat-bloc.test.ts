@@ -315,6 +315,15 @@ describe('reply failures', () => {
     expect(h.bloc.messages).toHaveLength(1);
   });
 
+  it('a code sent as text reaches the error state as text', async () => {
+    const h = harness();
+    await h.open();
+    h.useCase.chatFailures.push(requestFailure({ code: '409107', msg: 'refused' }));
+    h.bloc.add(ChatEvent.send('hi', 0));
+    await settled(h.bloc);
+    expect(h.states.at(-1)).toEqual(ChatState.error({ code: '409107', msg: 'refused' }));
+  });
+
   it('no answer gives error null and no toast; sends are taken again', async () => {
     const h = harness();
     await h.open();

@@ -412,10 +412,17 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   #onReplyFailure(failure: Failure, session: Session): void {
     if (isCancelled(failure)) return;
     logger.error('ChatBloc: the reply request failed', failure);
+    const raw = serverBody(failure);
+    // A code the server sent as text ("409107") still reaches the page, which reads it.
+    const rawCode =
+      typeof raw === 'object' && raw !== null ? (raw as { readonly code?: unknown }).code : null;
     const body =
-      serverBody(failure) === null
+      raw === null
         ? null
-        : { code: serverCode(failure) ?? null, msg: serverMsg(failure) ?? null };
+        : {
+            code: serverCode(failure) ?? (typeof rawCode === 'string' ? rawCode : null),
+            msg: serverMsg(failure) ?? null,
+          };
     if (body?.code === REPLY_TOAST && body.msg !== null) this.deps.showErrorToast(body.msg);
     if (!this.isClosed && this.#session === session) this.add(ChatEvent.error(body));
   }

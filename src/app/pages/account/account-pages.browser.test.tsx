@@ -345,6 +345,13 @@ describe('report popup', () => {
   it('sends only after both kinds are chosen, with the uploaded screenshot by its path', async () => {
     sent = 0;
     await openReport();
+    // The e-mail field and the add-screenshot button are named for screen readers.
+    const email = top('[data-testid="report-email"]');
+    const heading = email?.getAttribute('aria-labelledby');
+    expect(heading && document.getElementById(heading)?.textContent).toBe('E-mail (optional)');
+    expect(top('[data-testid="report-add-screenshot"] button')?.getAttribute('aria-label')).toBe(
+      'Screenshots',
+    );
     await tap(option('problemType2'));
     // One kind is not enough: the button is grey and sends nothing.
     expect(top('[data-testid="report-send"]')?.dataset.ready).toBe('false');

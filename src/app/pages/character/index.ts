@@ -1,7 +1,5 @@
 import { lazy } from 'react';
-import { loadCreationBlocs } from '../../../bloc/character-create/creation-blocs-loader';
 import { RouteArgumentError } from '../routers/normalise-args';
-import { placeholder } from '../routers/placeholder';
 import { fixedRoute, page, type RouteDef, route } from '../routers/route';
 import { isPickedPicturePath } from './create/crop/crop-path';
 import type {
@@ -12,12 +10,14 @@ import type {
 
 // The character's reader comes with the page: the route table is on the first screen.
 const CharacterDetailPage = lazy(() => import('./detail/character-detail-route'));
-// The wizard's controllers come in their own chunk; the registry builds them once loaded.
-const CharacterCreatePage = lazy(async () => {
-  const [page] = await Promise.all([import('./create/character-create-page'), loadCreationBlocs()]);
-  return page;
-});
+// The wizard and its controllers come in their own chunks, listed by a small loader.
+const CharacterCreatePage = lazy(async () =>
+  (await import('./create/load-page')).loadCharacterCreatePage(),
+);
 
+const CharacterCreateListPage = lazy(async () =>
+  (await import('./create-list/load-page')).loadCharacterCreateListPage(),
+);
 const CropAvatarPage = lazy(() => import('./create/crop/crop-avatar-page'));
 const CharacterListPage = lazy(() => import('./character-list-page'));
 const CharacterList2Page = lazy(() => import('./character-list2-page'));
@@ -82,6 +82,6 @@ export const characterRoutes: readonly RouteDef[] = [
     return page<CropAvatarPageProps>('CropAvatarPage', CropAvatarPage, { path });
   }),
   fixedRoute('/character/create/list', () =>
-    placeholder<Record<string, never>>('CharacterCreateListPage', {}),
+    page<Record<string, never>>('CharacterCreateListPage', CharacterCreateListPage, {}),
   ),
 ];

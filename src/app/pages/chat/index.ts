@@ -1,23 +1,14 @@
 import { lazy } from 'react';
 import type { ChatMediaMode } from '../../../bloc/chat-media/chat-media-event';
-import { type CharacterArg, optionalCharacter, requiredCharacter } from '../routers/character-arg';
-import type { JsonMap } from '../routers/normalise-args';
-import { placeholder } from '../routers/placeholder';
+import { optionalCharacter, requiredCharacter } from '../routers/character-arg';
 import { page, type RouteDef, route } from '../routers/route';
 import type { ChatInfoPageProps } from './info/chat-info-page-props';
+import type { ChatPageProps } from './page-props';
 
+export type { ChatInfoPageProps, ChatMediaMode, ChatPageProps };
+
+const LazyChatPage = lazy(() => import('./chat-page'));
 const LazyChatInfoPage = lazy(() => import('./info/chat-info-page'));
-
-export type { ChatMediaMode };
-
-export interface ChatPageProps {
-  /** The whole normalised extra, with keys such as "conversationId". */
-  readonly params: JsonMap;
-  readonly character: CharacterArg;
-  readonly mode: ChatMediaMode | undefined;
-}
-
-export type { ChatInfoPageProps };
 
 export const chatRoutes: readonly RouteDef[] = [
   route(
@@ -31,7 +22,7 @@ export const chatRoutes: readonly RouteDef[] = [
         mode: mode === undefined ? undefined : mode === 'video' ? 'video' : 'voice',
       };
       return {
-        page: placeholder<ChatPageProps>('ChatPage', props),
+        page: page('ChatPage', LazyChatPage, props),
         events: [{ name: 'chat_show', params: { vesk_id: character.refid } }],
       };
     },

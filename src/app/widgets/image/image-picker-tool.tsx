@@ -8,6 +8,8 @@ export interface ImagePickerToolProps {
   readonly children: ReactNode;
   /** The picked picture's path and its bytes in standard Base64. */
   readonly onPicked: (path: string, base64: string) => void;
+  /** The button's name for assistive technology, when its children show only a picture. */
+  readonly label?: string | undefined;
 }
 
 /** A tap target that asks for the gallery, picks one picture and hands it over. */
@@ -25,7 +27,12 @@ export function ImagePickerTool(props: ImagePickerToolProps): ReactElement {
     }
   };
   return (
-    <button type="button" className={styles.thumbnail} onClick={() => void handleTap()}>
+    <button
+      type="button"
+      className={styles.thumbnail}
+      aria-label={props.label}
+      onClick={() => void handleTap()}
+    >
       {props.children}
     </button>
   );

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ReportBloc } from '../../../../bloc/report/report-bloc';
 import { ReportEvent } from '../../../../bloc/report/report-event';
@@ -76,6 +76,7 @@ function ReportForm(props: ReportPopupProps): ReactElement {
   const state = useBlocState(ReportBloc);
   const close = usePopRoute();
   const keyboard = useKeyboardInset(true);
+  const emailHeading = useId();
   const { onSent } = props;
 
   useBlocListener(
@@ -106,9 +107,12 @@ function ReportForm(props: ReportPopupProps): ReactElement {
           onSelect={(value) => bloc.add(ReportEvent.selectContentType(value))}
           testId="report-content-types"
         />
-        <p className={styles.heading}>{t('chat.reportEmail')}</p>
+        <p className={styles.heading} id={emailHeading}>
+          {t('chat.reportEmail')}
+        </p>
         <div className={styles.emailField}>
           <input
+            aria-labelledby={emailHeading}
             className={styles.email}
             data-testid="report-email"
             type="email"
@@ -137,7 +141,10 @@ function ReportForm(props: ReportPopupProps): ReactElement {
           ))}
           {ReportState.canAddScreenshot(state) && (
             <div className={styles.add} data-testid="report-add-screenshot">
-              <ImagePickerTool onPicked={(path) => bloc.add(ReportEvent.addScreenshot(path))}>
+              <ImagePickerTool
+                label={t('chat.reportAddScreenshot')}
+                onPicked={(path) => bloc.add(ReportEvent.addScreenshot(path))}
+              >
                 <AssetImage id="assets/images/account/ic_add.png" width="100%" height="100%" />
               </ImagePickerTool>
             </div>

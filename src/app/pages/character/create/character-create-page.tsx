@@ -32,6 +32,7 @@ function step1Deps(): Step1Deps {
     makeStyleBloc: () => inject(T.StyleTemplateBloc),
     store: inject(T.LocalStoreRepository),
     permissions: inject(T.PermissionUtils),
+    useCase: inject(T.CharacterUseCase),
   };
 }
 
@@ -75,6 +76,7 @@ function Wizard(props: CharacterCreatePageProps): ReactElement {
   const [deps] = useState(step1Deps);
   const [deps3] = useState(step3Deps);
   const [onReUpload] = useState(() => () => controller.uploadImage(true));
+  const [useCase] = useState(() => inject(T.CharacterUseCase));
 
   useSubmittedReaction(bloc);
   useBlocListener(bloc, () => {
@@ -112,7 +114,7 @@ function Wizard(props: CharacterCreatePageProps): ReactElement {
         <IndexedStack index={bloc.step}>
           {[
             <Step1 key="1" controller={controller} deps={deps} />,
-            <Step2 key="2" onReUpload={onReUpload} makeBloc={makeStep2Bloc} />,
+            <Step2 key="2" onReUpload={onReUpload} makeBloc={makeStep2Bloc} useCase={useCase} />,
             <Step3 key="3" deps={deps3} />,
           ]}
         </IndexedStack>

@@ -1,40 +1,9 @@
 import 'swiper/css';
-import { type ReactElement, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { measureUnitPx } from '../../../../core/util/size';
 import { MediaView } from '../../../widgets/image/media-view';
+import { useUnitBox } from '../../../widgets/use-unit-box';
 import styles from './character-detail-page.module.css';
-
-interface Box {
-  /** Design units. */
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The box of `element` in design units, following its size. */
-function useUnitBox(element: RefObject<HTMLElement | null>): Box | undefined {
-  const [box, setBox] = useState<Box>();
-  useLayoutEffect(() => {
-    const target = element.current;
-    if (!target) return;
-    const measure = () => {
-      const unit = measureUnitPx(target);
-      const rect = target.getBoundingClientRect();
-      if (unit <= 0 || rect.width === 0 || rect.height === 0) return;
-      const next = { width: rect.width / unit, height: rect.height / unit };
-      setBox((now) =>
-        now && Math.abs(now.width - next.width) < 0.5 && Math.abs(now.height - next.height) < 0.5
-          ? now
-          : next,
-      );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [element]);
-  return box;
-}
 
 /**
  * The character's photos and clips filling the page, one per swipe, without looping: a

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
+  DeleteIcon,
   PhotoToPhotoPicture,
   TextToPhotoPicture,
 } from '../../../../../assets/substitutes/character-create-icons';
@@ -18,13 +19,19 @@ import {
   useBlocListener,
   useBlocState,
 } from '../../../../../core/bloc/react';
+import { dismissLoadingOverlays, SwLoading } from '../../../../../core/global-ui/loading';
+import { logger } from '../../../../../core/logger/logger';
+import { u } from '../../../../../core/util/size';
 import { KV } from '../../../../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../../../../domain/repository/local-store-repository';
+import type { CharacterUseCase } from '../../../../../domain/usecases/character-use-case';
 import type { PermissionUtils } from '../../../../../platform/permissions/permission-utils';
 import { CustomColors } from '../../../../../theme/custom-colors';
+import { showConfirmPopup } from '../../../../widgets/confirm-popup';
 import { GradientButton } from '../../../../widgets/gradient-button';
 import { ImageTools } from '../../../../widgets/image/image-tools';
 import { useKeyboardInset } from '../../../../widgets/use-keyboard-inset';
+import { usePageScope } from '../../../routers/router-context';
 import type { CharacterCreateController } from '../character-create-controller';
 import styles from '../create.module.css';
 import { showCharacterMessagePrompt } from '../message-prompt';
@@ -36,6 +43,7 @@ export interface Step1Deps {
   readonly makeStyleBloc: () => StyleTemplateBloc;
   readonly store: Pick<LocalStoreRepository, 'getBool' | 'setBool'>;
   readonly permissions: Pick<PermissionUtils, 'checkGalleryPermission'>;
+  readonly useCase: Pick<CharacterUseCase, 'deleteCustomImage'>;
 }
 
 const KINDS = [
@@ -73,6 +81,7 @@ function Step1Body(props: {
   const state = useBlocState(step1);
   const mounted = useRef(true);
   const keyboard = useKeyboardInset(true);
+  const { router, entry } = usePageScope();
 
   useEffect(() => {
     mounted.current = true;
@@ -120,6 +129,29 @@ function Step1Body(props: {
 
   const canSubmit = step1.canSubmit;
   const portrait = wizard.isPortraitMode;
+  const refid = wizard.imageParams?.refid;
+  const portraitRefid = typeof refid === 'string' && refid !== '' ? refid : undefined;
+
+  // Only a delete the server took closes the wizard; a refused one stays on this step (the
+  // request layer has said why).
+  const deleteImage = () => {
+    SwLoading.show('');
+    void (async () => {
+      try {
+        const reply = await props.deps.useCase.deleteCustomImage({
+          refid: portraitRefid,
+          characterRefid: wizard.imageParams?.characterRefid,
+        });
+        if (reply !== null && router.entries.some((e) => e.key === entry.key)) {
+          router.close(entry.key, { update: true, delete: true });
+        }
+      } catch (error) {
+        logger.error('The portrait was not deleted', error);
+      } finally {
+        dismissLoadingOverlays();
+      }
+    })();
+  };
   return (
     <div className={styles.step}>
       <div className={styles.scroll}>
@@ -154,14 +186,29 @@ function Step1Body(props: {
           className={styles.keyboardSpacer}
           style={{ height: `max(0px, calc(${keyboard}px - 128 * var(--u)))` }}
         />
-        <GradientButton
-          height={112}
-          {...(canSubmit
-            ? { onPressed: () => step1.add(CharacterCreateStep1Event.submit()) }
-            : { gradient: { colors: [CustomColors.standard.grey] } })}
-        >
-          {t('character.generate')}
-        </GradientButton>
+        <div className={styles.footerRow}>
+          {portraitRefid !== undefined && (
+            <button
+              type="button"
+              className={styles.deleteImage}
+              aria-label={t('common.delete')}
+              data-testid="delete-image"
+              onClick={() => showConfirmPopup(t('character.deleteImageTips'), deleteImage)}
+            >
+              <DeleteIcon width={u(112)} height={u(112)} />
+            </button>
+          )}
+          <div className={styles.footerButton}>
+            <GradientButton
+              height={112}
+              {...(canSubmit
+                ? { onPressed: () => step1.add(CharacterCreateStep1Event.submit()) }
+                : { gradient: { colors: [CustomColors.standard.grey] } })}
+            >
+              {t('character.generate')}
+            </GradientButton>
+          </div>
+        </div>
       </div>
     </div>
   );

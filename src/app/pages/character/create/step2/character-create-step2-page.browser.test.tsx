@@ -5,6 +5,7 @@ import { userEvent } from 'vitest/browser';
 import type { CharacterCreateBloc } from '../../../../../bloc/character-create/character-create-bloc';
 import { newCharacterParams } from '../../../../../bloc/character-create/character-create-bloc';
 import type { CharacterCreateEvent } from '../../../../../bloc/character-create/character-create-event';
+import type { CharacterCreateStep2Bloc } from '../../../../../bloc/character-create/character-create-step2-bloc';
 import { setLogSink } from '../../../../../core/logger/logger';
 import { KV } from '../../../../../domain/repository/kv-keys';
 import { installImagePicker } from '../../../../../platform/image-picker';
@@ -283,19 +284,115 @@ describe('a failed task', () => {
 });
 
 describe('portrait mode', () => {
-  it('reads Save throughout and stays grey and inert until portraits can be saved', async () => {
-    await openWizard({ imageParams: { characterRefid: 'c1' } });
+  const CONFIG_ADD = '/rest/character/custom/image/config/add';
+  const CONFIG_EDIT = '/rest/character/custom/image/config/edit';
+
+  async function ownCharacter(portraits: number): Promise<{ refid: string; portraits: string[] }> {
+    const response = await fetch('/dev/custom/seed', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', auth: app.user.token ?? '' },
+      body: JSON.stringify({ characters: 1, portraits }),
+    });
+    const reply = (await response.json()) as { characters: string[]; portraits: string[] };
+    return { refid: reply.characters[0] ?? '', portraits: reply.portraits };
+  }
+
+  /** The wizard over another page, so its closing result can be read. */
+  async function pushWizard(args: unknown): Promise<{ readonly closed: Promise<unknown> }> {
+    await app.open('/character/create/list');
+    let closed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      closed = app.router.push('/character/create/index', args);
+      await app.router.whenSynced();
+    });
+    // The first opening also fetches the wizard's code.
+    await expect.poll(step, { timeout: 15_000 }).toBe('0');
+    // Wrapped: an async function would wait for a promise it returns.
+    return { closed };
+  }
+
+  const wizardShown = () => app.router.current?.path === '/character/create/index';
+
+  it('reads Save throughout, grey and inert while generating; then saves a new portrait and closes', async () => {
+    const own = await ownCharacter(0);
+    const { closed } = await pushWizard({ imageParams: { characterRefid: own.refid } });
     await outcome({ delayMs: 3_600_000 });
     await generateText();
     expect(bottomText()).toBe(t('common.save'));
     expect(bottomButton()?.disabled).toBe(true);
-    expect(await store().getMap(KV.characterCreate('c1'))).toBeDefined();
+    expect(await store().getMap(KV.characterCreate(own.refid))).toBeDefined();
     expect(await store().getMap(KV.characterCreate())).toBeUndefined();
     await endTask(wizardBloc().taskRefid ?? '');
     await expect.poll(step2State, LATE).toBe('inited');
     expect(bottomText()).toBe(t('common.save'));
-    expect(bottomButton()?.disabled).toBe(true);
-  });
+    await expect.poll(() => bottomButton()?.disabled).toBe(false);
+
+    await press(tiles()[2]);
+    await expect.poll(picked).toBe(2);
+    const path = (registry.last(T.CharacterCreateStep2Bloc) as CharacterCreateStep2Bloc)
+      .selectedPicture?.path;
+    expect(path).toMatch(/-3\.svg$/);
+    await press(bottomButton());
+    expect(await closed).toEqual({ update: true });
+    const [body] = (await requestsTo(CONFIG_ADD)).map((request) => request.body);
+    expect(body).toMatchObject({
+      type: 'text2image',
+      gender: 'female',
+      coverImagePath: path,
+      characterRefid: own.refid,
+    });
+    expect(body).toHaveProperty('imgPrompt');
+    expect(body).toHaveProperty('imageGenConfigRefid');
+    expect(body).not.toHaveProperty('referenceImagePath');
+    expect(body).not.toHaveProperty('refid');
+    expect(app.events().filter((item) => 'avatar_success' in item)).toHaveLength(1);
+  }, 40_000);
+
+  it.each([
+    { name: 'a remade portrait goes to edit with its refid', fail: false },
+    { name: 'a failed save leaves the wizard open, overlay gone', fail: true },
+  ])(
+    '$name',
+    async ({ fail }) => {
+      const own = await ownCharacter(1);
+      const refid = own.portraits[0] ?? '';
+      const { closed } = await pushWizard({
+        imageParams: { refid, characterRefid: own.refid, type: 'text2image', gender: 'male' },
+      });
+      let settledResult: unknown = 'open';
+      void closed.then((result) => {
+        settledResult = result;
+      });
+      await outcome({ delayMs: 0 });
+      await generateText();
+      await expect.poll(step2State, LATE).toBe('inited');
+      if (fail) {
+        await fetch('/dev/script', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            method: 'POST',
+            path: CONFIG_EDIT,
+            status: 500,
+            body: { code: 500 },
+          }),
+        });
+      }
+      await press(bottomButton());
+      await expect.poll(async () => (await requestsTo(CONFIG_EDIT)).length).toBe(1);
+      const [body] = (await requestsTo(CONFIG_EDIT)).map((request) => request.body);
+      expect(body).toMatchObject({ refid, characterRefid: own.refid, gender: 'male' });
+      if (fail) {
+        await expect.poll(() => document.querySelector('[data-overlay="loading"]')).toBeNull();
+        expect(wizardShown()).toBe(true);
+        expect(step()).toBe('1');
+        expect(settledResult).toBe('open');
+      } else {
+        expect(await closed).toEqual({ update: true });
+      }
+    },
+    40_000,
+  );
 });
 
 describe('back from step 2', () => {

@@ -18,11 +18,17 @@ import {
   useBlocListener,
   useBlocState,
 } from '../../../../../core/bloc/react';
+import { dismissLoadingOverlays, SwLoading } from '../../../../../core/global-ui/loading';
 import { showErrorToastPlain } from '../../../../../core/global-ui/toast';
+import type { JsonObject } from '../../../../../core/json/safe-converters';
+import { logger } from '../../../../../core/logger/logger';
 import { PHOTO_UNUSABLE } from '../../../../../domain/entities/character-gen-task-entity';
+import type { CharacterUseCase } from '../../../../../domain/usecases/character-use-case';
 import { CustomColors } from '../../../../../theme/custom-colors';
+import { UA } from '../../../../../utils/ua/ua';
 import { GradientButton } from '../../../../widgets/gradient-button';
 import { ImageView } from '../../../../widgets/image/image-view';
+import { usePageScope } from '../../../routers/router-context';
 import { usePageLeaveSignal } from '../../detail/use-page-leave-signal';
 import { AgainTile, CharacterImageItem } from './character-image-item';
 import styles from './step2.module.css';
@@ -32,23 +38,30 @@ export interface Step2Props {
   /** Step 1's photo flow, then the same task again (a task whose photo could not be used). */
   readonly onReUpload: () => void;
   readonly makeBloc: () => CharacterCreateStep2Bloc;
+  /** Saves a portrait: made in portrait mode, or remade (with a "refid"). */
+  readonly useCase: Pick<CharacterUseCase, 'createCustomImage' | 'updateCustomImage'>;
 }
 
 /** Step 2: the figure while the server generates, then the four pictures to pick from. */
 export function CharacterCreateStep2Page(props: Step2Props): ReactElement {
   return (
     <BlocProvider type={Step2BlocType} create={props.makeBloc}>
-      <Step2Body onReUpload={props.onReUpload} />
+      <Step2Body onReUpload={props.onReUpload} useCase={props.useCase} />
     </BlocProvider>
   );
 }
 
-function Step2Body(props: { readonly onReUpload: () => void }): ReactElement {
+function Step2Body(props: {
+  readonly onReUpload: () => void;
+  readonly useCase: Step2Props['useCase'];
+}): ReactElement {
   const { t } = useTranslation();
   const wizard = useBloc(CharacterCreateBloc);
   const step2 = useBloc(Step2BlocType);
   const state = useBlocState(step2);
   const leave = usePageLeaveSignal();
+  const { router, entry } = usePageScope();
+  const saving = useRef(false);
   const followed = useRef(wizard.taskRefid);
 
   // Started once on screen: a render React throws away must not leave polling behind.
@@ -105,6 +118,28 @@ function Step2Body(props: { readonly onReUpload: () => void }): ReactElement {
     else regenerate();
   };
 
+  // A failed save leaves the wizard open; the request layer has told the user.
+  const save = () => {
+    const picture = step2.selectedPicture;
+    if (state.type !== 'inited' || picture === undefined || saving.current) return;
+    saving.current = true;
+    SwLoading.show('');
+    void (async () => {
+      try {
+        const reply = await savePortrait(props.useCase, wizard, picture.path);
+        if (reply !== null && router.entries.some((e) => e.key === entry.key)) {
+          router.close(entry.key, { update: true });
+          UA.add('avatar_success', {});
+        }
+      } catch (error) {
+        logger.error('The portrait was not saved', error);
+      } finally {
+        saving.current = false;
+        dismissLoadingOverlays();
+      }
+    })();
+  };
+
   const preview = step2.selectedPicture?.url ?? '';
   const generating = state.type !== 'inited';
   return (
@@ -149,6 +184,7 @@ function Step2Body(props: { readonly onReUpload: () => void }): ReactElement {
             onReUpload={props.onReUpload}
             onRetry={regenerate}
             onNext={next}
+            onSave={save}
           />
         </div>
       </div>
@@ -162,6 +198,30 @@ function confirm(wizard: CharacterCreateBloc, step2: CharacterCreateStep2Bloc): 
   if (picture !== undefined && step2.task !== null) {
     wizard.add(CharacterCreateEvent.confirmImage(picture, step2.task));
   }
+}
+
+/** The portrait body: the wizard's generation settings and the picked picture. */
+function savePortrait(
+  useCase: Step2Props['useCase'],
+  wizard: CharacterCreateBloc,
+  coverImagePath: string,
+): Promise<JsonObject | null> {
+  const params = wizard.createParams;
+  const body: Record<string, unknown> = {
+    imgPrompt: params.imgPrompt,
+    imageGenConfigRefid: params.imageGenConfigRefid,
+    type: params.type,
+    gender: params.gender,
+    coverImagePath,
+    characterRefid: wizard.imageParams?.characterRefid,
+  };
+  if (params.type === 'identity') body.referenceImagePath = params.referenceImagePath;
+  const refid = wizard.imageParams?.refid;
+  if (typeof refid === 'string' && refid !== '') {
+    body.refid = refid;
+    return useCase.updateCustomImage(body);
+  }
+  return useCase.createCustomImage(body);
 }
 
 function GenerationLayer(props: { readonly state: CharacterCreateStep2State }): ReactElement {
@@ -198,6 +258,7 @@ function BottomButton(props: {
   readonly onReUpload: () => void;
   readonly onRetry: () => void;
   readonly onNext: () => void;
+  readonly onSave: () => void;
 }): ReactElement {
   const { t } = useTranslation();
   const { state } = props;
@@ -208,9 +269,9 @@ function BottomButton(props: {
     text = t(unusable ? 'common.reUpload' : 'common.retry');
     onPressed = unusable ? props.onReUpload : props.onRetry;
   } else if (props.portrait) {
-    // Saving a portrait arrives with the portrait flow; until then the button stays grey.
+    // Grey and inert while generating.
     text = t('common.save');
-    onPressed = undefined;
+    onPressed = state.type === 'inited' ? props.onSave : undefined;
   } else {
     text = t(state.type === 'loading' ? 'character.waitingInBackground' : 'character.next');
     onPressed = props.onNext;
