@@ -12,6 +12,7 @@ import { CharacterEntity } from '../domain/entities/character-entity';
 import type { MessageEntity } from '../domain/entities/chat/message-entity';
 import { T } from '../tokens';
 import { post, startTestApp, type TestApp } from './app-harness';
+import { callChatPanelStandIn } from './call-chat-panel';
 
 // The call screen as the chat page will lay it: over a page of the real app, under the
 // page's own ChatBloc and AudioBloc from the registry, against the browser project's server.
@@ -63,7 +64,7 @@ function Host(props: {
                 setCalling(false);
               }}
               onSendMessage={(type, content, desc) => props.onSend({ type, content, desc })}
-              {...(props.options.chatPanel ? { chatPanel: props.options.chatPanel } : {})}
+              chatPanel={props.options.chatPanel ?? callChatPanelStandIn}
               {...(props.options.services ? { services: props.options.services } : {})}
             />
           ) : (

@@ -7,7 +7,6 @@ import { BlocProvider, MultiBlocProvider } from '../../../../core/bloc/react';
 import { inject } from '../../../../core/di/registry';
 import { showErrorToastPlain } from '../../../../core/global-ui/toast';
 import type { CharacterEntity } from '../../../../domain/entities/character-entity';
-import { callChatPanelStandIn } from '../../../../placeholders/call-chat-panel';
 import { camera } from '../../../../platform/camera/camera';
 import { lifecycle } from '../../../../platform/lifecycle';
 import { screenWakeLock } from '../../../../platform/wake-lock/wake-lock';
@@ -24,11 +23,8 @@ export interface ChatMediaViewProps {
   readonly onClose: () => void;
   /** The chat page's send, for the chat panel's input. */
   readonly onSendMessage: SendMessage;
-  /**
-   * The chat page's message list and input bar for the chat panel. Until the chat page passes
-   * its own, a text-only stand-in shows the conversation.
-   */
-  readonly chatPanel?: AnyChatPanelSlots;
+  /** The chat page's message list and input bar, for the chat panel. */
+  readonly chatPanel: AnyChatPanelSlots;
   /** Replaces some of what the screen takes from the app (tests, other hosts). */
   readonly services?: Partial<CallServices>;
 }
@@ -81,7 +77,7 @@ export function ChatMediaView(props: ChatMediaViewProps): ReactElement {
         character={props.character}
         onClose={props.onClose}
         onSendMessage={props.onSendMessage}
-        chatPanel={props.chatPanel ?? callChatPanelStandIn}
+        chatPanel={props.chatPanel}
         services={services}
       />
     </MultiBlocProvider>

@@ -9,8 +9,8 @@ import { ChatBloc } from '../bloc/chat/chat-bloc';
 import { useBloc, useBlocSelector } from '../core/bloc/react';
 import styles from './call-chat-panel.module.css';
 
-// Stand-ins for the chat page's message list and input bar in the call's chat panel, until
-// the chat page hands its own in through `ChatMediaView`'s `chatPanel`. Texts only.
+// A text-only message list and input bar for the call's chat panel, for hosts that test the
+// call screen without the chat page's own.
 
 class ScrollHandle implements PanelListController {
   element: HTMLElement | null = null;
