@@ -32,7 +32,6 @@ import { useKeyboardInset } from '../../widgets/use-keyboard-inset';
 import { useUnitBox } from '../../widgets/use-unit-box';
 import { PageBackButton } from '../routers/page-back-button';
 import { useBackHandler, usePageScope } from '../routers/router-context';
-import { ChatMediaView } from './call/chat-media-view';
 import type { ChatPanelSlots } from './call/chat-panel-slots';
 import { type ChatChip, ChatChips } from './chat-chips';
 import styles from './chat-page.module.css';
@@ -370,7 +369,7 @@ function ChatScreen(
             />
           )}
           {callOpen && (
-            <ChatMediaView
+            <services.CallView
               mode={callMode}
               character={character}
               onClose={closeCall}

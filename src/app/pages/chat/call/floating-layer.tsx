@@ -7,6 +7,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useTranslation } from 'react-i18next';
 import { measureUnitPx } from '../../../../core/util/size';
 import styles from './call-screen.module.css';
 import { type Area, clampCard, initialCard, type Point, snapCard } from './floating-geometry';
@@ -33,6 +34,7 @@ interface Drag {
  * of the view that shows it.
  */
 export function FloatingLayer(props: { readonly children: ReactNode }): ReactElement {
+  const { t } = useTranslation();
   const anchorRef = useRef<HTMLSpanElement>(null);
   const [column, setColumn] = useState<HTMLElement | null>(null);
   const [place, setPlace] = useState<Point | null>(null);
@@ -99,7 +101,8 @@ export function FloatingLayer(props: { readonly children: ReactNode }): ReactEle
     <span ref={anchorRef} className={styles.floatingAnchor}>
       {column && place
         ? createPortal(
-            <div className={styles.floatingLayer}>
+            // Drawn in the app's column, outside the call's dialog: a named region of its own.
+            <section className={styles.floatingLayer} aria-label={t('chat.videoCall')}>
               <div
                 className={styles.floating}
                 data-testid="floating-window"
@@ -112,7 +115,7 @@ export function FloatingLayer(props: { readonly children: ReactNode }): ReactEle
               >
                 {props.children}
               </div>
-            </div>,
+            </section>,
             column,
           )
         : null}
