@@ -30,7 +30,13 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
-      args: [...chromiumArgs(), '--disable-background-networking', '--disable-component-update'],
+      args: [
+        ...chromiumArgs(),
+        '--disable-background-networking',
+        '--disable-component-update',
+        // The call screen's camera and microphone, where a test grants them.
+        '--use-fake-device-for-media-stream',
+      ],
     },
   },
   webServer: {

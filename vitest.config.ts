@@ -60,7 +60,8 @@ export default mergeConfig(
             include: ['src/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['scripts/browser-api-server.ts'],
             // Tap-target checks over every page a test opens.
-            setupFiles: ['src/testing/ui-checks-setup.ts'],
+            // The render probe first: it must be there before react-dom loads.
+            setupFiles: ['src/testing/render-probe.ts', 'src/testing/ui-checks-setup.ts'],
             // One server with one request log and script queue: files take turns with it.
             fileParallelism: false,
             // Tests of the error hooks throw on purpose; only errors of that name are let through.

@@ -40,6 +40,7 @@ const { splashStartBench } = await import('./splash-start');
 const { startUpBench } = await import('./start-up');
 const { webviewBridgeBench } = await import('./webview-bridge');
 const { taskReplyBench } = await import('./task-reply');
+const { yuvFrameBench } = await import('./yuv-frame');
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync(
@@ -68,6 +69,7 @@ const benchmarks: readonly Benchmark[] = [
   authEntityBench,
   taskReplyBench,
   modelCatalogueBench,
+  yuvFrameBench,
   creationRepliesBench,
   personaTypingBench,
   pictureCacheBench,

@@ -39,7 +39,7 @@ async function expectChatInPlaceOfDetail(page: Page, mode: string | null): Promi
   await expect(page.getByTestId('chat-page')).toBeVisible();
   if (mode !== null) {
     // A call is open from the first frame; Back waits until it is hung up.
-    const call = page.getByTestId('chat-media-view');
+    const call = page.getByTestId('call-screen');
     await expect(call).toHaveAttribute('data-mode', mode);
     await page.goBack();
     await expect(call).toBeVisible();

@@ -86,7 +86,7 @@ test('a fresh browser restores the server conversations; a row opens its chat an
   const called = await current(page);
   expect(called.args).toMatchObject({ conversationId: conversationIds[1], mode: 'voice' });
   // The chat opens in its call; Back leaves only once the call is hung up.
-  const call = page.getByTestId('chat-media-view');
+  const call = page.getByTestId('call-screen');
   await expect(call).toHaveAttribute('data-mode', 'voice');
   await call.getByRole('button', { name: 'Hang up' }).click();
   await expect(call).toHaveCount(0);
@@ -110,8 +110,10 @@ test('a fresh browser restores the server conversations; a row opens its chat an
   await reloadHome(page);
   await openHistoryTab(page);
   await expect(rows(page)).toHaveCount(2);
-  expect(await rows(page).evaluateAll((items) => items.map((item) => item.dataset.refid))).toEqual(
-    conversationIds.slice(0, 2),
-  );
+  // The call left its record in the second conversation, which is now the newest.
+  expect(await rows(page).evaluateAll((items) => items.map((item) => item.dataset.refid))).toEqual([
+    conversationIds[1],
+    conversationIds[0],
+  ]);
   expect(problems).toEqual([]);
 });

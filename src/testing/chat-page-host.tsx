@@ -33,6 +33,7 @@ import type { MessageEntity } from '../domain/entities/chat/message-entity';
 import type { OlderMessages } from '../domain/usecases/chat-use-case-port';
 import { BrowserHistory } from '../platform/router/history';
 import { T } from '../tokens';
+import { CallViewStandIn } from './call-view-stand-in';
 import {
   chatCharacter,
   chatConversation,
@@ -139,6 +140,7 @@ export async function mountChatPage(options: ChatPageHostOptions = {}) {
     },
     checkNotificationPermission: (avatarUrl) => void calls.notificationChecks.push(avatarUrl),
     homeInHistory: () => options.homeInHistory ?? true,
+    CallView: CallViewStandIn,
     AdView: null,
     now: () => clock.now,
   };

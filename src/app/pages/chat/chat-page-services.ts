@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { AudioBloc } from '../../../bloc/audio/audio-bloc';
 import type { ChatBloc } from '../../../bloc/chat/chat-bloc';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
 import type { KeyboardPort } from '../../../platform/keyboard/keyboard';
+import type { ChatMediaViewProps } from './call/chat-media-view';
 import type { ReplySettings } from './widgets/settings-popup';
 
 /** What the chat page takes from the app; the route's page passes the app's, tests their own. */
@@ -27,6 +28,8 @@ export interface ChatPageServices {
   readonly checkNotificationPermission: (avatarUrl: string | null) => void;
   /** Whether "/home" is on the route history. */
   readonly homeInHistory: () => boolean;
+  /** The full-screen call over the chat. */
+  readonly CallView: ComponentType<ChatMediaViewProps>;
   /** The invisible interstitial host; none in tests. */
   readonly AdView: (() => ReactElement) | null;
   readonly now: () => number;

@@ -23,7 +23,6 @@ import {
   CharacterEntityExttension,
 } from '../../../domain/entities/character-entity';
 import type { ModelEntity } from '../../../domain/entities/model/model-entity';
-import { ChatMediaView } from '../../../placeholders/calls';
 import { AppBar } from '../../widgets/app-bar';
 import { showCommonBottomPopup } from '../../widgets/common-popup';
 import { ErrorView } from '../../widgets/error-view';
@@ -33,6 +32,7 @@ import { useKeyboardInset } from '../../widgets/use-keyboard-inset';
 import { useUnitBox } from '../../widgets/use-unit-box';
 import { PageBackButton } from '../routers/page-back-button';
 import { useBackHandler, usePageScope } from '../routers/router-context';
+import type { ChatPanelSlots } from './call/chat-panel-slots';
 import { type ChatChip, ChatChips } from './chat-chips';
 import styles from './chat-page.module.css';
 import {
@@ -48,6 +48,7 @@ import { InputMessageView } from './widgets/input/input-message-view';
 import { chatMessageActions } from './widgets/list/chat-message-actions';
 import { useFrameState } from './widgets/list/frame-coalesced';
 import { MessageList } from './widgets/list/message-list';
+import { MessageListController } from './widgets/list/message-list-controller';
 import { type MessageRowHost, MessageRowProvider } from './widgets/message/message-row-context';
 import { ModelPopup } from './widgets/model-popup';
 import { showSettingsPopup } from './widgets/settings-popup';
@@ -130,6 +131,26 @@ function ChatScreen(
       openInfo: (args) => router.push('/chat/info', args),
     }),
     [bloc, audio, services.keyboard, router],
+  );
+
+  // The call's chat panel shows this conversation with the page's own list and input bar.
+  const callPanel = useMemo<ChatPanelSlots<MessageListController>>(
+    () => ({
+      createListController: () => new MessageListController(),
+      list: (controller) => (
+        <MessageRowProvider host={rowHost}>
+          <MessageList controller={controller} />
+        </MessageRowProvider>
+      ),
+      input: (panel) => (
+        <InputMessageView
+          onSend={panel.onSendMessage}
+          focusNode={panel.focusNode}
+          showImagePicker={panel.showImagePicker}
+        />
+      ),
+    }),
+    [rowHost],
   );
 
   const onSendMessage = useCallback(
@@ -348,11 +369,12 @@ function ChatScreen(
             />
           )}
           {callOpen && (
-            <ChatMediaView
+            <services.CallView
               mode={callMode}
               character={character}
               onClose={closeCall}
               onSendMessage={onSendMessage}
+              chatPanel={callPanel}
             />
           )}
         </div>

@@ -9,6 +9,7 @@ import { AdPlaceholderView } from '../../widgets/advertise/ad-placeholder-view';
 import { checkNotificationPermission } from '../../widgets/popup/notification-permission';
 import { showCustomImagePopup } from '../character/custom-image/show-custom-image-popup';
 import { notificationPromptDeps } from '../home/home-services';
+import { ChatMediaView } from './call/chat-media-view';
 import type { ChatPageServices } from './chat-page-services';
 import { ChatPageView } from './chat-page-view';
 import type { ChatPageProps } from './page-props';
@@ -20,6 +21,7 @@ function appChatPageServices(): ChatPageServices {
   appServices ??= {
     createChatBloc: () => inject(T.ChatBloc),
     createAudioBloc: () => inject(T.AudioBloc),
+    CallView: ChatMediaView,
     keyboard: keyboard(),
     keyboardHeight: {
       get: () => inject(T.ConfigUtil).keyboardHeight,
