@@ -211,7 +211,11 @@ describe('a reply growing at the end', () => {
     }
   });
 
-  it.each([[299, true]])('%i px above the end the list follows: %s', async (above, follows) => {
+  it.each([
+    [299, true],
+    [300, false],
+    [450, false],
+  ])('%i px above the end the list follows: %s', async (above, follows) => {
     const host = await streaming();
     const s = host.scroller();
     s.scrollTo({ top: s.scrollHeight - s.clientHeight - above });
@@ -220,7 +224,12 @@ describe('a reply growing at the end', () => {
     const top = s.scrollTop;
     await grow(host, 4);
     if (follows) await vi.waitFor(() => expect(host.fromEnd()).toBeLessThanOrEqual(1));
-    else expect(s.scrollTop).toBe(top);
+    else {
+      // And on with the next piece: the view stays where the reader left it.
+      await grow(host, 4);
+      expect(Math.abs(s.scrollTop - top)).toBeLessThanOrEqual(2);
+      expect(host.fromEnd()).toBeGreaterThan(above);
+    }
   });
 
   it('never moves while a finger holds the list', async () => {
@@ -234,6 +243,46 @@ describe('a reply growing at the end', () => {
     await grow(host, 4);
     expect(s.scrollTop).toBe(top);
     expect(host.fromEnd()).toBeGreaterThan(100);
+  });
+});
+
+describe('older pages', () => {
+  it('an older page loads above without moving what the reader sees', async () => {
+    list = await mountMessageList({
+      messages: conversation(20, 30),
+      hasOlder: true,
+      olderPages: () => [{ messages: conversation(30)(), hasOlder: false, before: null }],
+    });
+    const host = list;
+    // The page is handed over only once the test has seen where the reader is.
+    const fake = host.useCase;
+    const load = fake.getOlderMessages.bind(fake);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    fake.getOlderMessages = async (...args) => {
+      asked = true;
+      await gate;
+      return load(...args);
+    };
+    await atEnd(host, 'm49');
+    const topOf = (id: string) =>
+      host.scroller().querySelector(`[data-message-row="${id}"]`)?.getBoundingClientRect().top;
+    host.scroller().scrollTo({ top: 0 });
+    await vi.waitFor(() => expect(rows(host)[0]?.dataset.messageRow).toBe('m30'));
+    await vi.waitFor(() => expect(asked).toBe(true));
+    await settledList();
+    const before = topOf('m31') ?? 0;
+    await act(async () => release());
+    await vi.waitFor(() =>
+      expect(host.scroller().querySelector('[data-message-row="m29"]')).not.toBeNull(),
+    );
+    await settledList();
+    await settledList();
+    // The first row loses its time once an older one is above it; the rows under it stay.
+    expect(Math.abs((topOf('m31') ?? 1e9) - before)).toBeLessThanOrEqual(3);
   });
 });
 

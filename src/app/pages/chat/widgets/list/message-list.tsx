@@ -12,6 +12,7 @@ import { listReaction } from './list-reaction';
 import styles from './message-list.module.css';
 import type { MessageListController } from './message-list-controller';
 import { ScrollFollower } from './scroll-follower';
+import { ViewKeeper } from './view-keeper';
 
 export interface MessageListProps {
   /** Given by an owner that brings the newest message into view itself (the call panel). */
@@ -91,6 +92,7 @@ export function MessageList(props: MessageListProps): ReactElement {
   const { state } = useFrameState(bloc);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const follower = useRef<ScrollFollower | null>(null);
+  const keeper = useRef<ViewKeeper | null>(null);
   const scrollerElement = useRef<HTMLElement | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [narrationExpanded, setNarrationExpanded] = useState(false);
@@ -116,6 +118,8 @@ export function MessageList(props: MessageListProps): ReactElement {
       first.current.id === undefined
         ? -1
         : messages.findIndex((m) => m.messageId === first.current.id);
+    // The DOM still shows the rows as they were: the place to keep is read now.
+    if (at > 0) keeper.current?.hold();
     first.current = { id: firstId, index: at > 0 ? first.current.index - at : first.current.index };
   }
   const firstItemIndex = first.current.index;
@@ -136,6 +140,7 @@ export function MessageList(props: MessageListProps): ReactElement {
     if (!scroller) return;
     scroller.scrollTop = scroller.scrollHeight;
     follower.current?.atEnd();
+    keeper.current?.release();
   }, []);
 
   const scrollToBottom = useCallback(() => {
@@ -179,14 +184,17 @@ export function MessageList(props: MessageListProps): ReactElement {
 
   const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
     follower.current?.dispose();
+    keeper.current?.dispose();
     const scroller = element instanceof HTMLElement ? element : null;
     scrollerElement.current = scroller;
     follower.current = scroller ? new ScrollFollower(scroller) : null;
+    keeper.current = scroller ? new ViewKeeper(scroller, '[data-message-row]') : null;
   }, []);
 
   const onHeight = useCallback(
     (height: number) => {
       if (follower.current?.grown(height)) jumpToEnd();
+      keeper.current?.resized();
     },
     [jumpToEnd],
   );
