@@ -3,7 +3,8 @@ import { bodies, current, openHomeSignedIn, push, reloadHome, stack } from './ca
 import { expect, test } from './fixtures';
 
 // A user with the right to make characters picks a portrait of their own character from the
-// chat's outfit chip; the conversation keeps it, in what it sends and after the app restarts.
+// chat's outfit chip, or adds one through the wizard from there; the conversation keeps the
+// choice, in what it sends and after the app restarts.
 
 const chatPage = (page: Page) => page.getByTestId('chat-page');
 const popup = (page: Page) => page.getByTestId('custom-image-popup');
@@ -96,5 +97,69 @@ test('a portrait chosen from the chat is sent with the next message and still ch
   const [plain] = await send(page, 'Back to usual?');
   expect(plain).toBeDefined();
   expect(plain).not.toHaveProperty('customImageConfigRefid');
+  expect(problems).toEqual([]);
+});
+
+test('a portrait added from the chat is saved at the server and can be chosen at once', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await openHomeSignedIn(page);
+  const token = await storedToken(page);
+  const seeded = await page.request.post('/dev/custom/seed', {
+    data: { characters: 1, portraits: 0 },
+    headers: { auth: token },
+  });
+  const [character] = ((await seeded.json()) as { characters: string[] }).characters;
+  const made = await page.request.post('/dev/custom/task', {
+    data: { delayMs: 0, pictures: 2 },
+    headers: { auth: token },
+  });
+  expect(made.ok()).toBe(true);
+
+  await openChat(page, character as string);
+  await openOutfits(page);
+  await expect(popup(page).locator('[data-tile]')).toHaveCount(1);
+  await page.getByTestId('custom-image-add').click();
+  const wizard = page.locator('[data-testid="create-wizard"][data-step]');
+  await expect(wizard).toHaveAttribute('data-step', '0');
+  await expect(wizard.getByTestId('style-tiles').getByRole('button').first()).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await wizard.getByRole('button', { name: 'Text to photo' }).click();
+  await wizard.locator('textarea').fill('in a rain coat');
+  await wizard.getByRole('button', { name: 'Generate' }).click();
+  await expect(wizard).toHaveAttribute('data-step', '1');
+  const step2 = page.getByTestId('step2');
+  await expect(step2).toHaveAttribute('data-state', 'inited', { timeout: 25_000 });
+  const pictures = step2.getByTestId('step2-tiles').getByRole('button');
+  await pictures.nth(1).click();
+  await expect(pictures.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(wizard).toHaveCount(0);
+
+  const saved = bodies(page, '/rest/character/custom/image/config/add');
+  expect(saved).toEqual([
+    expect.objectContaining({
+      characterRefid: character,
+      imgPrompt: expect.stringContaining('in a rain coat'),
+      type: 'text2image',
+      gender: 'female',
+      // The picked picture, not the first: the local server numbers a task's pictures from 1.
+      coverImagePath: expect.stringMatching(/^generated\/.+-2\.\w+$/),
+    }),
+  ]);
+  // The popup is still open and lists the new portrait, which a tap chooses.
+  const added = popup(page).locator('[data-tile]:not([data-tile="default"])');
+  await expect(added).toHaveCount(1);
+  const refid = (await added.getAttribute('data-tile')) as string;
+  await tile(page, refid).getByRole('button', { name: refid }).click();
+  await expect(tile(page, refid)).toHaveAttribute('data-chosen', 'true');
+  await closePopup(page);
+  expect(await send(page, 'Do you like it?')).toEqual([
+    expect.objectContaining({ customImageConfigRefid: refid }),
+  ]);
   expect(problems).toEqual([]);
 });
