@@ -47,6 +47,9 @@ async function expectChatInPlaceOfDetail(page: Page, mode: string | null): Promi
     await call.getByRole('button', { name: 'Hang up' }).click();
     await expect(call).toHaveCount(0);
   }
+  // The chat's first read holds a loading overlay that takes Back: wait until it is done.
+  await expect(page.getByTestId('chat-page')).not.toHaveAttribute('data-state', 'connecting');
+  await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
   await page.goBack();
   await expect.poll(async () => (await current(page)).path).toBe('/home');
   expect(await stack(page)).toEqual(['/home']);
