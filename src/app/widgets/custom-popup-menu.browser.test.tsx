@@ -155,4 +155,34 @@ describe('CustomPopupMenu', () => {
     await settle();
     expect(menuOpen()).toBe(true);
   });
+
+  it('a finger lifted after a long press opens the menu only, and the next tap reaches the view', async () => {
+    const taps = vi.fn();
+    mount(100, 100, {
+      pressType: PressType.longPress,
+      child: (
+        <button type="button" data-testid="anchor" onClick={taps} style={{ width: 44, height: 44 }}>
+          View
+        </button>
+      ),
+    });
+    const anchor = q('[data-testid="anchor"]') as HTMLElement;
+    const box = anchor.getBoundingClientRect();
+    const at = { bubbles: true, pointerId: 4, clientX: box.left + 5, clientY: box.top + 5 };
+    act(() => {
+      anchor.dispatchEvent(new PointerEvent('pointerdown', at));
+    });
+    await vi.waitFor(() => expect(menuOpen()).toBe(true), { timeout: 3000 });
+    act(() => {
+      anchor.dispatchEvent(new PointerEvent('pointerup', at));
+      anchor.click();
+    });
+    expect(taps).not.toHaveBeenCalled();
+    act(() => {
+      anchor.dispatchEvent(new PointerEvent('pointerdown', at));
+      anchor.dispatchEvent(new PointerEvent('pointerup', at));
+      anchor.click();
+    });
+    expect(taps).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,5 +1,6 @@
 import {
   type ReactElement,
+  type MouseEvent as ReactMouseEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
@@ -124,6 +125,7 @@ function Anchor(props: {
 }): ReactElement {
   const { pressType, onPress } = props;
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> }>(undefined);
+  const longPressed = useRef(false);
   const cancel = () => {
     clearTimeout(press.current?.timer);
     press.current = undefined;
@@ -148,14 +150,24 @@ function Anchor(props: {
   }
   const start = (event: ReactPointerEvent) => {
     cancel();
+    longPressed.current = false;
     press.current = {
       x: event.clientX,
       y: event.clientY,
       timer: setTimeout(() => {
         press.current = undefined;
+        longPressed.current = true;
         onPress();
       }, LONG_PRESS_MS),
     };
+  };
+  // Lifting the finger after a long press is no tap: a control in the view (a picture's
+  // preview) must not open as well as the menu.
+  const swallowClick = (event: ReactMouseEvent) => {
+    if (!longPressed.current) return;
+    longPressed.current = false;
+    event.preventDefault();
+    event.stopPropagation();
   };
   const move = (event: ReactPointerEvent) => {
     const at = press.current;
@@ -170,6 +182,7 @@ function Anchor(props: {
       onPointerMove={move}
       onPointerUp={cancel}
       onPointerCancel={cancel}
+      onClickCapture={swallowClick}
       onContextMenu={(event) => event.preventDefault()}
     >
       {props.children}
