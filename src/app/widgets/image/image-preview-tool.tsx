@@ -53,6 +53,7 @@ export function ImagePreviewTool(props: ImagePreviewToolProps): ReactElement {
             <button
               type="button"
               className={styles.download}
+              aria-label={t('common.savePicture')}
               data-testid="image-preview-download"
               onClick={(event) => {
                 event.stopPropagation();

@@ -178,9 +178,10 @@ describe('ImagePreviewTool', () => {
         .toBeTruthy()
         .then(() => document.querySelector('[data-testid="image-preview"]') as HTMLElement);
       const before = Date.now();
-      await userEvent.click(
-        preview.querySelector('[data-testid="image-preview-download"]') as HTMLElement,
-      );
+      const save = preview.querySelector('[data-testid="image-preview-download"]') as HTMLElement;
+      // An icon-only control: its name is what a screen reader says.
+      expect(save.getAttribute('aria-label')).toBe('Save the picture');
+      await userEvent.click(save);
       await expect.poll(() => downloads.length, { timeout: 5000 }).toBe(1);
       const [saved] = downloads;
       expect(saved?.name).toMatch(/^\d{13}\.jpg$/);
