@@ -32,8 +32,11 @@ async function openChat(page: Page): Promise<void> {
 }
 
 async function scriptChatReply(page: Page, body: unknown): Promise<void> {
+  // Nothing left from an earlier test; two replies, so that one other chat request of the
+  // opening page (seen once under load) cannot take the only one before the user's message.
+  expect((await page.request.delete('/dev/script')).ok()).toBe(true);
   const reply = await page.request.post('/dev/script', {
-    data: { method: 'POST', path: '/rest/chat/chat', status: 400, body, times: 1 },
+    data: { method: 'POST', path: '/rest/chat/chat', status: 400, body, times: 2 },
   });
   expect(reply.ok()).toBe(true);
 }
@@ -69,6 +72,7 @@ test('a slow reply shows its parts as they come, the list staying at its end', a
   await openChat(page);
   const words = ['Once ', 'upon ', 'a ', 'time ', 'there ', 'was ', 'a ', 'storm.'];
   const line = (event: Record<string, unknown>) => `data: ${JSON.stringify(event)}\n`;
+  expect((await page.request.delete('/dev/script')).ok()).toBe(true);
   const reply = await page.request.post('/dev/script', {
     data: {
       method: 'POST',
