@@ -22,21 +22,32 @@ test.afterAll(async () => {
 const SEEDED = 'c-popular-001';
 const chatPage = (page: Page) => page.getByTestId('chat-page');
 
+async function chatRequests(page: Page): Promise<number> {
+  const log = (await (await page.request.get('/dev/requests')).json()) as {
+    method: string;
+    url: string;
+  }[];
+  return log.filter((entry) => entry.method === 'POST' && entry.url === '/rest/chat/chat').length;
+}
+
 async function openChat(page: Page): Promise<void> {
+  // Nothing left from an earlier test: the greeting below would take it.
+  expect((await page.request.delete('/dev/script')).ok()).toBe(true);
+  expect((await page.request.delete('/dev/requests')).ok()).toBe(true);
   await openHomeSignedIn(page);
   await push(page, '/character/detail', { characterId: SEEDED });
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect.poll(async () => (await current(page)).path).toBe('/chat');
+  // A new conversation asks for its greeting: wait until that reply ended, so the script
+  // queued next is taken by the user's message and nothing else.
+  await expect.poll(() => chatRequests(page)).toBe(1);
   await expect(chatPage(page)).toHaveAttribute('data-state', /^(messages|received)$/);
   await expect(page.getByTestId('loading-message')).toHaveCount(0);
 }
 
 async function scriptChatReply(page: Page, body: unknown): Promise<void> {
-  // Nothing left from an earlier test; two replies, so that one other chat request of the
-  // opening page (seen once under load) cannot take the only one before the user's message.
-  expect((await page.request.delete('/dev/script')).ok()).toBe(true);
   const reply = await page.request.post('/dev/script', {
-    data: { method: 'POST', path: '/rest/chat/chat', status: 400, body, times: 2 },
+    data: { method: 'POST', path: '/rest/chat/chat', status: 400, body, times: 1 },
   });
   expect(reply.ok()).toBe(true);
 }
@@ -72,7 +83,6 @@ test('a slow reply shows its parts as they come, the list staying at its end', a
   await openChat(page);
   const words = ['Once ', 'upon ', 'a ', 'time ', 'there ', 'was ', 'a ', 'storm.'];
   const line = (event: Record<string, unknown>) => `data: ${JSON.stringify(event)}\n`;
-  expect((await page.request.delete('/dev/script')).ok()).toBe(true);
   const reply = await page.request.post('/dev/script', {
     data: {
       method: 'POST',

@@ -1,4 +1,4 @@
-import { act, StrictMode, useRef } from 'react';
+import { act, StrictMode, Suspense, use, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
@@ -141,6 +141,75 @@ describe('BlocProvider', () => {
     act(() => page.querySelector('button')?.click());
     if (bloc) await flush(bloc);
     expect(page.textContent).toBe('1');
+  });
+
+  it('starts only the bloc of the committed tree, once, even when the first mount suspended', async () => {
+    const started: CounterBloc[] = [];
+    const made: CounterBloc[] = [];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    function Reader() {
+      useBloc(CounterBloc);
+      // Suspends below the provider: React throws that first render away, bloc and all.
+      use(gate);
+      return <p>ready</p>;
+    }
+    const page = document.createElement('div');
+    host = page;
+    document.body.append(page);
+    const r = createRoot(page);
+    root = r;
+    await act(async () =>
+      r.render(
+        <Suspense fallback={<p>wait</p>}>
+          <BlocProvider
+            type={CounterBloc}
+            create={() => {
+              const bloc = new CounterBloc();
+              made.push(bloc);
+              return bloc;
+            }}
+            start={(bloc) => started.push(bloc)}
+          >
+            <Reader />
+          </BlocProvider>
+        </Suspense>,
+      ),
+    );
+    expect(page.textContent).toBe('wait');
+    expect(started).toEqual([]);
+    await act(async () => {
+      release();
+      await gate;
+    });
+    await expect.poll(() => page.textContent).toBe('ready');
+    expect(made.length).toBeGreaterThan(1);
+    expect(started).toEqual([made.at(-1)]);
+  });
+
+  it('under StrictMode starts the bloc the re-mounted tree uses, and only that one', async () => {
+    const started: CounterBloc[] = [];
+    let seen: CounterBloc | undefined;
+    function Reader() {
+      seen = useBloc(CounterBloc);
+      return null;
+    }
+    mount(
+      <StrictMode>
+        <BlocProvider
+          type={CounterBloc}
+          create={() => new CounterBloc()}
+          start={(bloc) => started.push(bloc)}
+        >
+          <Reader />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(seen?.isClosed).toBe(false);
+    expect(started.filter((bloc) => !bloc.isClosed)).toEqual([seen]);
   });
 
   it('does not close a bloc handed in as a value; MultiBlocProvider nests providers', async () => {

@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -34,11 +35,16 @@ const ScopeContext = createContext<Scope | null>(null);
 export type BlocProviderProps<B extends Closeable> = {
   readonly type: BlocType<B>;
   readonly children?: ReactNode;
-} & ({ readonly create: () => B } | { readonly value: B } | { readonly lazy: () => B });
+} & (
+  | { readonly create: () => B; readonly start?: (bloc: B) => void }
+  | { readonly value: B }
+  | { readonly lazy: () => B }
+);
 
 /**
  * Provides a bloc to the tree below. With `create`, the bloc is made on first read and
- * closed on unmount; with `value`, the caller owns it and it is never closed here; with
+ * closed on unmount; `start` (its first events) runs once the tree is committed, never for a
+ * bloc made in a render that React threw away (a suspended or restarted first mount); with `value`, the caller owns it and it is never closed here; with
  * `lazy`, it is fetched on first read (an app-wide singleton) and never closed here.
  */
 export function BlocProvider<B extends Closeable>(props: BlocProviderProps<B>): ReactElement {
@@ -52,7 +58,25 @@ export function BlocProvider<B extends Closeable>(props: BlocProviderProps<B>): 
   const lazyRef = useRef(lazy);
   lazyRef.current = lazy;
   const fetched = useRef<B | undefined>(undefined);
+  const start = 'start' in props ? props.start : undefined;
+  const startRef = useRef(start);
+  startRef.current = start;
+  const committed = useRef(false);
+  const started = useRef<B | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
+
+  const startOwned = useCallback(() => {
+    const bloc = owned.current;
+    if (!bloc || bloc === started.current || bloc.isClosed) return;
+    started.current = bloc;
+    startRef.current?.(bloc);
+  }, []);
+
+  // Before the children's effects, so a child never sends the bloc an event ahead of its start.
+  useLayoutEffect(() => {
+    committed.current = true;
+    startOwned();
+  }, [startOwned]);
 
   useEffect(() => {
     // StrictMode unmounts and mounts again: the first cleanup closed our bloc, so the
@@ -86,11 +110,13 @@ export function BlocProvider<B extends Closeable>(props: BlocProviderProps<B>): 
           if (!make) throw new Error(`BlocProvider of ${type.name}: nothing to create from`);
           bloc = make();
           owned.current = bloc;
+          // A read after the first commit: the ref outlives that render, so the bloc is kept.
+          if (committed.current) startOwned();
         }
         return bloc;
       },
     }),
-    [parent, type, value, generation],
+    [parent, type, value, generation, startOwned],
   );
 
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;

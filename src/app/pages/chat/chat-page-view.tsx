@@ -67,6 +67,8 @@ function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+const startAudio = (bloc: AudioBloc): void => bloc.add(AudioEvent.init());
+
 function conversationIdOf(props: ChatPageProps): string | null {
   const id = props.params.conversationId;
   return typeof id === 'string' ? id : null;
@@ -79,19 +81,13 @@ function conversationIdOf(props: ChatPageProps): string | null {
 export function ChatPageView(view: ChatPageViewProps): ReactElement {
   const { props, character, services } = view;
   const conversationId = conversationIdOf(props);
-  const createChat = useCallback(() => {
-    const bloc = services.createChatBloc();
-    bloc.add(ChatEvent.init(conversationId, character));
-    return bloc;
-  }, [services, conversationId, character]);
-  const createAudio = useCallback(() => {
-    const bloc = services.createAudioBloc();
-    bloc.add(AudioEvent.init());
-    return bloc;
-  }, [services]);
+  const startChat = useCallback(
+    (bloc: ChatBloc) => bloc.add(ChatEvent.init(conversationId, character)),
+    [conversationId, character],
+  );
   return (
-    <BlocProvider type={ChatBloc} create={createChat}>
-      <BlocProvider type={AudioBloc} create={createAudio}>
+    <BlocProvider type={ChatBloc} create={services.createChatBloc} start={startChat}>
+      <BlocProvider type={AudioBloc} create={services.createAudioBloc} start={startAudio}>
         <ChatScreen {...view} conversationId={conversationId} />
       </BlocProvider>
     </BlocProvider>

@@ -47,11 +47,8 @@ export default function LoginPage(props: LoginPageProps): ReactElement {
   return (
     <BlocProvider
       type={LoginBloc}
-      create={() => {
-        const bloc = inject(T.LoginBloc);
-        bloc.add(LoginEvent.init(props.isBindAccount, props.step));
-        return bloc;
-      }}
+      create={() => inject(T.LoginBloc)}
+      start={(bloc) => bloc.add(LoginEvent.init(props.isBindAccount, props.step))}
     >
       <LoginView {...props} />
     </BlocProvider>

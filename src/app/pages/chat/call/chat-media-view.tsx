@@ -63,11 +63,8 @@ export function ChatMediaView(props: ChatMediaViewProps): ReactElement {
         <BlocProvider
           key="media"
           type={ChatMediaBloc}
-          create={() => {
-            const bloc = services.createChatMediaBloc();
-            bloc.add(ChatMediaEvent.init(mode));
-            return bloc;
-          }}
+          create={services.createChatMediaBloc}
+          start={(bloc) => bloc.add(ChatMediaEvent.init(mode))}
         />,
         <BlocProvider key="call" type={AgoraBloc} create={services.createAgoraBloc} />,
       ]}

@@ -60,11 +60,8 @@ export function CharacterCreateStep1Page(props: {
   return (
     <BlocProvider
       type={Step1BlocType}
-      create={() => {
-        const bloc = props.deps.makeStep1Bloc();
-        bloc.add(CharacterCreateStep1Event.init(wizard.createParams));
-        return bloc;
-      }}
+      create={props.deps.makeStep1Bloc}
+      start={(bloc) => bloc.add(CharacterCreateStep1Event.init(wizard.createParams))}
     >
       <Step1Body controller={props.controller} deps={props.deps} />
     </BlocProvider>

@@ -110,11 +110,8 @@ export function CreateContentView(props: {
       </section>
       <BlocProvider
         type={StyleTemplateBloc}
-        create={() => {
-          const bloc = props.makeStyleBloc();
-          bloc.add(StyleTemplateEvent.init(step1.gender, step1.type));
-          return bloc;
-        }}
+        create={props.makeStyleBloc}
+        start={(bloc) => bloc.add(StyleTemplateEvent.init(step1.gender, step1.type))}
       >
         <ArtStyleSection />
       </BlocProvider>
