@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
@@ -21,6 +22,14 @@ export default defineConfig({
   plugins: [react(), launchTexts(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
+  resolve: {
+    // react-i18next's shim only forwards to React's own hook on React 18 and later.
+    alias: {
+      'use-sync-external-store/shim': fileURLToPath(
+        new URL('./src/core/util/use-sync-external-store-shim.ts', import.meta.url),
+      ),
+    },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {
@@ -32,5 +41,11 @@ export default defineConfig({
       '/rtc/': { target: backend, changeOrigin: true },
     },
   },
-  build: { manifest: true, target: 'es2022', sourcemap: false },
+  build: {
+    manifest: true,
+    target: 'es2022',
+    sourcemap: false,
+    // Every browser we serve preloads modules itself; the polyfill was first-screen weight.
+    modulePreload: { polyfill: false },
+  },
 });
