@@ -1,5 +1,5 @@
 import { appBloc } from './accessors';
-import { createAllRouters } from './app/pages/routers/all-routers';
+import { createAllRouters, loadLaterRoutes } from './app/pages/routers/all-routers';
 import type { AppBlocDeps } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
 import { utcOffsetHours } from './bloc/app/time-zone';
@@ -107,7 +107,8 @@ export function configureDependencies(
 ): Registry {
   for (const entry of registrationTable(env, target)) register(target, entry);
   target.deferRows(async (into) => {
-    deferredCode = await import('./injection-deferred');
+    // The later pages' routes come beside the rows, so the router has them when asked.
+    [deferredCode] = await Promise.all([import('./injection-deferred'), loadLaterRoutes()]);
     await deferredCode.registerDeferred(into, env);
   });
   return target;

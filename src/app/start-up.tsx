@@ -19,7 +19,6 @@ import { UA } from '../utils/ua/ua';
 import { registerSearchTestHook } from './pages/search/index';
 import { removeStaticLaunchView } from './pages/splash/launch-view';
 import { MyApp } from './shell/my-app';
-import { showCharacterInvalidPopup } from './widgets/popup/show-character-invalid-popup';
 
 export interface StartOptions {
   readonly root: HTMLElement;
@@ -77,8 +76,13 @@ function wireAppEffects(target: Registry): void {
     toast: (failure) => showErrorToast(failure),
     pushLogin: () => void router().push('/login'),
     goLogin: () => router().go('/login'),
+    // Rarely needed: its code loads with the first call.
     showCharacterInvalidPopup: () =>
-      showCharacterInvalidPopup({ stack: router, appBloc: () => target.get(T.AppBloc) }),
+      void import('./widgets/popup/show-character-invalid-popup').then(
+        (popup) =>
+          popup.showCharacterInvalidPopup({ stack: router, appBloc: () => target.get(T.AppBloc) }),
+        (error: unknown) => logger.error('The character-invalid popup could not be loaded', error),
+      ),
     isLoginOnlyPage: () => {
       const pages = router().entries.filter((entry) => entry.kind === 'page');
       return pages.length === 1 && pages[0]?.path === '/login';
