@@ -49,7 +49,12 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
     exposeAppBlocToTests(target.get(T.AppBloc));
     wireAppEffects(target);
     await screenSized();
-    const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });
+    // The rest of the texts come with the later rows, before any later page shows.
+    const i18n = await initI18n({
+      kv,
+      tables: 'first-screen',
+      ...(options.i18n ? { instance: options.i18n } : {}),
+    });
     lockPortrait();
     setNavigationBarColor('#000000');
     const root = createRoot(options.root);
