@@ -91,7 +91,7 @@ const TEXT_KEYS = keysOf(english);
 /** No text of the page, its labels included, is a key its table lacked. */
 function expectNoRawKeys(): void {
   const shown = [
-    document.body.innerText,
+    document.body.textContent ?? '',
     ...[...document.querySelectorAll('[aria-label],[placeholder],[title]')].flatMap((node) =>
       ['aria-label', 'placeholder', 'title'].map((name) => node.getAttribute(name) ?? ''),
     ),
