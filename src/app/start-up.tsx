@@ -13,6 +13,7 @@ import { logger } from '../core/logger/logger';
 import { configureDependencies, RegistrationError } from '../injection';
 import { type KvBackend, kvBackend } from '../platform/kv-backend';
 import { lockPortrait } from '../platform/orientation';
+import { watchLaunchMessages } from '../platform/push/launch-watch';
 import { setNavigationBarColor } from '../platform/system-bars';
 import { T } from '../tokens';
 import { UA } from '../utils/ua/ua';
@@ -40,6 +41,9 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
   const kv = options.kv ?? kvBackend();
   try {
     const target = configureDependencies(options.registry ?? registry(), { kv });
+    // From the first moment: the notification that opened the page may be posted at once,
+    // and the push code comes with the later rows.
+    watchLaunchMessages();
     // The client is one of the rows loaded after the first screen.
     registerHttpTestHooks(async () => {
       await target.loadDeferred();

@@ -45,7 +45,7 @@ let watch: MessageSource | undefined;
 /**
  * Starts keeping, once, what the service worker posts (cloud messaging only: the local
  * service reads its launch message when asked), so that the notification that opened the
- * page is not missed while the push code loads. The splash starts it at once.
+ * page is not missed while the push code loads. The start calls it first thing.
  */
 export function watchLaunchMessages(
   source: MessageSource | undefined = globalThis.navigator?.serviceWorker,

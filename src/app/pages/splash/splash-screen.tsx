@@ -7,7 +7,6 @@ import { AuthEvent } from '../../../bloc/auth/auth-event';
 import { ConnectionCheckBloc } from '../../../bloc/connection/connection-bloc';
 import { useBloc } from '../../../core/bloc/react';
 import { inject, loadDeferred } from '../../../core/di/registry';
-import { watchLaunchMessages } from '../../../platform/push/launch-watch';
 import { T } from '../../../tokens';
 import { usePageScope, useRouter } from '../routers/router-context';
 import { SplashLoading } from './splash-loading';
@@ -25,9 +24,6 @@ export default function SplashScreen(): ReactElement {
   const gate = useBloc(ConnectionCheckBloc);
   const app = useBloc(AppBloc);
   const session = useBloc(AuthBloc);
-  // Watching now, so that a launch message posted while the splash shows is not missed; the
-  // push service itself comes with the later rows, which are there before it is asked.
-  useState(() => watchLaunchMessages());
   const flow = useRef<SplashScreenState | undefined>(undefined);
   // Made on the first run: the app's services are read only once the start got that far.
   const init = useCallback(() => {
