@@ -13,9 +13,12 @@ import { firstScreenRoutes } from './first-screen-routes';
 import { PageRouter } from './page-router';
 import type { RouteDef } from './route';
 
+let laterRoutes: readonly RouteDef[] | undefined;
+
 /** Every page past the first screen: in a chunk of its own, fetched with the later rows. */
 export async function loadLaterRoutes(): Promise<readonly RouteDef[]> {
-  return (await import('./later-routes')).laterRoutes;
+  laterRoutes ??= (await import('./later-routes')).laterRoutes;
+  return laterRoutes;
 }
 
 /** The app's router over the browser's session history; the registry builds it once. */
@@ -25,6 +28,7 @@ export function createAllRouters(): PageRouter {
   const router = new PageRouter({
     routes: firstScreenRoutes,
     lateRoutes: loadLaterRoutes,
+    lateRoutesIfLoaded: () => laterRoutes,
     history: new BrowserHistory(),
     observers: [overlayRouteObserver(), new RouteHistoryObserver(manager)],
     env: {

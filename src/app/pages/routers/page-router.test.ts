@@ -555,6 +555,19 @@ describe('routes that arrive late', () => {
     expect(late.calls()).toBe(1);
   });
 
+  it('takes the routes in at once when their code is already there', () => {
+    const router = new PageRouter({
+      routes: firstScreenRoutes,
+      lateRoutes: () => new Promise(() => {}),
+      lateRoutesIfLoaded: () => laterRoutes,
+      history: new MemoryHistory('/'),
+      record: () => {},
+    });
+    router.start();
+    router.go('/home');
+    expect(paths(router)).toEqual(['/home']);
+  });
+
   it('shows the error page when the routes cannot load, and tries again next time', async () => {
     const late = held();
     const router = lateSetup(late.load);

@@ -57,6 +57,8 @@ export interface PageRouterOptions {
    * know waits for them, and navigation after it waits its turn.
    */
   readonly lateRoutes?: () => Promise<readonly RouteDef[]>;
+  /** The late routes when their code is already there: they are then taken in at once. */
+  readonly lateRoutesIfLoaded?: () => readonly RouteDef[] | undefined;
   readonly history: HistoryAdapter;
   /** Told of every stack change, in this order. */
   readonly observers?: readonly NavigatorObserver[];
@@ -94,6 +96,7 @@ const SAFE_PATH = /^\/(?!\/)[A-Za-z0-9\-._~/]*$/;
 export class PageRouter implements Navigator {
   readonly #routes: Map<string, RouteDef>;
   #lateRoutes: (() => Promise<readonly RouteDef[]>) | undefined;
+  readonly #lateIfLoaded: () => readonly RouteDef[] | undefined;
   #lateLoad: Promise<void> | undefined;
   // Navigation waiting for the late routes, in call order; later calls queue behind it.
   #queue: Promise<void> | undefined;
@@ -123,6 +126,7 @@ export class PageRouter implements Navigator {
   constructor(options: PageRouterOptions) {
     this.#routes = new Map(options.routes.map((def) => [def.path, def]));
     this.#lateRoutes = options.lateRoutes;
+    this.#lateIfLoaded = options.lateRoutesIfLoaded ?? (() => undefined);
     this.#history = options.history;
     this.#observers = options.observers ?? [];
     this.#env = options.env ?? defaultEnv;
@@ -188,13 +192,7 @@ export class PageRouter implements Navigator {
     const load = this.#lateRoutes;
     if (!load) return Promise.resolve();
     this.#lateLoad ??= load().then(
-      (defs) => {
-        this.#lateRoutes = undefined;
-        for (const def of defs) {
-          if (this.#routes.has(def.path)) logger.error(`A late route repeats ${def.path}`);
-          else this.#routes.set(def.path, def);
-        }
-      },
+      (defs) => this.#addLateRoutes(defs),
       (error: unknown) => {
         this.#lateLoad = undefined;
         throw error;
@@ -203,9 +201,22 @@ export class PageRouter implements Navigator {
     return this.#lateLoad;
   }
 
+  #addLateRoutes(defs: readonly RouteDef[]): void {
+    if (this.#lateRoutes === undefined) return;
+    this.#lateRoutes = undefined;
+    for (const def of defs) {
+      if (this.#routes.has(def.path)) logger.error(`A late route repeats ${def.path}`);
+      else this.#routes.set(def.path, def);
+    }
+  }
+
   /** True when the call must wait: its path comes with the late routes, or others wait. */
   #mustWait(path: string): boolean {
     if (this.#draining) return false;
+    if (this.#lateRoutes !== undefined && !this.#routes.has(path)) {
+      const loaded = this.#lateIfLoaded();
+      if (loaded) this.#addLateRoutes(loaded);
+    }
     return this.#queued > 0 || (this.#lateRoutes !== undefined && !this.#routes.has(path));
   }
 
