@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { precompress } from './scripts/precompress.ts';
 import en from './src/assets/locales/en.json' with { type: 'json' };
-import { firstScreenTexts, type TextTable } from './src/core/i18n/first-screen-texts';
+import { firstScreenTexts, type TextTable } from './src/core/i18n/first-screen-texts.ts';
 
 // The dev server forwards the backend's paths to the local server.
 const backend = process.env.TOLVU_DEV_BACKEND ?? 'http://localhost:8080';
