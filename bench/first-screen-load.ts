@@ -25,7 +25,8 @@ import { openDatabase } from '../server/database';
 // 139.1; the language tables' first-screen part, the rest added later 137.1; the Firebase
 // SDK's wrapper by dynamic import 136.7; the overlay host with the first overlay or the later
 // rows 135.7; the sign-in providers' code with the first tap on one 134.9; the launch
-// notification's watch in the entry, not a chunk of its own, 134.6.
+// notification's watch in the entry, not a chunk of its own, 134.6; the link opener with the
+// sign-in page's link tap and the review popup 134.4.
 export const FIRST_SCREEN_CEILING_KB = 135;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.

@@ -28,17 +28,19 @@ import { connectivity } from './platform/connectivity';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { kvBackend } from './platform/kv-backend';
 import { metaEventsSdk } from './platform/meta-events';
-import { openStorePage, storePageUrl } from './platform/store-page';
-import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
 
 export type { Environment, Row, RowKind } from './injection-rows';
 export { RegistrationError };
 
-// The popup loads when first shown; the store and feedback links are read then.
+// The popup loads when first shown, with what opens its links; the links are read then.
 function reviewPopup(onResult: (result: number) => void): void {
-  import('./app/widgets/popup/in-app-review-popup').then(
-    (popup) => {
+  Promise.all([
+    import('./app/widgets/popup/in-app-review-popup'),
+    import('./platform/store-page'),
+    import('./platform/url-opener'),
+  ]).then(
+    ([popup, { openStorePage, storePageUrl }, { urlOpener }]) => {
       const store = storePageUrl(AppConfig.packageName, AppConfig.storeUrl);
       popup.showInAppReviewPopup(onResult, {
         openStore: store ? () => openStorePage(store) : undefined,

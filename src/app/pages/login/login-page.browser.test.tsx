@@ -346,6 +346,8 @@ describe('the sign-in page', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await mount('/login');
     await button('Privacy Policy').click();
+    // The opener's code comes with the tap.
+    await vi.dynamicImportSettled();
     expect(open.mock.calls).toEqual(opened.map((url) => [url, '_blank', 'noopener,noreferrer']));
     expect(loginOpen()).toBe(true);
   });

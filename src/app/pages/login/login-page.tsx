@@ -20,7 +20,6 @@ import {
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
 import type { TestIdentity, TestIdentityChooser } from '../../../platform/local-identity';
-import { urlOpener } from '../../../platform/url-opener';
 import { T } from '../../../tokens';
 import { UA } from '../../../utils/ua/ua';
 import { AppBar } from '../../widgets/app-bar';
@@ -135,10 +134,10 @@ const lateAdHold = {
   },
 };
 
-/** The links come with the meta configuration, loaded after this page. */
+/** The links come with the meta configuration, loaded after this page; the opener with them. */
 function openConfigUrl(which: 'privacy' | 'terms'): void {
-  void loadDeferred().then(
-    () => urlOpener.openExternal(config().urls[which]),
+  void Promise.all([loadDeferred(), import('../../../platform/url-opener')]).then(
+    ([, { urlOpener }]) => urlOpener.openExternal(config().urls[which]),
     (error: unknown) => logger.error('The link could not be opened', error),
   );
 }
