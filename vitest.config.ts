@@ -58,6 +58,11 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            // A file's first test loads the app's code cold, on a loaded machine too: the
+            // default bounds (1 s a poll, 5 s a test) are too tight for that. Polls still end
+            // at their positive sign.
+            testTimeout: 30_000,
+            expect: { poll: { timeout: 10_000 } },
             globalSetup: ['scripts/browser-api-server.ts'],
             // Tap-target checks over every page a test opens.
             // The render probe first: it must be there before react-dom loads.
