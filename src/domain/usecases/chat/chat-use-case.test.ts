@@ -111,6 +111,24 @@ async function rows(database: ChatDatabase, conversationId: string): Promise<Mes
 
 const view = (row: MessageRow) => [row.role, row.type, row.status, row.content];
 
+/** A reply that starts with `texts` and then stays open, until `abort` ends it. */
+async function heldReply(setup: Setup, conversationId: string, ...texts: string[]) {
+  await script({
+    method: 'POST',
+    path: '/rest/chat/chat',
+    chunks: events(
+      { type: 'event', content: 'text_start' },
+      ...texts.map((content) => ({ type: 'text', content })),
+    ),
+    end: 'hold',
+  });
+  const abort = new AbortController();
+  const stream = (
+    await setup.useCase.chat(params(setup, conversationId), { signal: abort.signal })
+  )._unsafeUnwrap();
+  return { stream, abort };
+}
+
 describe('request bodies', () => {
   it('sends exactly the keys each case needs', async () => {
     const setup = await setUp();
@@ -248,16 +266,7 @@ describe('request bodies', () => {
     const failed = await pending;
     expect(failed.isErr() && isCancelled(failed.error)).toBe(true);
 
-    await script({
-      method: 'POST',
-      path: '/rest/chat/chat',
-      chunks: events({ type: 'event', content: 'text_start' }, { type: 'text', content: 'par' }),
-      end: 'hold',
-    });
-    const late = new AbortController();
-    const stream = (
-      await setup.useCase.chat(params(setup, refid), { signal: late.signal })
-    )._unsafeUnwrap();
+    const { stream, abort: late } = await heldReply(setup, refid, 'par');
     const seen = new Promise<void>((resolve) =>
       stream.subscribe({ next: (m) => m.content === 'par' && resolve() }),
     );
@@ -355,20 +364,7 @@ describe('the local writes, moment by moment', () => {
   it('keeps the live text while it streams, so a reload reads it back as failed', async () => {
     const setup = await setUp();
     const { refid } = await created(setup);
-    await script({
-      method: 'POST',
-      path: '/rest/chat/chat',
-      chunks: events(
-        { type: 'event', content: 'text_start' },
-        { type: 'text', content: 'still ' },
-        { type: 'text', content: 'typing' },
-      ),
-      end: 'hold',
-    });
-    const abort = new AbortController();
-    const stream = (
-      await setup.useCase.chat(params(setup, refid), { signal: abort.signal })
-    )._unsafeUnwrap();
+    const { stream, abort } = await heldReply(setup, refid, 'still ', 'typing');
     await vi.waitFor(async () =>
       expect((await rows(setup.useCase.database, refid)).map(view).at(-1)).toEqual([
         'assistant',
@@ -645,16 +641,7 @@ describe('deletes, likes and edits reach the server', () => {
   it('a reply still saving after its conversation was deleted leaves no rows', async () => {
     const setup = await setUp();
     const { refid } = await created(setup);
-    await script({
-      method: 'POST',
-      path: '/rest/chat/chat',
-      chunks: events({ type: 'event', content: 'text_start' }, { type: 'text', content: 'late' }),
-      end: 'hold',
-    });
-    const abort = new AbortController();
-    const stream = (
-      await setup.useCase.chat(params(setup, refid), { signal: abort.signal })
-    )._unsafeUnwrap();
+    const { stream, abort } = await heldReply(setup, refid, 'late');
     await new Promise<void>((resolve) =>
       stream.subscribe({ next: (m) => m.content === 'late' && resolve() }),
     );
@@ -712,16 +699,7 @@ describe('switching users', () => {
     const setup = await setUp();
     const { refid } = await created(setup);
     const first = setup.useCase.database;
-    await script({
-      method: 'POST',
-      path: '/rest/chat/chat',
-      chunks: events({ type: 'event', content: 'text_start' }, { type: 'text', content: 'on' }),
-      end: 'hold',
-    });
-    const abort = new AbortController();
-    const stream = (
-      await setup.useCase.chat(params(setup, refid), { signal: abort.signal })
-    )._unsafeUnwrap();
+    const { stream, abort } = await heldReply(setup, refid, 'on');
     await setup.useCase.refreshDatabase('user-b');
     await setup.useCase.refreshDatabase('user-a');
     expect(setup.useCase.database).toBe(first);
