@@ -132,10 +132,14 @@ describe('reactions to the chat states', () => {
 
   // The last reply is drawn below the virtual rows; an older one is one of them.
   it.each(['m5', 'm59'])(
-    'an edit of %s brings its row into view, its bottom at the bottom of the list',
+    'an edit of %s opens its editor and brings its row into view, its bottom at the list bottom',
     async (id) => {
       const host = await scrolledUp();
       await act(async () => host.bloc.add(ChatEvent.editMessage(id)));
+      // The controller marks the entry in place: the row still draws it anew, in a frame.
+      const editor = () =>
+        host.scroller().querySelector(`[data-message-row="${id}"] [data-testid="message-editor"]`);
+      await vi.waitFor(() => expect(editor()).not.toBeNull());
       act(() => vi.advanceTimersByTime(SCROLL_TO_MESSAGE_MS));
       vi.useRealTimers();
       const bottomOf = (id: string) =>

@@ -17,6 +17,7 @@ import type { CharacterEntity } from '../../../../../domain/entities/character-e
 import { MessageEntity } from '../../../../../domain/entities/chat/message-entity';
 import { AiMessageView } from '../message/ai-message-view';
 import { NarrationInfo } from '../message/narration-info';
+import { type RowMessage, rowMessage } from '../message/row-message';
 import { UserMessageView } from '../message/user-message-view';
 import { frameCoalesced, useFrameState } from './frame-coalesced';
 import { listReaction } from './list-reaction';
@@ -107,19 +108,42 @@ function placeholderMessage(): MessageEntity {
   });
 }
 
+/** Whether `message` still draws as `shown`, a copy taken when it was last handed on. */
+function drawsAs(shown: RowMessage, message: MessageEntity): boolean {
+  return (
+    shown.id === message.messageId &&
+    shown.status === message.status &&
+    shown.content === message.content &&
+    shown.like === message.like &&
+    shown.desc === (message.desc ?? '') &&
+    shown.type === message.type &&
+    shown.role === message.role &&
+    shown.cacheRefid === message.cacheRefid &&
+    shown.conversationId === message.conversationId &&
+    Object.is(shown.createdAt, message.createdAt)
+  );
+}
+
 /**
- * The rows for the list, the same array while no entry changed: the controller replaces an
- * entry it changes, so comparing entries by identity finds every change, and the virtual list
- * is not handed new data (and a second commit) for a state that changed nothing it shows.
+ * The rows for the list, the same array while none of them would draw differently, so the
+ * virtual list is not handed new data (and a second commit) for a state that changed nothing
+ * it shows. Compared by value: the controller changes some entries in place (an edit, a like,
+ * a retried picture).
  */
 function useStableRows(messages: readonly MessageEntity[]): readonly MessageEntity[] {
-  const last = useRef<readonly MessageEntity[]>([]);
-  const previous = last.current;
-  let same = previous.length === messages.length;
-  for (let i = 0; same && i < messages.length; i += 1) same = previous[i] === messages[i];
-  if (same) return previous;
-  last.current = [...messages];
-  return last.current;
+  const last = useRef<{ rows: readonly MessageEntity[]; shown: readonly RowMessage[] }>({
+    rows: [],
+    shown: [],
+  });
+  const { rows, shown } = last.current;
+  let same = rows.length === messages.length;
+  for (let i = 0; same && i < messages.length; i += 1) {
+    const message = messages[i] as MessageEntity;
+    same = rows[i] === message && drawsAs(shown[i] as RowMessage, message);
+  }
+  if (same) return rows;
+  last.current = { rows: [...messages], shown: messages.map(rowMessage) };
+  return last.current.rows;
 }
 
 /**
@@ -297,18 +321,14 @@ export function MessageList(props: MessageListProps): ReactElement {
 
   // Rows exist only once `init` has set the character; before that the list is empty.
   const character = messages.length > 0 || placeholder ? bloc.character : null;
-  const tail = useMemo(
-    () =>
-      tailMessage && character
-        ? {
-            message: tailMessage,
-            previous: previousOfTail,
-            character,
-            placeholder: tailMessage === placeholder,
-          }
-        : null,
-    [tailMessage, previousOfTail, character, placeholder],
-  );
+  // A new tail also when its entry changed in place.
+  const tailRow = useStableRows(tailMessage ? [tailMessage] : []);
+  const tail = useMemo(() => {
+    const message = tailRow[0];
+    return message && character
+      ? { message, previous: previousOfTail, character, placeholder: message === placeholder }
+      : null;
+  }, [tailRow, previousOfTail, character, placeholder]);
   const tailContext = useMemo(() => ({ tail, grew: tailGrew }), [tail, tailGrew]);
 
   const loadOlder = useCallback(() => bloc.add(ChatEvent.loadOlder()), [bloc]);
