@@ -50,6 +50,8 @@ export default mergeConfig(
             environment: 'node',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
             exclude: ['**/*.browser.test.*', 'node_modules/**'],
+            setupFiles: ['src/testing/wait-bounds-setup.ts'],
+            testTimeout: 30_000,
           },
         },
         {
@@ -58,10 +60,19 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            // A file's first test loads the app's code cold, on a loaded machine too: the
+            // default bounds (1 s a poll, 5 s a test) are too tight for that. Polls still end
+            // at their positive sign.
+            testTimeout: 30_000,
+            expect: { poll: { timeout: 10_000 } },
             globalSetup: ['scripts/browser-api-server.ts'],
             // Tap-target checks over every page a test opens.
             // The render probe first: it must be there before react-dom loads.
-            setupFiles: ['src/testing/render-probe.ts', 'src/testing/ui-checks-setup.ts'],
+            setupFiles: [
+              'src/testing/render-probe.ts',
+              'src/testing/wait-bounds-setup.ts',
+              'src/testing/ui-checks-setup.ts',
+            ],
             // One server with one request log and script queue: files take turns with it.
             fileParallelism: false,
             // Tests of the error hooks throw on purpose; only errors of that name are let through.

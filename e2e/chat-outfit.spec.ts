@@ -44,7 +44,11 @@ async function closePopup(page: Page): Promise<void> {
 async function send(page: Page, text: string): Promise<Array<Record<string, unknown> | undefined>> {
   await page.getByRole('textbox', { name: 'Type a message…' }).fill(text);
   await page.getByTestId('send-button').click();
-  await expect(page.locator('[data-message-row]').filter({ hasText: text })).toBeVisible();
+  // The user's own row: the local reply quotes the text too.
+  const mine = page
+    .locator('[data-message-row]')
+    .filter({ has: page.getByTestId('user-row'), hasText: text });
+  await expect(mine).toBeVisible();
   await expect(chatPage(page)).toHaveAttribute('data-state', 'received');
   return bodies(page, '/rest/chat/chat').filter((body) => body?.prompt === text);
 }

@@ -26,13 +26,18 @@ async function signedInAsNewUser(page: Page): Promise<string> {
   return user.token;
 }
 
-/** What the splash page does before leaving: start the app controller and its trackers. */
-async function startApp(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hooks = window.__tolvu?.appBloc as { add(event: { type: string }): void } | undefined;
-    if (!hooks) throw new Error('the build has no test hooks');
-    hooks.add({ type: 'create' });
-  });
+/**
+ * Waits for the splash to have started the app and opened the onboarding, with both trackers
+ * answered and the stored session read (its first user-info request is logged), then has the
+ * first tracker answer once more: the app reports that attribution at once, since a user is
+ * signed in. Whether the app also reported the trackers' first answers depends on which of
+ * the trackers and the session started first; after the marked report, none is pending.
+ * Gives the number of re-attribution requests so far.
+ */
+async function onboardingOpened(page: Page, token: string): Promise<number> {
+  await expect(
+    page.locator('[data-testid="page-entry"][data-route="/account/preference"]'),
+  ).toHaveCount(1);
   await expect
     .poll(() =>
       page.evaluate(() => {
@@ -42,6 +47,27 @@ async function startApp(page: Page): Promise<void> {
       }),
     )
     .toBe(true);
+  await expect
+    .poll(async () => (await requestsOf(page, '/rest/user/info', token)).length)
+    .toBeGreaterThan(0);
+  await page.evaluate(() => {
+    const hooks = window.__tolvu?.attribution as
+      | { adjust?: { fireAttribution(attribution: Record<string, unknown>): void } }
+      | undefined;
+    if (!hooks?.adjust) throw new Error('the build has no attribution hooks');
+    hooks.adjust.fireAttribution({ trackerName: 'e2e-start' });
+  });
+  const reports = () => requestsOf(page, '/rest/user/reattribution', token);
+  await expect
+    .poll(async () =>
+      (await reports()).some(
+        (request) =>
+          (request.body as { attribution?: { trackerName?: unknown } } | undefined)?.attribution
+            ?.trackerName === 'e2e-start',
+      ),
+    )
+    .toBe(true);
+  return (await reports()).length;
 }
 
 async function requestsOf(page: Page, path: string, token: string): Promise<LoggedRequest[]> {
@@ -60,11 +86,7 @@ test('onboarding saves the three answers, finishes the step and opens the first 
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   const token = await signedInAsNewUser(page);
-  await startApp(page);
-  await page.evaluate(() => {
-    const router = window.__tolvu?.router as { go(path: string): void } | undefined;
-    router?.go('/account/preference');
-  });
+  const startReports = await onboardingOpened(page, token);
 
   const form = page.getByTestId('preference-form');
   await expect(form).toBeVisible();
@@ -87,8 +109,8 @@ test('onboarding saves the three answers, finishes the step and opens the first 
     personal: 'male',
     interest: ['anime', 'music'],
   });
-  // Both trackers had answered: no re-attribution, no wait.
-  expect(await requestsOf(page, '/rest/user/reattribution', token)).toEqual([]);
+  // Both trackers had answered: the saving sent no re-attribution of its own, nor waited.
+  expect(await requestsOf(page, '/rest/user/reattribution', token)).toHaveLength(startReports);
   const stored = await page.evaluate(() => ({
     guideStep: localStorage.getItem('kv:guideStep'),
     preferences: localStorage.getItem('kv:preferences'),

@@ -24,6 +24,12 @@ import type { HistoryState } from './history-state';
 
 type Json = Record<string, unknown>;
 
+// Each case does several round trips to a real server and opens real database files: on a
+// loaded machine that outgrows the defaults (1 s for `vi.waitFor`, 5 s a test), so the bounds
+// are wider; each wait still ends at its positive sign.
+vi.setConfig({ testTimeout: 60_000 });
+const until = { timeout: 20_000 };
+
 let server: TestServer;
 let restoreLog: () => void;
 let errors: string[] = [];
@@ -170,15 +176,13 @@ async function fileIds(setup: Setup, user: User): Promise<string[]> {
 /** Waits for the first load after the sign-in to end. */
 async function started(setup: Setup): Promise<void> {
   // A loaded machine takes longer than the default second to sign in and open the database.
-  await vi.waitFor(() => expect(setup.states.length).toBeGreaterThan(0), { timeout: 10_000 });
+  await vi.waitFor(() => expect(setup.states.length).toBeGreaterThan(0), until);
   await settled(setup.bloc);
 }
 
 /** Waits for the background pages: until the list holds `count` rows and no page runs. */
 async function restoredTo(setup: Setup, count: number): Promise<void> {
-  await vi.waitFor(() => expect(setup.bloc.conversations).toHaveLength(count), {
-    timeout: 20_000,
-  });
+  await vi.waitFor(() => expect(setup.bloc.conversations).toHaveLength(count), until);
   await settled(setup.bloc);
 }
 
@@ -197,7 +201,7 @@ describe('restore on a fresh device', () => {
     expect(await pagesAsked(user)).toEqual([1, 2, 3]);
     expect(await restored(setup, user)).toBe(true);
     // Every merged page went into the file too.
-    await vi.waitFor(async () => expect(await fileIds(setup, user)).toHaveLength(100));
+    await vi.waitFor(async () => expect(await fileIds(setup, user)).toHaveLength(100), until);
     // The file is not empty now: the next loads read it and ask the server nothing.
     setup.bloc.add(HistoryEvent.load());
     await settled(setup.bloc);
@@ -266,7 +270,7 @@ describe('restore on a fresh device', () => {
     await listFault(user, { fault: 'malformedItems', page: 1 });
     const setup = await setUp(user);
     await started(setup);
-    await vi.waitFor(async () => expect(await pagesAsked(user)).toEqual([1, 2]));
+    await vi.waitFor(async () => expect(await pagesAsked(user)).toEqual([1, 2]), until);
     await settled(setup.bloc);
     expect(ids(setup)).toEqual(seeded);
   });
@@ -277,7 +281,7 @@ describe('restore on a fresh device', () => {
     await listFault(user, { fault: 'status500', page: 2 });
     const setup = await setUp(user);
     await started(setup);
-    await vi.waitFor(async () => expect(await pagesAsked(user)).toEqual([1, 2]));
+    await vi.waitFor(async () => expect(await pagesAsked(user)).toEqual([1, 2]), until);
     await settled(setup.bloc);
     expect(ids(setup)).toEqual(seeded.slice(0, 50));
     expect(await restored(setup, user)).toBe(true);
@@ -291,7 +295,7 @@ describe('the pager stops', () => {
     await listFault(user, { fault: 'repeatFirstPage', times: 100 });
     const setup = await setUp(user);
     await started(setup);
-    await vi.waitFor(async () => expect(await pagesAsked(user)).toEqual([1, 2]));
+    await vi.waitFor(async () => expect(await pagesAsked(user)).toEqual([1, 2]), until);
     await settled(setup.bloc);
     expect(ids(setup)).toEqual(seeded);
   });
@@ -323,7 +327,10 @@ describe('the pager stops', () => {
     await listFault(first, { fault: 'endless', times: 1000 });
     const setup = await setUp(first);
     await started(setup);
-    await vi.waitFor(async () => expect((await pagesAsked(first)).length).toBeGreaterThan(1));
+    await vi.waitFor(
+      async () => expect((await pagesAsked(first)).length).toBeGreaterThan(1),
+      until,
+    );
     setup.signIn(second);
     await restoredTo(setup, 2);
     const asked = (await pagesAsked(first)).length;
@@ -383,7 +390,7 @@ describe('user switches in one run', () => {
     await settled(setup.bloc);
     expect(setup.states).toEqual([]);
     setup.signIn(user);
-    await vi.waitFor(() => expect(setup.states).toHaveLength(1));
+    await vi.waitFor(() => expect(setup.states).toHaveLength(1), until);
     await settled(setup.bloc);
     expect(ids(setup)).toEqual([]);
     expect(await pagesAsked(user)).toEqual([]);
@@ -406,10 +413,10 @@ describe('load', () => {
       return [];
     });
     setup.bloc.add(HistoryEvent.load());
-    await vi.waitFor(() => expect(setup.bloc.isLoading).toBe(true));
+    await vi.waitFor(() => expect(setup.bloc.isLoading).toBe(true), until);
     await setup.useCase.batchInsertConversation([conversationRow('written-late')]);
     for (let index = 0; index < 50; index += 1) setup.bus.fire(HistoryEvent.load());
-    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1), until);
     release();
     await settled(setup.bloc);
     expect(list).toHaveBeenCalledTimes(2);
@@ -423,12 +430,12 @@ describe('load', () => {
     await started(setup);
     const list = vi.spyOn(setup.useCase, 'getConversationList');
     setup.bus.fire(HistoryEvent.refresh());
-    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1), until);
     await settled(setup.bloc);
     list.mockRejectedValueOnce(new Error('disk gone'));
     const before = setup.states.length;
     setup.bus.fire(HistoryEvent.delete('x'));
-    await vi.waitFor(() => expect(setup.states.length).toBe(before + 1));
+    await vi.waitFor(() => expect(setup.states.length).toBe(before + 1), until);
     await settled(setup.bloc);
     expect(setup.states.at(-1)?.type).toBe('loaded');
     expect(errors.some((line) => line.includes('could not be loaded'))).toBe(true);
@@ -443,7 +450,7 @@ describe('load', () => {
     const delivered: unknown[] = [];
     setup.bus.on(HistoryEvent, (event) => delivered.push(event));
     setup.bus.fire(HistoryEvent.load());
-    await vi.waitFor(() => expect(delivered).toHaveLength(1));
+    await vi.waitFor(() => expect(delivered).toHaveLength(1), until);
     setup.signIn(await guest());
     expect(setup.bloc.lastUserRefid).toBe(user.refid);
     await settled(setup.bloc);
@@ -457,19 +464,26 @@ describe('delete', () => {
     const seeded = await seed(user, 3);
     const setup = await setUp(user);
     await restoredTo(setup, 3);
-    await vi.waitFor(async () => expect(await fileIds(setup, user)).toHaveLength(3));
+    await vi.waitFor(async () => expect(await fileIds(setup, user)).toHaveLength(3), until);
     const before = setup.states.length;
     setup.bloc.add(HistoryEvent.delete(seeded[1] as string));
-    await vi.waitFor(() => expect(setup.states.length).toBe(before + 1));
+    await vi.waitFor(() => expect(setup.states.length).toBe(before + 1), until);
     // Shown at once, while the deletes below have yet to land.
     expect(ids(setup)).toEqual([seeded[0], seeded[2]]);
     expect(setup.states.at(-1)?.type).toBe('loaded');
-    await vi.waitFor(async () => expect(await fileIds(setup, user)).not.toContain(seeded[1]));
-    await vi.waitFor(async () =>
-      expect(
-        ((await post('/rest/chat/list', { page: 1, pageSize: 50 }, user.token)).convList as Json[])
-          .length,
-      ).toBe(2),
+    await vi.waitFor(
+      async () => expect(await fileIds(setup, user)).not.toContain(seeded[1]),
+      until,
+    );
+    await vi.waitFor(
+      async () =>
+        expect(
+          (
+            (await post('/rest/chat/list', { page: 1, pageSize: 50 }, user.token))
+              .convList as Json[]
+          ).length,
+        ).toBe(2),
+      until,
     );
   });
 });

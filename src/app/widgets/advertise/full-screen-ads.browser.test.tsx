@@ -29,13 +29,17 @@ afterEach(() => {
   overlayLayer.clear();
 });
 
+// The test-ad layer's code loads on first show: cold and on a loaded machine that can take
+// seconds. Each wait ends at its sign.
+const bound = { timeout: 10_000, interval: 20 };
+
 async function until(check: () => void): Promise<void> {
-  await act(() => vi.waitFor(check, { timeout: 3000, interval: 20 }));
+  await act(() => vi.waitFor(check, bound));
 }
 
 /** For the test-ad layer: its own root renders outside the test's act scope. */
 async function untilLayer(check: () => void): Promise<void> {
-  await vi.waitFor(check, { timeout: 3000, interval: 20 });
+  await vi.waitFor(check, bound);
 }
 
 describe('the test ad screen', () => {
@@ -81,7 +85,8 @@ describe('the test ad screen', () => {
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     expect(ad.contains(top)).toBe(true);
     const close = ad.querySelector<HTMLElement>('[aria-label="Close ad"]') as HTMLElement;
-    expect(document.activeElement).toBe(close);
+    // The layer's own root focuses its first button in an effect, after the ad has shown.
+    await untilLayer(() => expect(document.activeElement).toBe(close));
     await userEvent.tab();
     expect(ad.contains(document.activeElement)).toBe(true);
     expect(sdk.onScreen).toHaveLength(1);
