@@ -96,8 +96,9 @@ export function VirtualRows(props: VirtualRowsProps): ReactElement {
     };
   }, [scrollParent, overscanPx, fallback]);
 
-  useEffect(() => {
-    const resize = new ResizeObserver((entries) => {
+  // Made by the first row that needs it: rows of the first commit attach before any effect runs.
+  const rowObserver = (): ResizeObserver => {
+    observer.current ??= new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
         const index = Number((entry.target as HTMLElement).dataset.virtualRow);
@@ -109,12 +110,15 @@ export function VirtualRows(props: VirtualRowsProps): ReactElement {
       // New heights move the space kept around the rows, and may change which rows show.
       if (changed) startTransition(() => setMeasured((n) => n + 1));
     });
-    observer.current = resize;
-    return () => {
-      resize.disconnect();
+    return observer.current;
+  };
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
       observer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   if (heights.current.length > count) heights.current.length = count;
   const estimate = estimateHeight(heights.current, fallback);
@@ -132,8 +136,8 @@ export function VirtualRows(props: VirtualRowsProps): ReactElement {
       <div
         key={index}
         ref={(element) => {
-          const resize = observer.current;
-          if (!element || !resize) return;
+          if (!element) return;
+          const resize = rowObserver();
           resize.observe(element);
           return () => resize.unobserve(element);
         }}
