@@ -7,7 +7,13 @@ const once = () => {
   measured ??= runBenchPage<ChatDbBenchResult>({
     page: 'bench/chat-db/index.html',
     resultKey: '__chatDbBench',
-    extraDeps: ['drizzle-orm', 'drizzle-orm/sqlite-proxy', 'drizzle-orm/sqlite-core'],
+    extraDeps: [
+      'drizzle-orm',
+      'drizzle-orm/sqlite-proxy',
+      'drizzle-orm/sqlite-core',
+      'zod/mini',
+      'i18next',
+    ],
   }).then((result) => {
     if (!result.persistent) throw new Error('the Worker fell back to memory: no OPFS here');
     return result;
@@ -21,6 +27,19 @@ export const chatDbOpenBench: Benchmark = {
   async run() {
     const result = await once();
     return { value: result.openMs, baseline: result.openBaselineMs, unit: 'ms' };
+  },
+};
+
+/**
+ * The chat controller opening that conversation (`init` to its first `messages` state: the
+ * use case's reads, their mapping and the Worker's round trips) against a bare read of the
+ * same rows: the conversation row and the newest page of 51, sent at once.
+ */
+export const chatDbInitBench: Benchmark = {
+  name: 'chat open of a stored 10,000-message conversation, init to first messages, vs a bare read of its row and last 51 messages (budget ≤ 2)',
+  async run() {
+    const result = await once();
+    return { value: result.initMs, baseline: result.initBaselineMs, unit: 'ms' };
   },
 };
 

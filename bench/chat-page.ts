@@ -24,11 +24,20 @@ export const chatListMountBench: Benchmark = {
   },
 };
 
+/** Every React commit of the list (the Profiler's mount, update, nested update) per frame. */
 export const chatCommitsPerFrameBench: Benchmark = {
-  name: 'chat list commits per animation frame over a paced reply of 200 chunks (budget 1)',
+  name: 'chat list React commits (all phases) per animation frame over a paced reply of 200 chunks, to its end (budget 1)',
   async run() {
     const result = await once();
     return { value: result.commits, baseline: result.frames, unit: 'commits' };
+  },
+};
+
+export const chatCommitsMostInFrameBench: Benchmark = {
+  name: 'chat list most React commits in one animation frame over that reply (budget 1)',
+  async run() {
+    const result = await once();
+    return { value: result.mostCommitsInFrame, baseline: 1, unit: 'commits' };
   },
 };
 

@@ -8,18 +8,26 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
 
 /**
- * What the first screen holds today (≈ 141 KB) with a small margin: still over its budget
- * (110 KB). React + ReactDOM (≈ 67 KB) and i18next (≈ 18 KB) are most of it; the rest is the
- * shell, the router, the splash and the sign-in page with the app and session controllers
- * they need. Every other registry row loads after the first screen (`injection-deferred.ts`).
+ * What the first screen holds today (≈ 135 KB) with a small margin: still over its budget
+ * (110 KB). React + ReactDOM (≈ 61 KB) and i18next with react-i18next (≈ 14.5 KB) are most of
+ * it; the rest is the shell, the router, the splash and the sign-in page with the app and
+ * session controllers they need. Every other registry row, the later pages' routes, the
+ * rest of the texts and the overlay host load after the first screen.
  * The test keeps it from growing; lower it as the first screen shrinks.
  */
 // 183.3 KB while every registry row was built at start; 140.7 KB measured with the rows
 // after the first screen deferred, the stored user read without a schema library and the
 // list sources and the detail route's character reader off the first screen. 143: the
 // overlay host's toast keeping clear of the page's controls (≈ 0.5 KB; 142.4 KB measured),
-// and the chat page's texts in the English table (≈ 0.4 KB).
-export const FIRST_SCREEN_CEILING_KB = 143;
+// and the chat page's texts in the English table (≈ 0.4 KB). From 142.9 KB measured then:
+// react-i18next's store shim as React's own hook and no module-preload polyfill 142.4; the
+// later pages' routes beside the later rows 140.9; the push service with the later rows
+// 139.1; the language tables' first-screen part, the rest added later 137.1; the Firebase
+// SDK's wrapper by dynamic import 136.7; the overlay host with the first overlay or the later
+// rows 135.7; the sign-in providers' code with the first tap on one 134.9; the launch
+// notification's watch in the entry, not a chunk of its own, 134.6; the link opener with the
+// sign-in page's link tap and the review popup 134.4.
+export const FIRST_SCREEN_CEILING_KB = 135;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.
 // A string, so that the transpiler's helpers never reach the page.

@@ -8,8 +8,10 @@ describe('first screen', () => {
     expect(load.files.length).toBeGreaterThan(0);
     // The client library is fetched by the first request, after the sign-in page is up.
     expect(load.files.some((file) => file.includes('axios'))).toBe(false);
-    // The registry's later rows are requested once the page is up, not before.
-    expect(load.files.some((file) => file.includes('injection-deferred'))).toBe(false);
+    // The registry's later rows, with the later pages' routes and the whole language table,
+    // and the overlay host are requested once the page is up, not before.
+    const later = ['injection-deferred', 'later-routes', 'overlay-host', '/assets/en-'];
+    expect(load.files.filter((file) => later.some((name) => file.includes(name)))).toEqual([]);
     expect(load.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB);
   }, 180_000);
 });

@@ -14,9 +14,14 @@ const { blocDelivery } = await import('./bloc-delivery');
 const { chatReplyGrowthBench, chatReplyParserBench } = await import('./chat-reply-parser');
 const { carouselStepBench, carouselStepP95Bench } = await import('./carousel-step');
 const { chatBlocPieceBench } = await import('./chat-bloc');
-const { chatArrivalFramesBench, chatChunkBench, chatCommitsPerFrameBench, chatListMountBench } =
-  await import('./chat-page');
-const { chatDbListBench, chatDbOpenBench } = await import('./chat-db');
+const {
+  chatArrivalFramesBench,
+  chatChunkBench,
+  chatCommitsMostInFrameBench,
+  chatCommitsPerFrameBench,
+  chatListMountBench,
+} = await import('./chat-page');
+const { chatDbInitBench, chatDbListBench, chatDbOpenBench } = await import('./chat-db');
 const { firstScreenBench } = await import('./first-screen-bench');
 const { foldableLayoutBench } = await import('./foldable-layout');
 const { historyListBench } = await import('./history-list');
@@ -88,12 +93,14 @@ const benchmarks: readonly Benchmark[] = [
   scrollLongTasksBench,
   switchLongTasksBench,
   chatDbOpenBench,
+  chatDbInitBench,
   chatBlocPieceBench,
   chatDbListBench,
   historyListBench,
   markdownStreamBench,
   chatListMountBench,
   chatCommitsPerFrameBench,
+  chatCommitsMostInFrameBench,
   chatArrivalFramesBench,
   chatChunkBench,
   markdownReplyBench,

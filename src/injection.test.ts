@@ -1,5 +1,8 @@
+import i18next from 'i18next';
 import { afterEach, describe, expect, it } from 'vitest';
 import * as accessors from './accessors';
+import { loadLaterRoutes } from './app/pages/routers/all-routers';
+import english from './assets/locales/en.json';
 import { AdvertiseBloc } from './bloc/advertise/advertise-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
@@ -10,6 +13,7 @@ import { HistoryBloc } from './bloc/history/history-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { installRegistry, type RegistrationKind, Registry } from './core/di/registry';
+import { initI18n } from './core/i18n/i18n';
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { AuthEntity } from './domain/entities/auth';
@@ -95,6 +99,23 @@ describe('configureDependencies', () => {
     await target.get(T.AuthRepository).getPreferenceConfig();
     expect(target.deferredLoaded).toBe(true);
     expect(target.get(T.MetaBloc)).toBeInstanceOf(MetaBloc);
+  });
+
+  it("brings the later pages' texts and routes with the later rows", async () => {
+    const texts = i18next.createInstance();
+    await initI18n({
+      kv: new MemoryKvBackend(),
+      deviceLanguage: 'en',
+      instance: texts,
+      tables: 'first-screen',
+    });
+    expect(texts.exists('chat.phoneCall')).toBe(false);
+    const { target } = observed();
+    configureDependencies(target, env);
+    await loadDeferredDependencies(target);
+    expect(texts.t('chat.phoneCall')).toBe(english.chat.phoneCall);
+    // The router's own load of its later routes finds their code there already.
+    expect((await loadLaterRoutes()).some((route) => route.path === '/home')).toBe(true);
   });
 
   it('hands the meta controller the context restored before its code loaded', async () => {

@@ -1,5 +1,5 @@
 import { appBloc } from './accessors';
-import { createAllRouters } from './app/pages/routers/all-routers';
+import { createAllRouters, loadLaterRoutes } from './app/pages/routers/all-routers';
 import type { AppBlocDeps } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
 import { utcOffsetHours } from './bloc/app/time-zone';
@@ -12,6 +12,7 @@ import { ConfigUtil } from './config/config-util';
 import { lazyInstance } from './core/di/lazy-instance';
 import { inject, type Registry, registry } from './core/di/registry';
 import { deviceLocale } from './core/globals';
+import { completeTranslations } from './core/i18n/i18n';
 import type { JsonMap } from './core/json/json-map';
 import { logger } from './core/logger/logger';
 import { getUserAgent } from './core/util/device';
@@ -27,17 +28,19 @@ import { connectivity } from './platform/connectivity';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { kvBackend } from './platform/kv-backend';
 import { metaEventsSdk } from './platform/meta-events';
-import { openStorePage, storePageUrl } from './platform/store-page';
-import { urlOpener } from './platform/url-opener';
 import { T } from './tokens';
 
 export type { Environment, Row, RowKind } from './injection-rows';
 export { RegistrationError };
 
-// The popup loads when first shown; the store and feedback links are read then.
+// The popup loads when first shown, with what opens its links; the links are read then.
 function reviewPopup(onResult: (result: number) => void): void {
-  import('./app/widgets/popup/in-app-review-popup').then(
-    (popup) => {
+  Promise.all([
+    import('./app/widgets/popup/in-app-review-popup'),
+    import('./platform/store-page'),
+    import('./platform/url-opener'),
+  ]).then(
+    ([popup, { openStorePage, storePageUrl }, { urlOpener }]) => {
       const store = storePageUrl(AppConfig.packageName, AppConfig.storeUrl);
       popup.showInAppReviewPopup(onResult, {
         openStore: store ? () => openStorePage(store) : undefined,
@@ -107,7 +110,12 @@ export function configureDependencies(
 ): Registry {
   for (const entry of registrationTable(env, target)) register(target, entry);
   target.deferRows(async (into) => {
-    deferredCode = await import('./injection-deferred');
+    // The later pages' routes and texts come beside the rows, so they are there when asked.
+    [deferredCode] = await Promise.all([
+      import('./injection-deferred'),
+      loadLaterRoutes(),
+      completeTranslations(),
+    ]);
     await deferredCode.registerDeferred(into, env);
   });
   return target;

@@ -1,6 +1,7 @@
 // Measured in a real browser by bench/chat-page.ts: the message list's mount against a plain
-// map of the same 200 rows, and a paced reply of 200 chunks: commits per animation frame and the
-// frames from a chunk's arrival to its commit.
+// map of the same 200 rows, and a paced reply of 200 chunks: React commits per animation frame
+// (all of them, on average and at most in one frame) and the frames from a chunk's arrival to
+// its commit.
 import { Profiler, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -32,6 +33,7 @@ export interface ChatPageBenchResult {
   readonly plainMapMs: number;
   readonly commits: number;
   readonly frames: number;
+  readonly mostCommitsInFrame: number;
   readonly p95ArrivalFrames: number;
 }
 
@@ -135,18 +137,37 @@ async function mountPair(): Promise<{ list: number; plain: number }> {
   return { list, plain };
 }
 
-/** A reply of 200 chunks, two per frame: commits and frames counted, arrival to commit timed. */
-async function pacedReply(): Promise<{ commits: number; frames: number; p95: number }> {
+/**
+ * A reply of 200 chunks, two per frame, each pair in a task of its own after the frame (as a
+ * network read comes), then its last piece: every React commit of the list's tree counted
+ * (the Profiler's mount, update and nested-update alike) against the frames it took, the most
+ * commits in one frame, and the frames from a chunk's arrival to its commit.
+ *
+ * A frame runs its scroll events, then its animation-frame callbacks, then paints: a commit
+ * made in a scroll event belongs to the frame whose callbacks come next.
+ */
+async function pacedReply(): Promise<{
+  commits: number;
+  frames: number;
+  mostInFrame: number;
+  p95: number;
+}> {
   const bloc = await openedBloc(messages().slice(0, 20));
   const useCase = bloc.chatUseCase as ScriptedChatUseCase;
-  let commits = 0;
   let frames = 0;
-  let counting = true;
+  let counting = false;
+  let scrolledBeforeCallbacks = false;
+  const perFrame = new Map<number, number>();
   const countFrames = () => {
     if (!counting) return;
     frames += 1;
+    scrolledBeforeCallbacks = false;
     requestAnimationFrame(countFrames);
   };
+  const onScroll = () => {
+    scrolledBeforeCallbacks = true;
+  };
+  document.addEventListener('scroll', onScroll, true);
   const waiting: number[] = [];
   const arrival: number[] = [];
   const root = createRoot(host);
@@ -156,10 +177,11 @@ async function pacedReply(): Promise<{ commits: number; frames: number; p95: num
         <MessageRowProvider host={rowHost(bloc)}>
           <Profiler
             id="list"
-            onRender={(_id, phase) => {
-              if (phase === 'nested-update') return;
-              commits += 1;
-              for (const at of waiting.splice(0)) arrival.push(frames - at);
+            onRender={() => {
+              if (!counting) return;
+              const at = scrolledBeforeCallbacks ? frames + 1 : frames;
+              perFrame.set(at, (perFrame.get(at) ?? 0) + 1);
+              for (const from of waiting.splice(0)) arrival.push(at - from);
             }}
           >
             <div style={{ height: 844 }}>
@@ -173,23 +195,38 @@ async function pacedReply(): Promise<{ commits: number; frames: number; p95: num
   bloc.add(ChatEvent.send('go on', 0));
   while (useCase.replies.length === 0) await frame();
   const stream = useCase.replies[0]?.stream;
+  // A server's first piece takes longer than the list's own jump after a send (150 ms).
+  await new Promise((resolve) => setTimeout(resolve, 300));
   await frame();
-  commits = 0;
+  await frame();
+  counting = true;
   requestAnimationFrame(countFrames);
+  await frame();
   let text = '';
   for (let i = 0; i < CHUNKS; i += 1) {
     text += 'word ';
-    stream?.push(chatMessage({ messageId: 'reply', content: text, status: 1 }));
+    const last = i === CHUNKS - 1;
+    stream?.push(chatMessage({ messageId: 'reply', content: text, status: last ? 2 : 1 }));
     waiting.push(frames);
-    if (i % 2 === 1) await frame();
+    if (i % 2 === 1 && !last) {
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   }
-  await frame();
-  await frame();
+  stream?.end('end');
+  for (let i = 0; i < 4; i += 1) await frame();
   counting = false;
+  document.removeEventListener('scroll', onScroll, true);
   root.unmount();
   await bloc.close();
   arrival.sort((a, b) => a - b);
-  return { commits, frames, p95: arrival[Math.floor(arrival.length * 0.95)] ?? 0 };
+  const counts = [...perFrame.values()];
+  return {
+    commits: counts.reduce((sum, n) => sum + n, 0),
+    frames,
+    mostInFrame: Math.max(0, ...counts),
+    p95: arrival[Math.floor(arrival.length * 0.95)] ?? 0,
+  };
 }
 
 async function main(): Promise<void> {
@@ -208,6 +245,7 @@ async function main(): Promise<void> {
     plainMapMs: median(plain),
     commits: reply.commits,
     frames: reply.frames,
+    mostCommitsInFrame: reply.mostInFrame,
     p95ArrivalFrames: reply.p95,
   };
 }

@@ -13,13 +13,13 @@ import { logger } from '../core/logger/logger';
 import { configureDependencies, RegistrationError } from '../injection';
 import { type KvBackend, kvBackend } from '../platform/kv-backend';
 import { lockPortrait } from '../platform/orientation';
+import { watchLaunchMessages } from '../platform/push/launch-watch';
 import { setNavigationBarColor } from '../platform/system-bars';
 import { T } from '../tokens';
 import { UA } from '../utils/ua/ua';
 import { registerSearchTestHook } from './pages/search/index';
 import { removeStaticLaunchView } from './pages/splash/launch-view';
 import { MyApp } from './shell/my-app';
-import { showCharacterInvalidPopup } from './widgets/popup/show-character-invalid-popup';
 
 export interface StartOptions {
   readonly root: HTMLElement;
@@ -41,6 +41,9 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
   const kv = options.kv ?? kvBackend();
   try {
     const target = configureDependencies(options.registry ?? registry(), { kv });
+    // From the first moment: the notification that opened the page may be posted at once,
+    // and the push code comes with the later rows.
+    watchLaunchMessages();
     // The client is one of the rows loaded after the first screen.
     registerHttpTestHooks(async () => {
       await target.loadDeferred();
@@ -50,7 +53,12 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
     exposeAppBlocToTests(target.get(T.AppBloc));
     wireAppEffects(target);
     await screenSized();
-    const i18n = await initI18n({ kv, ...(options.i18n ? { instance: options.i18n } : {}) });
+    // The rest of the texts come with the later rows, before any later page shows.
+    const i18n = await initI18n({
+      kv,
+      tables: 'first-screen',
+      ...(options.i18n ? { instance: options.i18n } : {}),
+    });
     lockPortrait();
     setNavigationBarColor('#000000');
     const root = createRoot(options.root);
@@ -77,8 +85,13 @@ function wireAppEffects(target: Registry): void {
     toast: (failure) => showErrorToast(failure),
     pushLogin: () => void router().push('/login'),
     goLogin: () => router().go('/login'),
+    // Rarely needed: its code loads with the first call.
     showCharacterInvalidPopup: () =>
-      showCharacterInvalidPopup({ stack: router, appBloc: () => target.get(T.AppBloc) }),
+      void import('./widgets/popup/show-character-invalid-popup').then(
+        (popup) =>
+          popup.showCharacterInvalidPopup({ stack: router, appBloc: () => target.get(T.AppBloc) }),
+        (error: unknown) => logger.error('The character-invalid popup could not be loaded', error),
+      ),
     isLoginOnlyPage: () => {
       const pages = router().entries.filter((entry) => entry.kind === 'page');
       return pages.length === 1 && pages[0]?.path === '/login';

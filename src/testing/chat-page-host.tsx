@@ -66,6 +66,8 @@ export interface ChatPageHostOptions {
   readonly microphone?: boolean;
   /** Runs on the fresh use case before the page opens. */
   readonly prepare?: (useCase: ScriptedChatUseCase) => void;
+  /** Each React commit of the pages, with its phase ('mount', 'update', 'nested-update'). */
+  readonly onCommit?: (phase: string) => void;
 }
 
 /** What the page asked of the app, in order. */
@@ -172,7 +174,9 @@ export async function mountChatPage(options: ChatPageHostOptions = {}) {
     root.render(
       <I18nextProvider i18n={i18n}>
         <BlocProvider type={MetaBloc} value={meta}>
-          <RouterView router={router} />
+          <Profiler id="pages" onRender={(_id, phase) => options.onCommit?.(phase)}>
+            <RouterView router={router} />
+          </Profiler>
           <OverlayHost />
         </BlocProvider>
       </I18nextProvider>,

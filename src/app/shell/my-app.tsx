@@ -17,7 +17,7 @@ import {
   useBlocState,
 } from '../../core/bloc/react';
 import { registry as processRegistry, type Registry } from '../../core/di/registry';
-import { OverlayHost } from '../../core/global-ui/overlay-host';
+import { DeferredOverlayHost } from '../../core/global-ui/deferred-overlay-host';
 import { currentLanguage } from '../../core/globals';
 import { changeLocale } from '../../core/i18n/i18n';
 import { ThemeBlocPlaceholder } from '../../placeholders/theme';
@@ -114,10 +114,13 @@ export function MyApp(props: MyAppProps): ReactElement {
     [reg],
   );
 
+  // The overlay host's code comes beside the later rows, or with the first overlay.
+  const overlaysDue = useMemo(() => reg.deferredArrived(), [reg]);
+
   return (
     <MultiBlocProvider providers={providers}>
       <AdServicesContext.Provider value={adServices}>
-        <AppFrame router={router} kv={props.kv} waitFor={waitFor} />
+        <AppFrame router={router} kv={props.kv} waitFor={waitFor} overlaysDue={overlaysDue} />
       </AdServicesContext.Provider>
     </MultiBlocProvider>
   );
@@ -130,8 +133,9 @@ function AppFrame(props: {
   readonly router: PageRouter;
   readonly kv: KvBackend;
   readonly waitFor: PageWait;
+  readonly overlaysDue: Promise<void>;
 }): ReactElement {
-  const { kv, router, waitFor } = props;
+  const { kv, router, waitFor, overlaysDue } = props;
   const { i18n, t } = useTranslation();
   const app = useBloc(AppBloc);
   const appState = useBlocState(app);
@@ -163,7 +167,7 @@ function AppFrame(props: {
   return (
     <div className={styles.frame} data-testid="app-shell" data-theme={theme.mode}>
       <RouterView router={router} waitFor={waitFor} />
-      <OverlayHost />
+      <DeferredOverlayHost loadWhen={overlaysDue} />
     </div>
   );
 }

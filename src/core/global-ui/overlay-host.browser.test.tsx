@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { cleanup, render, settle } from '../../testing/render';
+import { DeferredOverlayHost } from './deferred-overlay-host';
 import { showGloablCustomDialog } from './dialog';
 import { SwLoading } from './loading';
 import { OverlayHost } from './overlay-host';
@@ -281,5 +282,35 @@ describe('before the host mounts', () => {
     run(() => dismissAllOverlays());
     expect(openOverlays('dialog')).toHaveLength(0);
     expect(openOverlays('toast')).toHaveLength(0);
+  });
+});
+
+describe('the host the app loads late', () => {
+  it('stays out until the first overlay opens, then shows it', async () => {
+    render(
+      <>
+        <p data-testid="page">page</p>
+        <DeferredOverlayHost loadWhen={new Promise(() => {})} />
+      </>,
+    );
+    await expect.poll(() => q('[data-testid="page"]')).not.toBeNull();
+    await settle();
+    expect(q('[data-testid="overlay-host"]')).toBeNull();
+    act(() => showErrorToastPlain('You are offline'));
+    await expect.poll(() => q('[data-overlay="toast"]')?.textContent).toContain('You are offline');
+  });
+
+  it('comes once the later rows are there, and stays after its overlays close', async () => {
+    let arrive: () => void = () => {};
+    render(<DeferredOverlayHost loadWhen={new Promise<void>((resolve) => (arrive = resolve))} />);
+    await settle();
+    expect(q('[data-testid="overlay-host"]')).toBeNull();
+    act(() => arrive());
+    await expect.poll(() => q('[data-testid="overlay-host"]')).not.toBeNull();
+    act(() => SwLoading.show(''));
+    await expect.poll(() => q('[data-overlay="loading"]')).not.toBeNull();
+    act(() => dismissAllOverlays());
+    await expect.poll(() => q('[data-overlay="loading"]')).toBeNull();
+    expect(q('[data-testid="overlay-host"]')).not.toBeNull();
   });
 });

@@ -19,11 +19,45 @@ type Table = Record<string, unknown>;
 
 // Each language's table is its own chunk: only the chosen one and English are loaded.
 const tables = import.meta.glob<Table>('../../assets/locales/*.json', { import: 'default' });
+// The first screen's part of each (`FIRST_SCREEN_TEXTS`), made at build time.
+const firstScreenTables = import.meta.glob<Table>('../../assets/locales/*.json', {
+  import: 'default',
+  query: '?first-screen',
+});
 
-async function loadTable(language: SupportedLanguage): Promise<Table> {
-  const load = tables[`../../assets/locales/${language}.json`];
+async function loadTable(language: SupportedLanguage, part: TablePart = 'whole'): Promise<Table> {
+  const load = (part === 'whole' ? tables : firstScreenTables)[
+    `../../assets/locales/${language}.json`
+  ];
   if (!load) throw new Error(`No translation table for ${language}`);
   return load();
+}
+
+/** The whole tables, or only the first screen's part of them until `completeTranslations`. */
+export type TablePart = 'whole' | 'first-screen';
+
+// Instances started with the first screen's part, and which of their languages are partial.
+const partial = new Map<I18n, Set<SupportedLanguage>>();
+
+/**
+ * Adds the rest of every partial table (the later rows' load calls it, before any later page
+ * shows). A failure leaves the partial ones as they were, to be tried again by the next call.
+ */
+export async function completeTranslations(): Promise<void> {
+  await Promise.all(
+    [...partial].flatMap(([instance, languages]) =>
+      [...languages].map((language) => completeTable(instance, language)),
+    ),
+  );
+}
+
+async function completeTable(instance: I18n, language: SupportedLanguage): Promise<void> {
+  const languages = partial.get(instance);
+  if (!languages?.has(language)) return;
+  const table = await loadTable(language);
+  instance.addResourceBundle(language, 'translation', table, true, true);
+  languages.delete(language);
+  if (languages.size === 0) partial.delete(instance);
 }
 
 export interface I18nOptions {
@@ -31,6 +65,8 @@ export interface I18nOptions {
   /** The device's language tag, such as "pt-BR". */
   readonly deviceLanguage?: string | undefined;
   readonly instance?: I18n;
+  /** Default "whole"; the app's start loads the first screen's part. */
+  readonly tables?: TablePart;
 }
 
 /**
@@ -45,12 +81,17 @@ export async function initI18n(options: I18nOptions): Promise<I18n> {
   if (canonical) setDeviceLocale(localeTag(canonical));
   const saved = readSaved(options.kv);
   const language = saved ?? supportedLanguage(device);
-  const resources: Resource = {
-    [FALLBACK_LANGUAGE]: { translation: await loadTable(FALLBACK_LANGUAGE) },
-  };
-  if (language !== FALLBACK_LANGUAGE) {
-    resources[language] = { translation: await loadTable(language) };
-  }
+  const part = options.tables ?? 'whole';
+  const languages = [...new Set([FALLBACK_LANGUAGE, language])];
+  const loaded = await Promise.all(languages.map((each) => loadTable(each, part)));
+  // A part is copied: the rest is merged into it later, and the module's object is shared.
+  const resources: Resource = Object.fromEntries(
+    languages.map((each, at) => {
+      const table = loaded[at] as Table;
+      return [each, { translation: part === 'whole' ? table : structuredClone(table) }];
+    }),
+  );
+  if (part === 'first-screen') partial.set(instance, new Set(languages));
   instance.on('languageChanged', (next) => setCurrentLanguage(next));
   await instance.use(initReactI18next).init({
     lng: language,
@@ -74,6 +115,8 @@ export async function changeLocale(
   const next = supportedLanguage(language);
   if (!instance.hasResourceBundle(next, 'translation')) {
     instance.addResourceBundle(next, 'translation', await loadTable(next));
+  } else {
+    await completeTable(instance, next);
   }
   try {
     kv.setItem(LOCALE_KEY, next);

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
-import { type PushService, pushService } from '../push';
+import type { PushService } from '../push';
 import { type FirebaseService, firebaseService } from '.';
 import type { AnalyticsParams } from './firebase-service';
 
@@ -16,7 +16,9 @@ export interface BackgroundMessage {
 export class FirebaseUtilsImpl {
   constructor(
     private readonly service: () => FirebaseService = firebaseService,
-    private readonly push: () => PushService = pushService,
+    // The push code loads with the later rows; the token is asked for after the first screen.
+    private readonly push: () => Promise<PushService> = async () =>
+      (await import('../push')).pushService(),
   ) {}
 
   async init(): Promise<void> {
@@ -50,7 +52,7 @@ export class FirebaseUtilsImpl {
 
   /** The push service's token; nothing when it fails. */
   async getFcmToken(): Promise<string | undefined> {
-    return this.#orNone(() => this.push().getToken());
+    return this.#orNone(async () => (await this.push()).getToken());
   }
 
   async getInstallReferrer(): Promise<JsonMap | undefined> {

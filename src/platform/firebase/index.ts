@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/app-config';
+import { DeferredFirebaseService } from './deferred-firebase';
 import type { FirebaseService } from './firebase-service';
 import { LocalFirebaseService } from './local-firebase';
-import { SdkFirebaseService } from './sdk-firebase';
 
 export type { FirebaseService } from './firebase-service';
 
@@ -12,7 +12,10 @@ export function firebaseService(): FirebaseService {
   if (!service) {
     const options = AppConfig.firebaseOptions;
     service = options
-      ? new SdkFirebaseService(options)
+      ? new DeferredFirebaseService(async () => {
+          const { SdkFirebaseService } = await import('./sdk-firebase');
+          return new SdkFirebaseService(options);
+        })
       : new LocalFirebaseService({ baseUrl: AppConfig.apiBaseUrl }).exposeToTests();
   }
   return service;

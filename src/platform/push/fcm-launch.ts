@@ -1,10 +1,6 @@
 import { logger } from '../../core/logger/logger';
+import type { MessageSource } from './launch-watch';
 import { type PushMessage, pushMessageOf } from './push-message';
-
-interface MessageSource {
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-}
-
 /**
  * The notification that opened the page, as Firebase's messaging service worker reports it:
  * after a click it opens (or focuses) the app's page and posts the message to it, marked

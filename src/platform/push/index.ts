@@ -1,8 +1,8 @@
-import { AppConfig, type FirebaseWebOptions } from '../../config/app-config';
 import { logger } from '../../core/logger/logger';
 import { registerTestHook, testHooksEnabled } from '../test-hooks';
 import { FcmLaunchMessages } from './fcm-launch';
 import { FcmPushService } from './fcm-push';
+import { cloudMessagingOptions, watchLaunchMessages } from './launch-watch';
 import { type PushMessage, pushMessageOf } from './push-message';
 import type { ForegroundPresentation, PushService } from './push-service';
 
@@ -148,14 +148,6 @@ export function configurePushTokenStore(store: PushTokenStore): void {
   configuredTokenStore = store;
 }
 
-function cloudMessagingOptions():
-  | { readonly options: FirebaseWebOptions; readonly vapidKey: string }
-  | undefined {
-  const options = AppConfig.firebaseOptions;
-  const vapidKey = AppConfig.firebaseVapidKey;
-  return options && vapidKey ? { options, vapidKey } : undefined;
-}
-
 let made: PushService | undefined;
 
 /** The app's push service; made on first use, which starts watching for a launch message. */
@@ -163,7 +155,11 @@ export function pushService(): PushService {
   if (!made) {
     const cloud = cloudMessagingOptions();
     made = cloud
-      ? new FcmPushService(cloud.options, cloud.vapidKey, new FcmLaunchMessages())
+      ? new FcmPushService(
+          cloud.options,
+          cloud.vapidKey,
+          new FcmLaunchMessages(watchLaunchMessages()),
+        )
       : new LocalPushService();
   }
   return made;

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { memoryTokenStore } from '../../testing/push';
 import { FcmLaunchMessages } from './fcm-launch';
 import { LocalPushService } from './index';
+import { HeldMessages, type MessageSource } from './launch-watch';
 import { pushMessageOf } from './push-message';
 
 function source() {
   const target = new EventTarget();
   const post = (data: unknown) => target.dispatchEvent(new MessageEvent('message', { data }));
-  return { target: target as unknown as ConstructorParameters<typeof FcmLaunchMessages>[0], post };
+  return { target: target as unknown as MessageSource, post };
 }
 
 const clicked = (data: unknown) => ({
@@ -30,6 +31,22 @@ describe('FcmLaunchMessages', () => {
     post(clicked({ path: '/home' }));
     expect(launch.take()).toEqual({ data: { path: '/chat', extra: '{"characterRefid":"c1"}' } });
     expect(launch.take()).toBeUndefined();
+  });
+});
+
+describe('HeldMessages', () => {
+  it('hands the push code what the worker posted before it listened, then forwards', () => {
+    const { target, post } = source();
+    const held = new HeldMessages(target);
+    // The notification that opened the page arrives while the push code still loads.
+    post(clicked({ path: '/chat' }));
+    post(clicked({ path: '/home' }));
+    const launch = new FcmLaunchMessages(held);
+    const later: unknown[] = [];
+    launch.onClicked((message) => later.push(message));
+    expect(launch.take()).toEqual({ data: { path: '/chat' } });
+    post(clicked({ path: '/account/profile' }));
+    expect(later).toEqual([{ data: { path: '/account/profile' } }]);
   });
 });
 

@@ -45,6 +45,10 @@ async function open(options: ChatPageHostOptions = {}): Promise<ChatPageHost> {
   return page;
 }
 
+function frame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
 async function type(text: string): Promise<void> {
   await userEvent.click(field());
   await userEvent.fill(field(), text);
@@ -127,6 +131,31 @@ describe('the input bar', () => {
     await userEvent.click(send());
     await vi.waitFor(() => expect(host.useCase.called('chat')).toHaveLength(1));
     expect(host.useCase.replies[0]?.params.messageContent).toBe(atLimit);
+  });
+});
+
+describe('rendering', () => {
+  it('the page, its list and its input bar take the states of one frame in one commit', async () => {
+    const phases: string[] = [];
+    const host = await open({ onCommit: (phase) => phases.push(phase) });
+    await vi.waitFor(() => expect(all('[data-message-row]')).toHaveLength(1));
+    await act(async () => {
+      await frame();
+      await frame();
+    });
+    phases.length = 0;
+    let delivered = 0;
+    const stop = host.bloc.subscribe(() => {
+      delivered += 1;
+    });
+    await act(async () => {
+      for (let i = 0; i < 20; i += 1) host.bloc.add(ChatEvent.refreshMessages(false));
+      await vi.waitFor(() => expect(delivered).toBe(20));
+      await frame();
+      await frame();
+    });
+    stop();
+    expect(phases).toEqual(['update']);
   });
 });
 

@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page as screen, userEvent } from 'vitest/browser';
+import english from '../../../assets/locales/en.json';
 import type { AppBloc } from '../../../bloc/app/app-bloc';
 import { AuthBloc } from '../../../bloc/auth/auth-bloc';
 import { AuthEvent } from '../../../bloc/auth/auth-event';
@@ -72,8 +73,31 @@ let root: Root;
 let world: World;
 
 beforeAll(async () => {
-  i18n = await initI18n({ kv: new MemoryKvBackend(), instance: i18next.createInstance() });
+  // As at start: only the first screen's texts, the rest comes with the later rows.
+  i18n = await initI18n({
+    kv: new MemoryKvBackend(),
+    instance: i18next.createInstance(),
+    tables: 'first-screen',
+  });
 });
+
+function keysOf(table: object, prefix = ''): string[] {
+  return Object.entries(table).flatMap(([key, value]) =>
+    typeof value === 'object' ? keysOf(value, `${prefix}${key}.`) : [`${prefix}${key}`],
+  );
+}
+const TEXT_KEYS = keysOf(english);
+
+/** No text of the page, its labels included, is a key its table lacked. */
+function expectNoRawKeys(): void {
+  const shown = [
+    document.body.textContent ?? '',
+    ...[...document.querySelectorAll('[aria-label],[placeholder],[title]')].flatMap((node) =>
+      ['aria-label', 'placeholder', 'title'].map((name) => node.getAttribute(name) ?? ''),
+    ),
+  ].join('\n');
+  expect(TEXT_KEYS.filter((key) => shown.includes(key))).toEqual([]);
+}
 
 /** A registry of real controllers over a scripted account server and an in-memory store. */
 function makeWorld(): World {
@@ -156,6 +180,7 @@ describe('the sign-in page', () => {
     await mount('/login');
     await expect.element(form('register')).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+    expectNoRawKeys();
     expect(screen.getByRole('button', { name: 'Back' }).query()).toBeNull();
     systemBack();
     expect(paths()).toEqual(['/', '/login']);
@@ -163,6 +188,7 @@ describe('the sign-in page', () => {
     await button('Log in').click();
     await expect.element(form('login')).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Log in' })).toBeVisible();
+    expectNoRawKeys();
     systemBack();
     await expect.element(form('register')).toBeVisible();
 
@@ -172,6 +198,7 @@ describe('the sign-in page', () => {
     expect(world.repository.callsOf('sendEmailCode')).toEqual([['new@example.test']]);
     await expect.element(form('check-email')).toHaveTextContent('new@example.test');
     await expect.element(screen.getByTestId('resend-countdown')).toHaveTextContent(/^60s /);
+    expectNoRawKeys();
 
     await button('Back').click();
     await expect.element(form('register')).toBeVisible();
@@ -319,6 +346,8 @@ describe('the sign-in page', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await mount('/login');
     await button('Privacy Policy').click();
+    // The opener's code comes with the tap.
+    await vi.dynamicImportSettled();
     expect(open.mock.calls).toEqual(opened.map((url) => [url, '_blank', 'noopener,noreferrer']));
     expect(loginOpen()).toBe(true);
   });

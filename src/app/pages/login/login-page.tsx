@@ -19,10 +19,7 @@ import {
 } from '../../../core/global-ui/overlays';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
-import { facebookLogin } from '../../../platform/facebook-login';
-import { googleSignIn } from '../../../platform/google-sign-in';
 import type { TestIdentity, TestIdentityChooser } from '../../../platform/local-identity';
-import { urlOpener } from '../../../platform/url-opener';
 import { T } from '../../../tokens';
 import { UA } from '../../../utils/ua/ua';
 import { AppBar } from '../../widgets/app-bar';
@@ -32,6 +29,7 @@ import { PageBackButton } from '../routers/page-back-button';
 import type { PageScope } from '../routers/router-context';
 import { useBackHandler, usePageScope } from '../routers/router-context';
 import { CheckEmailForm } from './check-email-form';
+import { deferredProviders } from './deferred-providers';
 import { LoginForm } from './login-form';
 import styles from './login-page.module.css';
 import type { LoginPageProps } from './login-page-props';
@@ -87,7 +85,7 @@ function useLoginFlows(bloc: LoginBloc, isBindAccount: boolean): LoginFlows {
   latest.current = { bloc, scope, t };
   const [flows] = useState(() => {
     const current = () => latest.current.scope;
-    const choose = testIdentityChooser(current);
+    const providers = deferredProviders(testIdentityChooser(current));
     return new LoginFlows({
       steps: () => latest.current.bloc,
       isBindAccount,
@@ -96,8 +94,8 @@ function useLoginFlows(bloc: LoginBloc, isBindAccount: boolean): LoginFlows {
       app: appBloc(),
       ads: lateAdHold,
       store: cache(),
-      google: googleSignIn(choose),
-      facebook: facebookLogin(choose),
+      google: providers.google,
+      facebook: providers.facebook,
       leave: () => {
         const { router, entry } = current();
         if (router.entries.findIndex((e) => e.key === entry.key) > 0) router.close(entry.key);
@@ -136,10 +134,10 @@ const lateAdHold = {
   },
 };
 
-/** The links come with the meta configuration, loaded after this page. */
+/** The links come with the meta configuration, loaded after this page; the opener with them. */
 function openConfigUrl(which: 'privacy' | 'terms'): void {
-  void loadDeferred().then(
-    () => urlOpener.openExternal(config().urls[which]),
+  void Promise.all([loadDeferred(), import('../../../platform/url-opener')]).then(
+    ([, { urlOpener }]) => urlOpener.openExternal(config().urls[which]),
     (error: unknown) => logger.error('The link could not be opened', error),
   );
 }

@@ -9,15 +9,26 @@ import { BrowserHistory } from '../../../platform/router/history';
 import { RouteHistoryObserver } from '../../../platform/router/route-history-observer';
 import { RouterHistoryManager } from '../../../platform/router/router-history-manager';
 import { registerTestHook } from '../../../platform/test-hooks';
-import { appRoutes } from './app-routes';
+import { firstScreenRoutes } from './first-screen-routes';
 import { PageRouter } from './page-router';
+import type { RouteDef } from './route';
+
+let laterRoutes: readonly RouteDef[] | undefined;
+
+/** Every page past the first screen: in a chunk of its own, fetched with the later rows. */
+export async function loadLaterRoutes(): Promise<readonly RouteDef[]> {
+  laterRoutes ??= (await import('./later-routes')).laterRoutes;
+  return laterRoutes;
+}
 
 /** The app's router over the browser's session history; the registry builds it once. */
 export function createAllRouters(): PageRouter {
   const manager = RouterHistoryManager.instance;
   const native = nativeApp();
   const router = new PageRouter({
-    routes: appRoutes,
+    routes: firstScreenRoutes,
+    lateRoutes: loadLaterRoutes,
+    lateRoutesIfLoaded: () => laterRoutes,
     history: new BrowserHistory(),
     observers: [overlayRouteObserver(), new RouteHistoryObserver(manager)],
     env: {

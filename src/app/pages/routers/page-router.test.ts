@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventParams } from '../../../core/analytics/record-event';
 import { type LogLevel, setLogSink } from '../../../core/logger/logger';
 import type { NavigatorObserver, RouteInfo } from '../../../core/navigation/navigator';
@@ -8,7 +8,10 @@ import { RouterHistoryManager } from '../../../platform/router/router-history-ma
 import { routeCharacter } from '../character/detail/route-character';
 import type { CharacterDetailRouteProps } from '../character/page-props';
 import { appRoutes } from './app-routes';
+import { firstScreenRoutes } from './first-screen-routes';
+import { laterRoutes } from './later-routes';
 import { type PageEntry, PageRouter } from './page-router';
+import type { RouteDef } from './route';
 
 type Flags = { stepMatchSwiper: boolean; stepMatchList2: boolean };
 
@@ -486,5 +489,95 @@ describe('session history', () => {
     router.close(sheetKey, 'late');
     expect(paths(router)).toEqual(['/', '/login']);
     await expect(sheet).resolves.toBe('late');
+  });
+});
+
+describe('routes that arrive late', () => {
+  function lateSetup(load: () => Promise<readonly RouteDef[]>) {
+    const router = new PageRouter({
+      routes: firstScreenRoutes,
+      lateRoutes: load,
+      history: new MemoryHistory('/'),
+      record: () => {},
+    });
+    router.start();
+    return router;
+  }
+
+  function held() {
+    let release: (defs: readonly RouteDef[]) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    let calls = 0;
+    const load = () => {
+      calls += 1;
+      return new Promise<readonly RouteDef[]>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
+    };
+    return {
+      load,
+      release: (d = laterRoutes) => release(d),
+      fail: (e: Error) => fail(e),
+      calls: () => calls,
+    };
+  }
+
+  it('keeps navigation in call order while a later page waits for its route', async () => {
+    const late = held();
+    const router = lateSetup(late.load);
+    const home = router.push('/home');
+    router.push('/login');
+    // Nothing moves until the routes are in: the later call waits its turn.
+    expect(paths(router)).toEqual(['/']);
+    expect(late.calls()).toBe(1);
+    late.release();
+    await vi.waitFor(() => expect(paths(router)).toEqual(['/', '/home', '/login']));
+    expect(built(router.entries[1]).name).toBe('NavigationPage');
+    // A pushed page's result still comes with its pop, not with the queue.
+    router.pop();
+    router.pop('back');
+    await expect(home).resolves.toBe('back');
+    // Once in, a later path needs no wait.
+    router.go('/account/profile');
+    expect(paths(router)).toEqual(['/account/profile']);
+  });
+
+  it('shows the first screen at once and loads the routes once for every caller', async () => {
+    const late = held();
+    const router = lateSetup(late.load);
+    router.push('/login');
+    expect(paths(router)).toEqual(['/', '/login']);
+    const first = router.loadLateRoutes();
+    const second = router.loadLateRoutes();
+    late.release();
+    await Promise.all([first, second]);
+    expect(late.calls()).toBe(1);
+  });
+
+  it('takes the routes in at once when their code is already there', () => {
+    const router = new PageRouter({
+      routes: firstScreenRoutes,
+      lateRoutes: () => new Promise(() => {}),
+      lateRoutesIfLoaded: () => laterRoutes,
+      history: new MemoryHistory('/'),
+      record: () => {},
+    });
+    router.start();
+    router.go('/home');
+    expect(paths(router)).toEqual(['/home']);
+  });
+
+  it('shows the error page when the routes cannot load, and tries again next time', async () => {
+    const late = held();
+    const router = lateSetup(late.load);
+    router.push('/home');
+    late.fail(new Error('offline'));
+    await vi.waitFor(() => expect(router.current?.content.type).toBe('error'));
+    expect(logs.some((log) => log.message.includes('later pages could not be loaded'))).toBe(true);
+    router.push('/home');
+    expect(late.calls()).toBe(2);
+    late.release();
+    await vi.waitFor(() => expect(built(router.current).name).toBe('NavigationPage'));
   });
 });

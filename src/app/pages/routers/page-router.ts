@@ -52,6 +52,13 @@ export interface RouterSnapshot {
 
 export interface PageRouterOptions {
   readonly routes: readonly RouteDef[];
+  /**
+   * Routes that arrive later (`loadLateRoutes`): a navigation to a path none of the routes
+   * know waits for them, and navigation after it waits its turn.
+   */
+  readonly lateRoutes?: () => Promise<readonly RouteDef[]>;
+  /** The late routes when their code is already there: they are then taken in at once. */
+  readonly lateRoutesIfLoaded?: () => readonly RouteDef[] | undefined;
   readonly history: HistoryAdapter;
   /** Told of every stack change, in this order. */
   readonly observers?: readonly NavigatorObserver[];
@@ -87,7 +94,14 @@ const SAFE_PATH = /^\/(?!\/)[A-Za-z0-9\-._~/]*$/;
  * Forward, a reload and programmatic navigation never disagree about which page is shown.
  */
 export class PageRouter implements Navigator {
-  readonly #routes: ReadonlyMap<string, RouteDef>;
+  readonly #routes: Map<string, RouteDef>;
+  #lateRoutes: (() => Promise<readonly RouteDef[]>) | undefined;
+  readonly #lateIfLoaded: () => readonly RouteDef[] | undefined;
+  #lateLoad: Promise<void> | undefined;
+  // Navigation waiting for the late routes, in call order; later calls queue behind it.
+  #queue: Promise<void> | undefined;
+  #queued = 0;
+  #draining = false;
   readonly #history: HistoryAdapter;
   readonly #observers: readonly NavigatorObserver[];
   readonly #env: RouteEnvironment;
@@ -111,6 +125,8 @@ export class PageRouter implements Navigator {
 
   constructor(options: PageRouterOptions) {
     this.#routes = new Map(options.routes.map((def) => [def.path, def]));
+    this.#lateRoutes = options.lateRoutes;
+    this.#lateIfLoaded = options.lateRoutesIfLoaded ?? (() => undefined);
     this.#history = options.history;
     this.#observers = options.observers ?? [];
     this.#env = options.env ?? defaultEnv;
@@ -168,6 +184,66 @@ export class PageRouter implements Navigator {
     void this.#pushEntry(entry, resolved.ok ? resolved.build.events : undefined);
   }
 
+  /**
+   * Loads the late routes once and adds them (a failed load is tried again by the next
+   * call). Without late routes it resolves at once.
+   */
+  loadLateRoutes(): Promise<void> {
+    const load = this.#lateRoutes;
+    if (!load) return Promise.resolve();
+    this.#lateLoad ??= load().then(
+      (defs) => this.#addLateRoutes(defs),
+      (error: unknown) => {
+        this.#lateLoad = undefined;
+        throw error;
+      },
+    );
+    return this.#lateLoad;
+  }
+
+  #addLateRoutes(defs: readonly RouteDef[]): void {
+    if (this.#lateRoutes === undefined) return;
+    this.#lateRoutes = undefined;
+    for (const def of defs) {
+      if (this.#routes.has(def.path)) logger.error(`A late route repeats ${def.path}`);
+      else this.#routes.set(def.path, def);
+    }
+  }
+
+  /** True when the call must wait: its path comes with the late routes, or others wait. */
+  #mustWait(path: string): boolean {
+    if (this.#draining) return false;
+    if (this.#lateRoutes !== undefined && !this.#routes.has(path)) {
+      const loaded = this.#lateIfLoaded();
+      if (loaded) this.#addLateRoutes(loaded);
+    }
+    return this.#queued > 0 || (this.#lateRoutes !== undefined && !this.#routes.has(path));
+  }
+
+  /** Runs `navigate` once the late routes are in (or failed: it then shows the error). */
+  #afterLateRoutes<T>(navigate: () => Promise<T>): Promise<T> {
+    this.#queued += 1;
+    const loading = this.loadLateRoutes();
+    // Boxed: the next call waits for this navigation to happen, not for a pushed page's result.
+    const ran = (this.#queue ?? Promise.resolve())
+      .then(() => loading)
+      .catch((error: unknown) => logger.error("The app's later pages could not be loaded", error))
+      .then(() => {
+        this.#queued -= 1;
+        this.#draining = true;
+        try {
+          return { result: navigate() };
+        } finally {
+          this.#draining = false;
+        }
+      });
+    this.#queue = ran.then(
+      () => undefined,
+      () => undefined,
+    );
+    return ran.then((box) => box.result);
+  }
+
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
@@ -180,6 +256,7 @@ export class PageRouter implements Navigator {
 
   push<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     this.#ensureStarted();
+    if (this.#mustWait(path)) return this.#afterLateRoutes(() => this.push<T>(path, args));
     const resolved = this.#resolve(path, args);
     if (!resolved.ok) return this.#pushEntry(this.#errorEntry(path, resolved.reason));
     return this.#pushEntry(this.#pageEntry(path, resolved, true), resolved.build.events);
@@ -187,6 +264,10 @@ export class PageRouter implements Navigator {
 
   go(path: string, args?: unknown): void {
     this.#ensureStarted();
+    if (this.#mustWait(path)) {
+      void this.#afterLateRoutes(async () => this.go(path, args));
+      return;
+    }
     const resolved = this.#resolve(path, args);
     if (!resolved.ok) {
       void this.#pushEntry(this.#errorEntry(path, resolved.reason));
@@ -216,6 +297,7 @@ export class PageRouter implements Navigator {
 
   replace<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     this.#ensureStarted();
+    if (this.#mustWait(path)) return this.#afterLateRoutes(() => this.replace<T>(path, args));
     const resolved = this.#resolve(path, args);
     if (!resolved.ok) return this.#pushEntry(this.#errorEntry(path, resolved.reason));
     const old = this.#snapshot.entries;

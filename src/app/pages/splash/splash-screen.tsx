@@ -7,7 +7,6 @@ import { AuthEvent } from '../../../bloc/auth/auth-event';
 import { ConnectionCheckBloc } from '../../../bloc/connection/connection-bloc';
 import { useBloc } from '../../../core/bloc/react';
 import { inject, loadDeferred } from '../../../core/di/registry';
-import { pushService } from '../../../platform/push';
 import { T } from '../../../tokens';
 import { usePageScope, useRouter } from '../routers/router-context';
 import { SplashLoading } from './splash-loading';
@@ -25,8 +24,6 @@ export default function SplashScreen(): ReactElement {
   const gate = useBloc(ConnectionCheckBloc);
   const app = useBloc(AppBloc);
   const session = useBloc(AuthBloc);
-  // Made now, so that a launch message posted while the splash shows is not missed.
-  const [push] = useState(() => pushService());
   const flow = useRef<SplashScreenState | undefined>(undefined);
   // Made on the first run: the app's services are read only once the start got that far.
   const init = useCallback(() => {
@@ -39,12 +36,13 @@ export default function SplashScreen(): ReactElement {
       adBloc,
       fcmBloc: () => inject(T.FcmBloc),
       router,
-      launchMessage: () => push.getInitialMessage(),
+      launchMessage: async () =>
+        (await import('../../../platform/push')).pushService().getInitialMessage(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       isShown: () => router.entries.some((e) => e.key === entry.key),
     });
     return flow.current._init();
-  }, [router, push, entry.key]);
+  }, [router, entry.key]);
   useEffect(() => {
     // StrictMode mounts again after this; a real unmount leaves it false.
     if (flow.current) flow.current.mounted = true;

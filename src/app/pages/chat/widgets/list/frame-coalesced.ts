@@ -62,18 +62,48 @@ export class FrameCoalescedSource<S> {
     };
   };
 
+  /** States wait for the next frame. */
+  get waiting(): boolean {
+    return this.#pending !== 0;
+  }
+
+  /**
+   * Shows the waiting states now rather than at the frame's callbacks: for a render the frame
+   * makes anyway before them (the list's own, on a scroll), so both go into one commit.
+   */
+  flush(): void {
+    if (!this.#pending) return;
+    this.clock.cancel(this.#pending);
+    this.#show();
+  }
+
   #schedule(): void {
     if (this.#pending) return;
-    this.#pending = this.clock.request(() => {
-      this.#pending = 0;
-      this.#shown = { state: this.#latest, frame: this.#shown.frame + 1 };
-      for (const listener of [...this.#listeners]) listener();
-    });
+    this.#pending = this.clock.request(() => this.#show());
   }
+
+  #show(): void {
+    this.#pending = 0;
+    this.#shown = { state: this.#latest, frame: this.#shown.frame + 1 };
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+// One per controller, so every reader on a page gets the frame's state in the same commit.
+const shared = new WeakMap<StateSource<unknown>, FrameCoalescedSource<unknown>>();
+
+/** The one frame-coalesced reader of `source`. */
+export function frameCoalesced<S>(source: StateSource<S>): FrameCoalescedSource<S> {
+  let coalesced = shared.get(source) as FrameCoalescedSource<S> | undefined;
+  if (!coalesced) {
+    coalesced = new FrameCoalescedSource(source);
+    shared.set(source, coalesced as FrameCoalescedSource<unknown>);
+  }
+  return coalesced;
 }
 
 /** The controller's state as of the last animation frame; at most one commit per frame. */
 export function useFrameState<S>(source: StateSource<S>): FrameSnapshot<S> {
-  const coalesced = useMemo(() => new FrameCoalescedSource(source), [source]);
+  const coalesced = useMemo(() => frameCoalesced(source), [source]);
   return useSyncExternalStore(coalesced.subscribe, coalesced.getSnapshot, coalesced.getSnapshot);
 }

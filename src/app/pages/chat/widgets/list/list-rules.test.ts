@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatState } from '../../../../../bloc/chat/chat-state';
 import { followsGrowth } from './follow-growth';
-import { type FrameClock, FrameCoalescedSource } from './frame-coalesced';
+import { type FrameClock, FrameCoalescedSource, frameCoalesced } from './frame-coalesced';
 import { listReaction } from './list-reaction';
 
 describe('followsGrowth', () => {
@@ -111,5 +111,33 @@ describe('FrameCoalescedSource', () => {
     stop();
     expect(bloc.listeners).toBe(0);
     expect(frames.waiting.size).toBe(0);
+  });
+
+  it('a flush shows the waiting states at once, in place of their frame; with none it does nothing', () => {
+    const frames = new ManualFrames();
+    const bloc = source('s0');
+    const coalesced = new FrameCoalescedSource(bloc, frames);
+    let notified = 0;
+    coalesced.subscribe(() => {
+      notified += 1;
+    });
+    coalesced.flush();
+    expect(notified).toBe(0);
+    bloc.emit('s1');
+    bloc.emit('s2');
+    expect(coalesced.waiting).toBe(true);
+    coalesced.flush();
+    expect(notified).toBe(1);
+    expect(coalesced.getSnapshot()).toEqual({ state: 's2', frame: 1 });
+    expect(coalesced.waiting).toBe(false);
+    expect(frames.waiting.size).toBe(0);
+    frames.frame();
+    expect(notified).toBe(1);
+  });
+
+  it('every reader of one controller shares its frame, so they render in one commit', () => {
+    const bloc = source('s0');
+    expect(frameCoalesced(bloc)).toBe(frameCoalesced(bloc));
+    expect(frameCoalesced(source('s0'))).not.toBe(frameCoalesced(bloc));
   });
 });

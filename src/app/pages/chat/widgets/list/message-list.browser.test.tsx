@@ -130,18 +130,26 @@ describe('reactions to the chat states', () => {
     return host;
   }
 
-  it('an edit brings its row into view, its bottom at the bottom of the list', async () => {
-    const host = await scrolledUp();
-    await act(async () => host.bloc.add(ChatEvent.editMessage('m5')));
-    act(() => vi.advanceTimersByTime(SCROLL_TO_MESSAGE_MS));
-    vi.useRealTimers();
-    const bottomOf = (id: string) =>
-      host.scroller().querySelector(`[data-message-row="${id}"]`)?.getBoundingClientRect().bottom;
-    const listBottom = host.scroller().getBoundingClientRect().bottom;
-    await vi.waitFor(() =>
-      expect(Math.abs((bottomOf('m5') ?? 1e9) - listBottom)).toBeLessThanOrEqual(1),
-    );
-  });
+  // The last reply is drawn below the virtual rows; an older one is one of them.
+  it.each(['m5', 'm59'])(
+    'an edit of %s opens its editor and brings its row into view, its bottom at the list bottom',
+    async (id) => {
+      const host = await scrolledUp();
+      await act(async () => host.bloc.add(ChatEvent.editMessage(id)));
+      // The controller marks the entry in place: the row still draws it anew, in a frame.
+      const editor = () =>
+        host.scroller().querySelector(`[data-message-row="${id}"] [data-testid="message-editor"]`);
+      await vi.waitFor(() => expect(editor()).not.toBeNull());
+      act(() => vi.advanceTimersByTime(SCROLL_TO_MESSAGE_MS));
+      vi.useRealTimers();
+      const bottomOf = (id: string) =>
+        host.scroller().querySelector(`[data-message-row="${id}"]`)?.getBoundingClientRect().bottom;
+      const listBottom = host.scroller().getBoundingClientRect().bottom;
+      await vi.waitFor(() =>
+        expect(Math.abs((bottomOf(id) ?? 1e9) - listBottom)).toBeLessThanOrEqual(1),
+      );
+    },
+  );
 
   it('a controller jumps its own list only; a second list over the same chat stays', async () => {
     list = await mountMessageList({ messages: conversation(60), lists: 2, height: 400 });
@@ -314,8 +322,7 @@ describe('rendering', () => {
       await frame();
     });
     stop();
-    // The virtual list's own re-render inside that commit (a layout effect) is painted with it.
-    expect(phases.filter((phase) => phase !== 'nested-update')).toEqual(['update']);
-    expect(commits).toBeLessThanOrEqual(2);
+    expect(phases).toEqual(['update']);
+    expect(commits).toBe(1);
   });
 });

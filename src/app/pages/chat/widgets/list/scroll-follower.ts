@@ -77,6 +77,19 @@ export class ScrollFollower {
     return followsGrowth(before, growth, this.interacting);
   }
 
+  /**
+   * The content has just changed in the DOM, before the list measured it; true when it
+   * should follow to its new end, read as `grown` reads it.
+   */
+  grewNow(): boolean {
+    const s = this.scroller;
+    const before = Math.max(0, this.#scrollHeight - s.scrollTop - s.clientHeight);
+    const growth = s.scrollHeight - this.#scrollHeight;
+    this.#scrollHeight = s.scrollHeight;
+    if (before <= 1 && growth !== 0 && !this.interacting) return true;
+    return followsGrowth(before, growth, this.interacting);
+  }
+
   /** The list was put at its end by code. */
   atEnd(): void {
     this.#scrollHeight = this.scroller.scrollHeight;
