@@ -216,7 +216,8 @@ describe('rows and the block below them', () => {
     const failing = render(<SearchListView params={{ query: 'the' }} {...props} />);
     await until(() => expect(failing.host.querySelector('[data-state="error"]')).not.toBeNull());
     await userEvent.click(failing.host.querySelector('button') as HTMLElement);
-    await until(() => expect(all(failing.host, '[data-row]')).toHaveLength(5));
+    // Outside act: rows past the first guess come with their measured heights, in a transition.
+    await expect.poll(() => all(failing.host, '[data-row]').length, { timeout: 4000 }).toBe(5);
   });
 
   it('shows a new query’s results only, even while the old one was still loading', async () => {
