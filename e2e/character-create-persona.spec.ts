@@ -178,6 +178,8 @@ test('edit sends "edit" with the refid and the stored gender; delete closes the 
   await push(page, '/character/create/index', { customRefid: male });
   const step3 = page.getByTestId('step3');
   await expect(step3.getByTestId('step3-name')).toHaveValue('Seeded 2');
+  // The stored texts land after the name: typing before them would mix with them.
+  await expect(step3.getByTestId('step3-intro')).toHaveValue('Own character number 2');
   await step3.getByTestId('step3-intro').fill('An old sailor');
   await step3.getByTestId('step3-opening').fill('Ahoy.');
   await step3.getByTestId('step3-voice').click();

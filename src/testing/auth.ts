@@ -1,4 +1,5 @@
 import { err, ok, type Result } from 'neverthrow';
+import type { SessionUi } from '../bloc/auth/auth-bloc';
 import { UiException } from '../core/exceptions/ui-exception';
 import type { Failure } from '../core/failures/failure';
 import { ServerFailure } from '../core/failures/server-failure';
@@ -159,3 +160,12 @@ export function fakeEnvironment(overrides: Partial<LoginEnvironment> = {}) {
 export function memoryStore(backend = new MemoryKvBackend()) {
   return { backend, store: new LocalStoreRepositoryImpl(new LocalStoreApi(backend)) };
 }
+
+/** Session feedback that shows nothing; texts are their keys. */
+export const quietSessionUi: SessionUi = {
+  showLoading: () => {},
+  dismissLoading: () => {},
+  toastFailure: () => {},
+  toast: () => {},
+  translate: (key) => key,
+};

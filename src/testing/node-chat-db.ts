@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { ChatConversationCompanion } from '../data/local/chat-db/companions';
@@ -79,4 +80,9 @@ export function conversationInsert(
     updatedAt: 2_000,
     ...fields,
   });
+}
+
+/** A backend over a new, empty folder under the system's temporary folder. */
+export function freshNodeChatDb(prefix: string): ChatDbBackend & { readonly baseDir: string } {
+  return nodeChatDbBackend(mkdtempSync(join(tmpdir(), prefix)));
 }

@@ -1,23 +1,15 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { SubstituteProps } from './substitute';
+import { SvgGlyph } from './svg-glyph';
 
 // Drawn for the call screen, which loads with the chat page: imported by the call view
 // directly rather than through the asset map, so the first screen does not carry them.
 
+/** The call screen's glyphs share one 84-unit square. */
 function Glyph(
   props: SubstituteProps & { readonly kind: string; readonly children: ReactNode },
 ): ReactElement {
-  return (
-    <svg
-      viewBox="0 0 84 84"
-      style={{ width: props.width, height: props.height, display: 'block', flex: 'none' }}
-      data-asset-kind={props.kind}
-      aria-hidden="true"
-      fill="none"
-    >
-      {props.children}
-    </svg>
-  );
+  return <SvgGlyph {...props} viewBox="0 0 84 84" />;
 }
 
 const line = {

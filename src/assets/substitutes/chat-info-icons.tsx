@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import styles from './chat-info-icons.module.css';
+import { PlayingBars } from './playing-bars';
 import type { SubstituteProps } from './substitute';
 
 // The chat info page's pictures, drawn. The page imports this file directly, so none of it
@@ -44,16 +44,5 @@ export function SamplePlayIcon(props: SubstituteProps): ReactElement {
 
 /** "voice_playing.gif": three primary bars that rise and fall, a sample playing. */
 export function SamplePlayingIcon(props: SubstituteProps): ReactElement {
-  return (
-    <span
-      className={styles.bars}
-      style={{ width: props.width, height: props.height }}
-      data-asset-kind="sample-playing"
-      aria-hidden="true"
-    >
-      <span />
-      <span />
-      <span />
-    </span>
-  );
+  return <PlayingBars {...props} tone="primary" kind="sample-playing" />;
 }

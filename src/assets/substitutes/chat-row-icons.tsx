@@ -16,6 +16,7 @@ import {
 } from 'lucide-react';
 import type { ReactElement } from 'react';
 import styles from './chat-row-icons.module.css';
+import { PlayingBars } from './playing-bars';
 import type { AssetSubstitute, SubstituteProps } from './substitute';
 
 // The chat rows' pictures, drawn. The chat pages import this file directly, so none of it
@@ -71,16 +72,5 @@ export function ErrorIcon(props: SubstituteProps): ReactElement {
 
 /** "voice_playing.gif": three bars that rise and fall. */
 export function VoicePlayingIcon(props: SubstituteProps): ReactElement {
-  return (
-    <span
-      className={styles.bars}
-      style={{ width: props.width, height: props.height }}
-      data-asset-kind="voice-playing"
-      aria-hidden="true"
-    >
-      <span />
-      <span />
-      <span />
-    </span>
-  );
+  return <PlayingBars {...props} tone="dark" kind="voice-playing" />;
 }

@@ -1,6 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { StateListener, StateSource } from '../../core/bloc/bloc';
@@ -11,12 +8,12 @@ import { AppChatDatabase } from '../../data/local/chat-db/app-chat-database';
 import { chatFolderId } from '../../data/local/chat-db/chat-folder-id';
 import { AuthEntity } from '../../domain/entities/auth';
 import { KV } from '../../domain/repository/kv-keys';
-import { ChatUseCase } from '../../domain/usecases/chat/chat-use-case';
 import type { ChatDatabase, ConversationRow } from '../../domain/usecases/chat-database';
 import { memoryStore } from '../../testing/auth';
 import { chatClient } from '../../testing/chat';
+import { testChatUseCase } from '../../testing/chat-use-case-fixture';
 import { conversationRow } from '../../testing/history';
-import { nodeChatDbBackend } from '../../testing/node-chat-db';
+import { freshNodeChatDb } from '../../testing/node-chat-db';
 import { AuthState } from '../auth/auth-state';
 import { HistoryBloc, RESTORE_MAX_PAGES } from './history-bloc';
 import { HistoryEvent } from './history-event';
@@ -112,23 +109,9 @@ async function setUp(
   options: { restore?: boolean; rows?: readonly ConversationRow[] } = {},
 ) {
   const client = chatClient(server.url, first?.token);
-  const backend = nodeChatDbBackend(mkdtempSync(join(tmpdir(), 'tolvu-history-')));
-  const files = new Map<string, AppChatDatabase>();
-  const useCase = new ChatUseCase({
-    repository: client.repository,
-    databases: {
-      open: (folderId) => {
-        const database = new AppChatDatabase(folderId, backend);
-        files.set(folderId, database);
-        return database;
-      },
-      folderId: chatFolderId,
-    },
+  const backend = freshNodeChatDb('tolvu-history-');
+  const { useCase, opened } = testChatUseCase(client.repository, backend, {
     initialFolder: chatFolderId(first?.refid ?? null),
-    stats: { count: () => 0, setChatStats: () => {} },
-    overlay: { showLoading: () => {}, dismissAll: () => {} },
-    notifyHistory: () => {},
-    creativity: () => 1,
   });
   if (options.rows) await useCase.batchInsertConversation(options.rows);
   const session = new Session();
@@ -157,7 +140,7 @@ async function setUp(
   /** A reopened copy of a user's file, to look at what it holds. */
   const fileOf = (user: User): ChatDatabase =>
     new AppChatDatabase(chatFolderId(user.refid), backend);
-  return { bloc, useCase, store, flags, bus, states, shown, signIn, fileOf, files };
+  return { bloc, useCase, store, flags, bus, states, shown, signIn, fileOf, opened };
 }
 
 type Setup = Awaited<ReturnType<typeof setUp>>;
@@ -394,7 +377,7 @@ describe('user switches in one run', () => {
     await settled(setup.bloc);
     expect(ids(setup)).toEqual([]);
     expect(await pagesAsked(user)).toEqual([]);
-    expect(setup.files.has(chatFolderId(user.refid))).toBe(true);
+    expect(setup.opened.map((file) => file.folderId)).toContain(chatFolderId(user.refid));
   });
 });
 

@@ -11,10 +11,11 @@ import {
   FakeAuthRepository,
   fakeEnvironment,
   memoryStore,
+  quietSessionUi,
   serverFailure,
 } from '../../testing/auth';
 import type { AppEvent } from '../app/app-event';
-import { AuthBloc, type SessionUi } from '../auth/auth-bloc';
+import { AuthBloc } from '../auth/auth-bloc';
 import { AuthEvent } from '../auth/auth-event';
 import type { AuthState } from '../auth/auth-state';
 import { CERTIFICATE_SETTLE_MS, loginByCertificate } from './certificate-login';
@@ -25,14 +26,6 @@ beforeAll(() => {
 });
 afterAll(() => restoreLog());
 
-const quietUi: SessionUi = {
-  showLoading: () => {},
-  dismissLoading: () => {},
-  toastFailure: () => {},
-  toast: () => {},
-  translate: (key) => key,
-};
-
 const userA = () => AuthEntity.fromJson({ token: 'token-a', refid: 'a', nickname: 'Ann' });
 const userB = () => AuthEntity.fromJson({ token: 'token-b', refid: 'b', nickname: 'Bea' });
 
@@ -41,7 +34,7 @@ async function signedInAsA() {
   const repository = new FakeAuthRepository();
   const { store } = memoryStore();
   const useCase = new AuthUseCase(repository, store, fakeEnvironment().env);
-  const bloc = new AuthBloc(useCase, quietUi);
+  const bloc = new AuthBloc(useCase, quietSessionUi);
   bloc.add(AuthEvent.restoreUser(userA()));
   await settled(bloc);
   const states: AuthState[] = [];

@@ -11,10 +11,11 @@ import {
   failWith,
   fakeEnvironment,
   memoryStore,
+  quietSessionUi,
   serverFailure,
 } from '../../testing/auth';
 import type { AppEvent } from '../app/app-event';
-import { AuthBloc, type SessionUi } from '../auth/auth-bloc';
+import { AuthBloc } from '../auth/auth-bloc';
 import type { AuthEvent } from '../auth/auth-event';
 import { AuthState } from '../auth/auth-state';
 import { LoginEvent, LoginStep } from './login-event';
@@ -31,14 +32,6 @@ beforeAll(() => {
   restoreLog = setLogSink(() => undefined);
 });
 afterAll(() => restoreLog());
-
-const quietUi: SessionUi = {
-  showLoading: () => {},
-  dismissLoading: () => {},
-  toastFailure: () => {},
-  toast: () => {},
-  translate: (key) => key,
-};
 
 class RecordingSteps implements LoginSteps {
   step: LoginStep = LoginStep.signUp;
@@ -296,7 +289,7 @@ describe('guest', () => {
     };
     const repository = new FakeAuthRepository();
     const useCase = new AuthUseCase(repository, store, fakeEnvironment().env);
-    const session = new AuthBloc(useCase, quietUi);
+    const session = new AuthBloc(useCase, quietSessionUi);
     return { store, writes, repository, useCase, session };
   }
 

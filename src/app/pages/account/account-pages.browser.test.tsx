@@ -224,6 +224,8 @@ describe('profile', () => {
         timeout: 8000,
       })
       .toBe(true);
+    // The picture under the frame is named for screen readers.
+    expect(top<HTMLImageElement>('[data-testid="crop-view"] img')?.alt).toBe('Avatar');
     await tap(top('[data-testid="crop-save"]'));
     await expect.poll(() => router.current?.path, { timeout: 8000 }).toBe('/account/profile');
     // The cut picture, from its bytes.

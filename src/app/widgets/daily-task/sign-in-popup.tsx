@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GiftsPicture, RewardIcon, TodayTag } from '../../../assets/substitutes/checkin-pictures';
 import { DailyTaskBloc } from '../../../bloc/daily-task/daily-task-bloc';
@@ -10,6 +10,7 @@ import type { CheckinDay } from '../../../domain/entities/task-item';
 import { AssetImage } from '../asset-image';
 import { GradientButton } from '../gradient-button';
 import { showQueuedDialog } from '../popup/dialog-queue';
+import { WhenGone } from '../when-gone';
 import styles from './sign-in-popup.module.css';
 
 /** Today's position starts here, so with no day matching today the first ten are past. */
@@ -123,22 +124,6 @@ export function SignInPopup(props: { readonly onClose: () => void }): ReactEleme
 // One check-in popup at a time: a second ask while one is shown or queued is dropped.
 let active = false;
 
-/** Clears the flag once the popup has left the screen for good. */
-function WhileShown(props: { readonly children: ReactElement }): ReactElement {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // StrictMode remounts at once: only a removal that lasts counts.
-      queueMicrotask(() => {
-        if (!mounted.current) active = false;
-      });
-    };
-  }, []);
-  return props.children;
-}
-
 /**
  * Opens the check-in popup as a global dialog, after any dialog already shown; the backdrop
  * does not close it and it does not slide.
@@ -149,9 +134,9 @@ export function showSignInPopup(): void {
   showQueuedDialog(() =>
     showGloablCustomDialog(
       (dismiss) => (
-        <WhileShown>
+        <WhenGone onGone={() => (active = false)}>
           <SignInPopup onClose={dismiss} />
-        </WhileShown>
+        </WhenGone>
       ),
       {
         dismissOnBackground: false,

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RatingStar, ReviewAnimation } from '../../../assets/substitutes/prompt-pictures';
 import { showGloablCustomDialog } from '../../../core/global-ui/dialog';
@@ -8,6 +8,7 @@ import { CustomColors } from '../../../theme/custom-colors';
 import { AssetImage } from '../asset-image';
 import { FitText } from '../fit-text';
 import { GradientButton } from '../gradient-button';
+import { WhenGone } from '../when-gone';
 import { showQueuedDialog } from './dialog-queue';
 import styles from './in-app-review-popup.module.css';
 
@@ -98,22 +99,6 @@ let showing = false;
 /** Whether the review popup is showing (or waiting behind another dialog). */
 export function isReviewPopupShowing(): boolean {
   return showing;
-}
-
-function WhenGone(props: { readonly onGone: () => void; readonly children: ReactElement }) {
-  const { onGone } = props;
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // StrictMode remounts at once: only a removal that lasts counts.
-      queueMicrotask(() => {
-        if (!mounted.current) onGone();
-      });
-    };
-  }, [onGone]);
-  return props.children;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AvatarStars, NoticeBell } from '../../../assets/substitutes/prompt-pictures';
 import { showGloablCustomDialog } from '../../../core/global-ui/dialog';
@@ -8,6 +8,7 @@ import { CustomColors } from '../../../theme/custom-colors';
 import { FitText } from '../fit-text';
 import { GradientButton } from '../gradient-button';
 import { ImageView } from '../image/image-view';
+import { WhenGone } from '../when-gone';
 import { showQueuedDialog } from './dialog-queue';
 import styles from './notification-popup.module.css';
 
@@ -107,23 +108,6 @@ function guarded(what: string, action: () => void): void {
   }
 }
 
-/** Calls `onClose` once, whether a button or anything else closed the popup. */
-function ClosesOnce(props: { readonly onGone: () => void; readonly children: ReactElement }) {
-  const { onGone } = props;
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // StrictMode remounts at once: only a removal that lasts counts.
-      queueMicrotask(() => {
-        if (!mounted.current) onGone();
-      });
-    };
-  }, [onGone]);
-  return props.children;
-}
-
 /**
  * Opens the popup as a global dialog (after any dialog already shown) that the backdrop does
  * not close and that does not slide. `onClose` runs exactly once: from a button before the
@@ -147,7 +131,7 @@ export function showNotificationPopup(
   showQueuedDialog(() =>
     showGloablCustomDialog(
       (dismiss) => (
-        <ClosesOnce onGone={closeOnce}>
+        <WhenGone onGone={closeOnce}>
           <NotificationPopup
             avatarUrl={avatarUrl}
             actions={actions}
@@ -156,7 +140,7 @@ export function showNotificationPopup(
               dismiss();
             }}
           />
-        </ClosesOnce>
+        </WhenGone>
       ),
       {
         dismissOnBackground: false,

@@ -1,40 +1,13 @@
 import { dequal } from 'dequal';
 import { hashAll } from '../../../core/util/hash';
+import type { ConversationRow, MessageRow } from '../../../domain/usecases/chat-database';
 import { CONVERSATION_COLUMNS, type ColumnSpec, MESSAGE_COLUMNS } from './columns';
 
-/** A conversation row; times in milliseconds, stored as whole seconds. */
-export interface ChatConversationValues {
-  readonly refid: string;
-  readonly characterRefid: string;
-  readonly characterName: string;
-  readonly characterCover: string;
-  readonly characterAvatar: string;
-  readonly characterPhotoCover: string | null;
-  readonly characterType: string | null;
-  readonly messageType: number;
-  readonly messageContent: string;
-  readonly synthesizerId: string | null;
-  readonly modelRefid: string | null;
-  readonly customImageConfigRefid: string | null;
-  readonly createdAt: number;
-  readonly updatedAt: number;
-}
+/** A conversation row (the domain's); times in milliseconds, stored as whole seconds. */
+export type ChatConversationValues = ConversationRow;
 
-/** A message row; times in milliseconds, stored as whole seconds. */
-export interface ChatMessageValues {
-  readonly refid: string;
-  readonly conversationId: string;
-  readonly content: string;
-  readonly type: number;
-  readonly role: string;
-  readonly lang: string | null;
-  readonly desc: string | null;
-  readonly status: number;
-  readonly like: number;
-  readonly cacheRefid: string | null;
-  readonly createdAt: number;
-  readonly updatedAt: number;
-}
+/** A message row (the domain's); times in milliseconds, stored as whole seconds. */
+export type ChatMessageValues = MessageRow;
 
 /** A field of a row type and the column that holds it. */
 export interface FieldSpec {

@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import i18next from 'i18next';
@@ -9,16 +7,14 @@ import { isCancelled } from '../../../core/failures/failure';
 import { setCurrentLanguage } from '../../../core/globals';
 import { initI18n } from '../../../core/i18n/i18n';
 import { setLogSink } from '../../../core/logger/logger';
-import { AppChatDatabase } from '../../../data/local/chat-db/app-chat-database';
 import { chatDbFile, chatFolderId } from '../../../data/local/chat-db/chat-folder-id';
 import { MemoryKvBackend } from '../../../platform/kv-backend';
-import { chatClient, collect } from '../../../testing/chat';
-import { nodeChatDbBackend } from '../../../testing/node-chat-db';
-import { CharacterEntity } from '../../entities/character-entity';
+import { collect } from '../../../testing/chat';
+import { chatGuest, postJson, testChatUseCase } from '../../../testing/chat-use-case-fixture';
+import { freshNodeChatDb } from '../../../testing/node-chat-db';
 import { ChatParams } from '../../entities/chat/chat-params';
 import { MessageEntity } from '../../entities/chat/message-entity';
 import type { ChatDatabase, MessageRow } from '../chat-database';
-import { ChatUseCase } from './chat-use-case';
 
 type Json = Record<string, unknown>;
 
@@ -44,16 +40,7 @@ beforeEach(async () => {
   await fetch(`${server.url}/dev/requests`, { method: 'DELETE' });
 });
 
-async function post(path: string, body: unknown): Promise<Json> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status, await response.clone().text()).toBe(200);
-  return (await response.json()) as Json;
-}
-
+const post = (path: string, body: unknown) => postJson(server.url, path, body);
 const script = (reply: Json) => post('/dev/script', reply);
 
 async function requests(path: string): Promise<Json[]> {
@@ -65,28 +52,13 @@ const events = (...lines: Json[]) => lines.map((line) => `data: ${JSON.stringify
 
 /** A signed-in user, a use case over files in a fresh folder, and recorders for its ports. */
 async function setUp() {
-  const token = (await post('/rest/user/guestLogin', { deviceId: crypto.randomUUID() }))
-    .token as string;
-  const { repository } = chatClient(server.url, token);
-  const listed = ((await post('/rest/character/list', { page: 1 })).list as Json[])[0] as Json;
-  const character = CharacterEntity.fromJson(listed);
-  const backend = nodeChatDbBackend(mkdtempSync(join(tmpdir(), 'tolvu-chat-')));
-  const opened: AppChatDatabase[] = [];
+  const { repository, character } = await chatGuest(server.url);
+  const backend = freshNodeChatDb('tolvu-chat-');
   const overlay: string[] = [];
   const history = { loads: 0 };
   const stats = { value: 3 };
   const settings = { creativity: 1.0 };
-  const useCase = new ChatUseCase({
-    repository,
-    databases: {
-      open: (folderId) => {
-        const database = new AppChatDatabase(folderId, backend);
-        opened.push(database);
-        return database;
-      },
-      folderId: chatFolderId,
-    },
-    initialFolder: chatFolderId('user-a'),
+  const { useCase, opened } = testChatUseCase(repository, backend, {
     stats: { count: () => stats.value, setChatStats: (count) => (stats.value = count) },
     overlay: {
       showLoading: () => overlay.push('show'),
@@ -138,6 +110,24 @@ async function rows(database: ChatDatabase, conversationId: string): Promise<Mes
 }
 
 const view = (row: MessageRow) => [row.role, row.type, row.status, row.content];
+
+/** A reply that starts with `texts` and then stays open, until `abort` ends it. */
+async function heldReply(setup: Setup, conversationId: string, ...texts: string[]) {
+  await script({
+    method: 'POST',
+    path: '/rest/chat/chat',
+    chunks: events(
+      { type: 'event', content: 'text_start' },
+      ...texts.map((content) => ({ type: 'text', content })),
+    ),
+    end: 'hold',
+  });
+  const abort = new AbortController();
+  const stream = (
+    await setup.useCase.chat(params(setup, conversationId), { signal: abort.signal })
+  )._unsafeUnwrap();
+  return { stream, abort };
+}
 
 describe('request bodies', () => {
   it('sends exactly the keys each case needs', async () => {
@@ -229,16 +219,8 @@ describe('request bodies', () => {
   it('an unreadable creativity leaves the key out; success counts a chat message', async () => {
     const setup = await setUp();
     const { refid } = await created(setup);
-    const useCase = new ChatUseCase({
-      repository: setup.repository,
-      databases: {
-        open: (folder) => new AppChatDatabase(folder, setup.backend),
-        folderId: chatFolderId,
-      },
-      initialFolder: chatFolderId('user-a'),
+    const { useCase } = testChatUseCase(setup.repository, setup.backend, {
       stats: { count: () => setup.stats.value, setChatStats: (n) => (setup.stats.value = n) },
-      overlay: { showLoading: () => undefined, dismissAll: () => undefined },
-      notifyHistory: () => undefined,
       creativity: () => {
         throw new Error('unreadable');
       },
@@ -284,16 +266,7 @@ describe('request bodies', () => {
     const failed = await pending;
     expect(failed.isErr() && isCancelled(failed.error)).toBe(true);
 
-    await script({
-      method: 'POST',
-      path: '/rest/chat/chat',
-      chunks: events({ type: 'event', content: 'text_start' }, { type: 'text', content: 'par' }),
-      end: 'hold',
-    });
-    const late = new AbortController();
-    const stream = (
-      await setup.useCase.chat(params(setup, refid), { signal: late.signal })
-    )._unsafeUnwrap();
+    const { stream, abort: late } = await heldReply(setup, refid, 'par');
     const seen = new Promise<void>((resolve) =>
       stream.subscribe({ next: (m) => m.content === 'par' && resolve() }),
     );
@@ -391,20 +364,7 @@ describe('the local writes, moment by moment', () => {
   it('keeps the live text while it streams, so a reload reads it back as failed', async () => {
     const setup = await setUp();
     const { refid } = await created(setup);
-    await script({
-      method: 'POST',
-      path: '/rest/chat/chat',
-      chunks: events(
-        { type: 'event', content: 'text_start' },
-        { type: 'text', content: 'still ' },
-        { type: 'text', content: 'typing' },
-      ),
-      end: 'hold',
-    });
-    const abort = new AbortController();
-    const stream = (
-      await setup.useCase.chat(params(setup, refid), { signal: abort.signal })
-    )._unsafeUnwrap();
+    const { stream, abort } = await heldReply(setup, refid, 'still ', 'typing');
     await vi.waitFor(async () =>
       expect((await rows(setup.useCase.database, refid)).map(view).at(-1)).toEqual([
         'assistant',
@@ -681,16 +641,7 @@ describe('deletes, likes and edits reach the server', () => {
   it('a reply still saving after its conversation was deleted leaves no rows', async () => {
     const setup = await setUp();
     const { refid } = await created(setup);
-    await script({
-      method: 'POST',
-      path: '/rest/chat/chat',
-      chunks: events({ type: 'event', content: 'text_start' }, { type: 'text', content: 'late' }),
-      end: 'hold',
-    });
-    const abort = new AbortController();
-    const stream = (
-      await setup.useCase.chat(params(setup, refid), { signal: abort.signal })
-    )._unsafeUnwrap();
+    const { stream, abort } = await heldReply(setup, refid, 'late');
     await new Promise<void>((resolve) =>
       stream.subscribe({ next: (m) => m.content === 'late' && resolve() }),
     );
@@ -748,16 +699,7 @@ describe('switching users', () => {
     const setup = await setUp();
     const { refid } = await created(setup);
     const first = setup.useCase.database;
-    await script({
-      method: 'POST',
-      path: '/rest/chat/chat',
-      chunks: events({ type: 'event', content: 'text_start' }, { type: 'text', content: 'on' }),
-      end: 'hold',
-    });
-    const abort = new AbortController();
-    const stream = (
-      await setup.useCase.chat(params(setup, refid), { signal: abort.signal })
-    )._unsafeUnwrap();
+    const { stream, abort } = await heldReply(setup, refid, 'on');
     await setup.useCase.refreshDatabase('user-b');
     await setup.useCase.refreshDatabase('user-a');
     expect(setup.useCase.database).toBe(first);

@@ -104,8 +104,13 @@ describe('a row', () => {
     // Tap target and pencil are siblings, each at least 44 px.
     expect(hit?.querySelector('button')).toBeNull();
     const pencil = row?.querySelector<HTMLElement>('[data-testid="edit-character"]');
-    const box = pencil?.getBoundingClientRect();
-    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    // Measured once the page has slid in: mid-slide the box is off by a rounding error.
+    await expect
+      .poll(() => {
+        const box = pencil?.getBoundingClientRect();
+        return Math.min(box?.width ?? 0, box?.height ?? 0);
+      })
+      .toBeGreaterThanOrEqual(44);
     await userEvent.click(hit as HTMLElement);
     await expect.poll(topPath).toBe('/character/detail');
     expect(app.router.current?.args).toMatchObject({ characterId: first });

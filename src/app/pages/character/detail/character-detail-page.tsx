@@ -1,23 +1,14 @@
 import { type ReactElement, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MoreIcon } from '../../../../assets/substitutes/detail-search-icons';
 import { inject } from '../../../../core/di/registry';
 import { logger } from '../../../../core/logger/logger';
-import { u } from '../../../../core/util/size';
 import type { CharacterEntity } from '../../../../domain/entities/character-entity';
 import { T } from '../../../../tokens';
-import { AppBar } from '../../../widgets/app-bar';
-import { showCommonActionPopup, showCommonBottomPopup } from '../../../widgets/common-popup';
-import { ErrorView } from '../../../widgets/error-view';
 import { GradientButton } from '../../../widgets/gradient-button';
-import { LoadingView } from '../../../widgets/loading-view';
-import { PageWrapper } from '../../../widgets/page-wrapper';
-import { usePopRoute } from '../../../widgets/use-pop-route';
-import { ReportPopup } from '../../account/widgets/report-popup';
 import type { ChatMediaMode } from '../../chat/index';
-import { PageBackButton } from '../../routers/page-back-button';
 import { usePageScope } from '../../routers/router-context';
 import type { CharacterDetailPageProps } from '../page-props';
+import { CharacterPageShell } from '../widgets/character-page-shell';
 import { TagListView } from '../widgets/tag-list-view';
 import { CallMenu } from './call-menu';
 import styles from './character-detail-page.module.css';
@@ -27,31 +18,13 @@ import { SwiperDots } from './swiper-dots';
 import { useDetailCharacter } from './use-detail-character';
 import { usePageLeaveSignal } from './use-page-leave-signal';
 
-/** A row of the "more" sheet: closes the sheet, then runs its action. */
-function ActionRow(props: { readonly label: string; readonly onPress?: () => void }) {
-  const close = usePopRoute();
-  return (
-    <button
-      type="button"
-      className={styles.action}
-      onClick={() => {
-        close();
-        props.onPress?.();
-      }}
-    >
-      {props.label}
-    </button>
-  );
-}
-
 /**
  * One character before the user talks to it: its photos full-screen, creator, name,
  * description and tags, a call menu and the chat button, which both replace this page by
  * the chat. Opened with only an id it loads the character, with a retry when that fails.
  */
 export default function CharacterDetailPage(props: CharacterDetailPageProps): ReactElement {
-  const { t } = useTranslation();
-  const { router, entry, canGoBack } = usePageScope();
+  const { router, entry } = usePageScope();
   const { detail, retry } = useDetailCharacter(props, usePageLeaveSignal());
 
   const goChat = (character: CharacterEntity, mode: ChatMediaMode | null) => {
@@ -80,69 +53,27 @@ export default function CharacterDetailPage(props: CharacterDetailPageProps): Re
     );
   };
 
-  const openMore = () =>
-    showCommonActionPopup([
-      <ActionRow
-        key="report"
-        label={t('chat.report')}
-        onPress={() => showCommonBottomPopup(<ReportPopup />, { useSafeArea: false })}
-      />,
-      <ActionRow key="cancel" label={t('common.cancel')} />,
-    ]);
-
-  const appBar = (
-    <AppBar
-      leading={canGoBack ? <PageBackButton /> : undefined}
-      actions={
-        <button
-          type="button"
-          className={styles.more}
-          aria-label={t('common.more')}
-          data-testid="detail-more"
-          onClick={openMore}
-        >
-          <MoreIcon width={u(48)} height={u(48)} />
-        </button>
-      }
-    />
-  );
-
-  let body: ReactElement;
-  if (detail.status === 'loading') {
-    body = (
-      <div className={styles.status} data-testid="detail-loading">
-        <LoadingView />
-      </div>
-    );
-  } else if (detail.status === 'failed') {
-    body = (
-      <div className={styles.status} data-testid="detail-error">
-        <ErrorView onRetry={retry} />
-      </div>
-    );
-  } else {
-    body = (
-      <DetailContent
-        character={detail.character}
-        onVoice={() => call(detail.character, 'voice')}
-        onVideo={() => call(detail.character, 'video')}
-        onChat={() => goChat(detail.character, null)}
-      />
-    );
-  }
-
   return (
-    <PageWrapper
-      hideAppBar={false}
-      appBar={appBar}
+    <CharacterPageShell
+      load={detail}
+      onRetry={retry}
+      testId="character-detail"
+      partsTestId="detail"
+      className={styles.page ?? ''}
+      loading="spinner"
+      more="always"
+      moreInset={16}
       backgroundColor={0xff000000}
-      resizeForKeyboard={false}
-      body={
-        <div className={styles.page} data-testid="character-detail" data-status={detail.status}>
-          {body}
-        </div>
-      }
-    />
+    >
+      {(character) => (
+        <DetailContent
+          character={character}
+          onVoice={() => call(character, 'voice')}
+          onVideo={() => call(character, 'video')}
+          onChat={() => goChat(character, null)}
+        />
+      )}
+    </CharacterPageShell>
   );
 }
 

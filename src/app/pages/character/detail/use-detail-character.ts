@@ -2,13 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { templateRepository } from '../../../../accessors';
 import { logger } from '../../../../core/logger/logger';
 import type { CharacterEntity } from '../../../../domain/entities/character-entity';
+import type { CharacterLoad } from '../widgets/character-page-shell';
 
-export type DetailState =
-  | { readonly status: 'shown'; readonly character: CharacterEntity }
-  /** No character yet: the first fetch or a retry runs. */
-  | { readonly status: 'loading' }
-  /** No character and the fetch gave none. */
-  | { readonly status: 'failed' };
+/** What the detail page shows: the character, or that it loads or failed to. */
+export type DetailState = CharacterLoad;
 
 export interface DetailSource {
   readonly characterId: string;

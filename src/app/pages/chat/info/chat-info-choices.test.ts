@@ -1,20 +1,12 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
 import { setLogSink } from '../../../../core/logger/logger';
-import { AppChatDatabase } from '../../../../data/local/chat-db/app-chat-database';
-import { chatFolderId } from '../../../../data/local/chat-db/chat-folder-id';
 import { CharacterEntity } from '../../../../domain/entities/character-entity';
 import { ChatParams } from '../../../../domain/entities/chat/chat-params';
 import { MessageEntity } from '../../../../domain/entities/chat/message-entity';
-import { ChatUseCase } from '../../../../domain/usecases/chat/chat-use-case';
-import { chatClient } from '../../../../testing/chat';
-import { nodeChatDbBackend } from '../../../../testing/node-chat-db';
+import { chatGuest, testChatUseCase } from '../../../../testing/chat-use-case-fixture';
+import { freshNodeChatDb } from '../../../../testing/node-chat-db';
 import { readChoices, saveChoice, selfiesOf, tilePictures } from './chat-info-choices';
-
-type Json = Record<string, unknown>;
 
 let server: TestServer;
 let restoreLog: () => void;
@@ -68,36 +60,10 @@ describe('the pictures of a conversation', () => {
   });
 });
 
-async function post(path: string, body: unknown): Promise<Json> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Json;
-}
-
 /** A signed-in user's chat use case over a real better-sqlite3 file, and one conversation. */
 async function setUp() {
-  const token = (await post('/rest/user/guestLogin', { deviceId: crypto.randomUUID() }))
-    .token as string;
-  const { repository } = chatClient(server.url, token);
-  const listed = ((await post('/rest/character/list', { page: 1 })).list as Json[])[0];
-  const character = CharacterEntity.fromJson(listed);
-  const backend = nodeChatDbBackend(mkdtempSync(join(tmpdir(), 'tolvu-info-')));
-  const useCase = new ChatUseCase({
-    repository,
-    databases: {
-      open: (folderId) => new AppChatDatabase(folderId, backend),
-      folderId: chatFolderId,
-    },
-    initialFolder: chatFolderId('user-a'),
-    stats: { count: () => 0, setChatStats: () => undefined },
-    overlay: { showLoading: () => undefined, dismissAll: () => undefined },
-    notifyHistory: () => undefined,
-    creativity: () => 1,
-  });
+  const { repository, character } = await chatGuest(server.url);
+  const { useCase } = testChatUseCase(repository, freshNodeChatDb('tolvu-info-'));
   const conversation = await useCase.createConversation(character, { lang: 'en' });
   if (!conversation) throw new Error('no conversation');
   const save = (sent: MessageEntity) =>

@@ -1,26 +1,16 @@
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MoreIcon } from '../../../../assets/substitutes/detail-search-icons';
 import { inject } from '../../../../core/di/registry';
-import { logger } from '../../../../core/logger/logger';
-import { u } from '../../../../core/util/size';
-import { CharacterEntity } from '../../../../domain/entities/character-entity';
+import type { CharacterEntity } from '../../../../domain/entities/character-entity';
 import { T } from '../../../../tokens';
 import { Util } from '../../../../utils/util';
-import { AppBar } from '../../../widgets/app-bar';
-import { showCommonActionPopup, showCommonBottomPopup } from '../../../widgets/common-popup';
-import { ErrorView } from '../../../widgets/error-view';
 import { ImageCacheView } from '../../../widgets/image/image-cache-view';
-import { PageWrapper } from '../../../widgets/page-wrapper';
 import { SliverTabBar } from '../../../widgets/sliver-tab-bar';
 import { TabController, useTabIndex } from '../../../widgets/tab-controller';
-import { usePopRoute } from '../../../widgets/use-pop-route';
-import { ReportPopup } from '../../account/widgets/report-popup';
+import { routeCharacter } from '../../character/detail/route-character';
 import { usePageLeaveSignal } from '../../character/detail/use-page-leave-signal';
+import { CharacterPageShell } from '../../character/widgets/character-page-shell';
 import { TagListView } from '../../character/widgets/tag-list-view';
-import type { CharacterArg } from '../../routers/character-arg';
-import { PageBackButton } from '../../routers/page-back-button';
-import { usePageScope } from '../../routers/router-context';
 import { tilePictures } from './chat-info-choices';
 import styles from './chat-info-page.module.css';
 import type { ChatInfoPageProps } from './chat-info-page-props';
@@ -31,34 +21,6 @@ import { VoiceListView } from './voice-list-view';
 const TABS = ['chat.selfies', 'chat.voice'] as const;
 const VOICE_TAB = 1;
 
-/** The route's character as the entity; one it cannot read counts as none (logged). */
-function routeCharacter(value: CharacterArg | undefined): CharacterEntity | undefined {
-  if (value === undefined) return undefined;
-  try {
-    return CharacterEntity.fromJson(value);
-  } catch (error) {
-    logger.error("Chat info: the route's character is not readable; it is loaded by id", error);
-    return undefined;
-  }
-}
-
-/** A row of the "more" sheet: closes the sheet, then runs its action. */
-function ActionRow(props: { readonly label: string; readonly onPress?: () => void }) {
-  const close = usePopRoute();
-  return (
-    <button
-      type="button"
-      className={styles.action}
-      onClick={() => {
-        close();
-        props.onPress?.();
-      }}
-    >
-      {props.label}
-    </button>
-  );
-}
-
 /**
  * The character of a conversation: avatar, name, description and tags, its pictures (any
  * of which can become the chat's background) and its voices (any of which can read the
@@ -66,9 +28,8 @@ function ActionRow(props: { readonly label: string; readonly onPress?: () => voi
  */
 export default function ChatInfoPage(props: ChatInfoPageProps): ReactElement {
   const { t } = useTranslation();
-  const { canGoBack } = usePageScope();
   const leave = usePageLeaveSignal();
-  const character = useMemo(() => routeCharacter(props.character), [props.character]);
+  const character = useMemo(() => routeCharacter(props.character, '/chat/info'), [props.character]);
   // The file held now: a later write must not land in the next user's file.
   const { store, database } = useMemo(() => {
     const useCase = inject(T.ChatUseCase);
@@ -94,82 +55,46 @@ export default function ChatInfoPage(props: ChatInfoPageProps): ReactElement {
   const controller = tabs.current;
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const openMore = () =>
-    showCommonActionPopup([
-      <ActionRow
-        key="report"
-        label={t('chat.report')}
-        onPress={() => showCommonBottomPopup(<ReportPopup />, { useSafeArea: false })}
-      />,
-      <ActionRow key="cancel" label={t('common.cancel')} />,
-    ]);
-
-  const { detail } = info;
-  const appBar = (
-    <AppBar
-      leading={canGoBack ? <PageBackButton /> : undefined}
-      actions={
-        detail.status === 'shown' ? (
-          <button
-            type="button"
-            className={styles.more}
-            aria-label={t('common.more')}
-            data-testid="info-more"
-            onClick={openMore}
-          >
-            <MoreIcon width={u(48)} height={u(48)} />
-          </button>
-        ) : undefined
-      }
-    />
-  );
-
-  let body: ReactElement | null = null;
-  if (detail.status === 'failed') {
-    body = (
-      <div className={styles.status} data-testid="info-error">
-        <ErrorView onRetry={info.retry} />
-      </div>
-    );
-  } else if (detail.status === 'shown') {
-    const shown = detail.character;
-    body = (
-      <div className={styles.scroller} data-testid="info-scroller">
-        <InfoHeader character={shown} />
-        <div className={styles.gap} />
-        <SliverTabBar controller={controller} tabs={TABS.map((key) => t(key))} bottomPadding={20} />
-        <div className={styles.tabBody}>
-          <TabPanes controller={controller}>
-            <SelfiesView
-              conversationId={props.conversationId}
-              currentCover={info.cover}
-              pictures={tilePictures(shown, info.selfies)}
-              onChangeCoverUrl={info.onChangeCoverUrl}
-            />
-            <VoiceListView
-              voices={info.voices}
-              onSelect={info.onSelectVoice}
-              currentVoice={info.voice}
-              createAudioBloc={() => inject(T.AudioBloc)}
-              leave={leave}
-            />
-          </TabPanes>
-        </div>
-      </div>
-    );
-  }
-
   return (
-    <PageWrapper
-      hideAppBar={false}
-      appBar={appBar}
-      resizeForKeyboard={false}
-      body={
-        <div className={styles.page} data-testid="chat-info" data-status={detail.status}>
-          {body}
+    <CharacterPageShell
+      load={info.detail}
+      onRetry={info.retry}
+      testId="chat-info"
+      partsTestId="info"
+      className={styles.page ?? ''}
+      loading="none"
+      more="shown"
+      moreInset={40}
+    >
+      {(shown) => (
+        <div className={styles.scroller} data-testid="info-scroller">
+          <InfoHeader character={shown} />
+          <div className={styles.gap} />
+          <SliverTabBar
+            controller={controller}
+            tabs={TABS.map((key) => t(key))}
+            bottomPadding={20}
+          />
+          <div className={styles.tabBody}>
+            <TabPanes controller={controller}>
+              <SelfiesView
+                conversationId={props.conversationId}
+                currentCover={info.cover}
+                pictures={tilePictures(shown, info.selfies)}
+                onChangeCoverUrl={info.onChangeCoverUrl}
+              />
+              <VoiceListView
+                voices={info.voices}
+                onSelect={info.onSelectVoice}
+                currentVoice={info.voice}
+                createAudioBloc={() => inject(T.AudioBloc)}
+                leave={leave}
+              />
+            </TabPanes>
+          </div>
         </div>
-      }
-    />
+      )}
+    </CharacterPageShell>
   );
 }
 

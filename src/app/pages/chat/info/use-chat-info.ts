@@ -6,6 +6,7 @@ import type { CharacterEntity } from '../../../../domain/entities/character-enti
 import type { VoiceEntity } from '../../../../domain/entities/voice-entity';
 import type { ChatDatabase } from '../../../../domain/usecases/chat-database';
 import { detailParams } from '../../character/detail/use-detail-character';
+import type { CharacterLoad } from '../../character/widgets/character-page-shell';
 import {
   type ChatInfoStore,
   readChoices,
@@ -20,12 +21,8 @@ export interface ChatInfoSource {
   readonly refresh: boolean;
 }
 
-export type InfoDetail =
-  /** The details are being fetched: a bare app bar under the loading overlay. */
-  | { readonly status: 'loading' }
-  | { readonly status: 'shown'; readonly character: CharacterEntity }
-  /** No character was given and none could be fetched. */
-  | { readonly status: 'failed' };
+/** The page's character; while it is fetched, a bare app bar under the loading overlay. */
+export type InfoDetail = CharacterLoad;
 
 export interface ChatInfo {
   readonly detail: InfoDetail;

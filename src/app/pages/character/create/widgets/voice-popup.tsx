@@ -1,22 +1,13 @@
 import { type ReactElement, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  SamplePlayIcon,
-  SamplePlayingIcon,
-} from '../../../../../assets/substitutes/chat-info-icons';
-import { CheckedIcon } from '../../../../../assets/substitutes/choice-icons';
-import { Spinner } from '../../../../../assets/substitutes/spinner';
 import type { AudioBloc } from '../../../../../bloc/audio/audio-bloc';
-import { AudioEvent } from '../../../../../bloc/audio/audio-event';
-import type { AudioState } from '../../../../../bloc/audio/audio-state';
-import { useBlocState } from '../../../../../core/bloc/react';
 import { showGloablCustomDialog } from '../../../../../core/global-ui/dialog';
-import { u } from '../../../../../core/util/size';
 import type { VoiceEntity } from '../../../../../domain/entities/voice-entity';
 import { CommonBottomPopup } from '../../../../widgets/common-popup';
 import { GradientButton } from '../../../../widgets/gradient-button';
-import { useViewOwned } from '../../../../widgets/list/use-view-owned';
 import { TextTabbarV2 } from '../../../../widgets/text-tabbar-v2';
+import { useSamplePlayer } from '../../../../widgets/voice/use-sample-player';
+import { VoiceRow } from '../../../../widgets/voice/voice-row';
 import styles from './widgets.module.css';
 
 export interface VoicePopupProps {
@@ -29,14 +20,6 @@ export interface VoicePopupProps {
   readonly femaleVoices: readonly VoiceEntity[];
   /** The popup's own player: made on opening, closed with the popup. */
   readonly makeAudioBloc: () => AudioBloc;
-}
-
-type SampleStatus = 'loading' | 'playing' | 'idle';
-
-function sampleStatus(state: AudioState, refid: string): SampleStatus {
-  if (!('id' in state) || state.id !== refid) return 'idle';
-  if (state.type === 'toPlay') return 'loading';
-  return state.type === 'playing' ? 'playing' : 'idle';
 }
 
 const TABS = ['common.all', 'account.male', 'account.female'] as const;
@@ -74,15 +57,7 @@ export function VoicePopup(props: VoicePopupProps): ReactElement {
   const [tab, setTab] = useState(0);
   const [checked, setChecked] = useState(props.currentRefid ?? '');
   const [tapped, setTapped] = useState<VoiceEntity | undefined>(undefined);
-  const audio = useViewOwned(
-    props.makeAudioBloc,
-    (bloc) => bloc.add(AudioEvent.init()),
-    (bloc) => {
-      bloc.add(AudioEvent.audioStop());
-      void bloc.close();
-    },
-  );
-  const state = useBlocState(audio);
+  const player = useSamplePlayer(props.makeAudioBloc);
 
   const shown = [props.voices, props.maleVoices, props.femaleVoices][tab] ?? [];
   return (
@@ -101,69 +76,22 @@ export function VoicePopup(props: VoicePopupProps): ReactElement {
             }}
           />
           <div className={styles.voiceList} data-testid="voice-list" data-tab={tab}>
-            {shown.map((voice) => {
-              const status = sampleStatus(state, voice.refid);
-              const isChecked = voice.refid === checked;
-              return (
-                <div
-                  key={voice.refid}
-                  className={styles.voiceRow}
-                  data-testid="voice-row"
-                  data-refid={voice.refid}
-                  data-sample={status}
-                  data-checked={isChecked}
-                >
-                  <button
-                    type="button"
-                    className={styles.sample}
-                    aria-label={t('chat.playVoiceSample', { name: voice.name ?? '' })}
-                    data-testid="voice-row-sample"
-                    onClick={() =>
-                      audio.add(
-                        AudioEvent.playTts(voice.refid, voice.intro ?? '', voice.refid, true),
-                      )
-                    }
-                  >
-                    {status === 'loading' ? (
-                      <Spinner width={u(40)} height={u(40)} />
-                    ) : status === 'playing' ? (
-                      <SamplePlayingIcon width={u(40)} height={u(40)} />
-                    ) : (
-                      <SamplePlayIcon width={u(40)} height={u(40)} />
-                    )}
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.voicePick}
-                    aria-pressed={isChecked}
-                    data-testid="voice-row-pick"
-                    onClick={() => {
-                      setTapped(voice);
-                      setChecked(voice.refid);
-                    }}
-                  >
-                    <span className={styles.voiceText}>
-                      <span className={styles.voiceName}>{voice.name ?? ''}</span>
-                      {voice.labels && voice.labels.length > 0 ? (
-                        <span className={styles.voiceLabels}>
-                          {voice.labels.map((label, index) => (
-                            // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the list is never reordered
-                            <span key={`${index}:${label}`} className={styles.voiceLabel}>
-                              {label}
-                            </span>
-                          ))}
-                        </span>
-                      ) : null}
-                    </span>
-                    {isChecked ? (
-                      <span className={styles.voiceCheck} data-testid="voice-row-check">
-                        <CheckedIcon width={u(40)} height={u(40)} />
-                      </span>
-                    ) : null}
-                  </button>
-                </div>
-              );
-            })}
+            {shown.map((voice) => (
+              <VoiceRow
+                key={voice.refid}
+                voice={voice}
+                sample={player.statusOf(voice.refid)}
+                selected={voice.refid === checked}
+                onSample={() => player.play(voice)}
+                onPick={() => {
+                  setTapped(voice);
+                  setChecked(voice.refid);
+                }}
+                testId="voice-row"
+                selectedAttribute="data-checked"
+                spacing="sheet"
+              />
+            ))}
           </div>
           <GradientButton height={112} onPressed={() => props.onSave(tapped)}>
             <span className={styles.saveLabel}>{t('common.save')}</span>
