@@ -33,10 +33,23 @@ const longTasks = (page: Page) => page.evaluate(() => window.__longTasks?.length
  * throttled 4×, signed in as a new guest: long tasks (> 50 ms) while home tab 1 scrolls past
  * `CARDS` cards of a 2,000-character tag, and during `TAB_SWITCHES` switches of its tag tabs.
  */
-async function measure(): Promise<PhoneSpeedResult> {
+export async function measurePhoneSpeed(
+  options: {
+    readonly distDir?: string;
+    /** A Chromium trace of the scroll and of the switches, written here. */
+    readonly tracePath?: (part: 'scroll' | 'switch') => string;
+    /** A style sheet added to every page, to see what a part of the page costs. */
+    readonly css?: string;
+    /** Looks at the page after the scroll, before the switches (screenshots). */
+    readonly inspect?: (page: Page) => Promise<void>;
+    /** A CPU profile of the scroll, handed here. */
+    readonly onProfile?: (profile: unknown) => void;
+  } = {},
+): Promise<PhoneSpeedResult> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvu-bench-phone-'));
   const db = openDatabase(dataDir);
-  const app = await buildServer({ db, distDir: join(import.meta.dirname, '..', 'dist') });
+  const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
+  const app = await buildServer({ db, distDir });
   growCatalogue(db, 2000);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -59,6 +72,15 @@ async function measure(): Promise<PhoneSpeedResult> {
         for (const entry of list.getEntries()) window.__longTasks?.push(entry.duration);
       }).observe({ type: 'longtask', buffered: true });
     });
+    if (options.css) {
+      await page.addInitScript((css) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = css;
+          document.head.append(style);
+        });
+      }, options.css);
+    }
     await page.goto(`${origin}/`);
     const reply = await page.request.post(`${origin}/rest/user/guestLogin`, { data: {} });
     const user = (await reply.json()) as { token: string };
@@ -88,6 +110,20 @@ async function measure(): Promise<PhoneSpeedResult> {
       if (outer) outer.scrollTop = outer.scrollHeight;
     });
 
+    const categories = [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'blink',
+      'loading',
+    ];
+    if (options.tracePath)
+      await browser.startTracing(page, { path: options.tracePath('scroll'), categories });
+    if (options.onProfile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     const beforeScroll = await longTasks(page);
     const cardsScrolled = await page.evaluate(
       async ({ cards, step }) => {
@@ -110,7 +146,13 @@ async function measure(): Promise<PhoneSpeedResult> {
       { cards: CARDS, step: SCROLL_STEP_PX },
     );
     const scrollLongTasks = (await longTasks(page)) - beforeScroll;
+    if (options.onProfile) options.onProfile((await cdp.send('Profiler.stop')).profile);
+    if (options.tracePath) {
+      await browser.stopTracing();
+      await browser.startTracing(page, { path: options.tracePath('switch'), categories });
+    }
 
+    if (options.inspect) await options.inspect(page);
     const tabs = list.getByRole('tab');
     const count = await tabs.count();
     const beforeSwitches = await longTasks(page);
@@ -123,6 +165,7 @@ async function measure(): Promise<PhoneSpeedResult> {
         .waitFor({ state: 'visible', timeout: 60_000 });
     }
     const switchLongTasks = (await longTasks(page)) - beforeSwitches;
+    if (options.tracePath) await browser.stopTracing();
     return { scrollLongTasks, cardsScrolled, switchLongTasks, switches: TAB_SWITCHES };
   } finally {
     await browser.close();
@@ -134,7 +177,7 @@ async function measure(): Promise<PhoneSpeedResult> {
 
 let measured: Promise<PhoneSpeedResult> | undefined;
 const once = () => {
-  measured ??= measure();
+  measured ??= measurePhoneSpeed();
   return measured;
 };
 

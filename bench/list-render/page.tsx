@@ -11,6 +11,7 @@ import { setLogSink } from '../../src/core/logger/logger';
 import type { TemplateApiService } from '../../src/data/api/template-api';
 import { CharacterEntity } from '../../src/domain/entities/character-entity';
 import { CreatorEntity } from '../../src/domain/entities/creator-entity';
+import { listRepositoriesOverRegistry } from '../../src/injection-deferred';
 import { LocalNativeAdPort } from '../../src/platform/ads/local-native-ads';
 import { adsHarness } from '../../src/testing/ads';
 import { initTestI18n } from '../../src/testing/i18n';
@@ -136,6 +137,7 @@ async function run(): Promise<ListBenchResult> {
   const registry = installRegistry(new Registry());
   // The preloaded list is never scrolled to its end: nothing is requested.
   registry.singleton(T.TemplateApiService, () => ({}) as TemplateApiService);
+  registry.singleton(T.ListRepositories, listRepositoriesOverRegistry);
   registry.singleton(T.AdvertiseBloc, () => adsHarness().bloc);
   registry.singleton(T.NativeAdPort, () => new LocalNativeAdPort());
   const host = document.getElementById('bench');

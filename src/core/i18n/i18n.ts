@@ -17,16 +17,19 @@ export const FALLBACK_LANGUAGE: SupportedLanguage = 'en';
 
 type Table = Record<string, unknown>;
 
-// Each language's table is its own chunk: only the chosen one and English are loaded.
-const tables = import.meta.glob<Table>('../../assets/locales/*.json', { import: 'default' });
+// Each language's table is its own chunk: only the chosen one and English are loaded. The
+// globs are read on first use, so Node code that only imports this module (benches) runs.
+const wholeTables = () =>
+  import.meta.glob<Table>('../../assets/locales/*.json', { import: 'default' });
 // The first screen's part of each (`FIRST_SCREEN_TEXTS`), made at build time.
-const firstScreenTables = import.meta.glob<Table>('../../assets/locales/*.json', {
-  import: 'default',
-  query: '?first-screen',
-});
+const firstScreenTables = () =>
+  import.meta.glob<Table>('../../assets/locales/*.json', {
+    import: 'default',
+    query: '?first-screen',
+  });
 
 async function loadTable(language: SupportedLanguage, part: TablePart = 'whole'): Promise<Table> {
-  const load = (part === 'whole' ? tables : firstScreenTables)[
+  const load = (part === 'whole' ? wholeTables() : firstScreenTables())[
     `../../assets/locales/${language}.json`
   ];
   if (!load) throw new Error(`No translation table for ${language}`);

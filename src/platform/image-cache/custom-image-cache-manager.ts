@@ -3,6 +3,7 @@ import { logger } from '../../core/logger/logger';
 import { Util } from '../../utils/util';
 import { CustomHttpFileService, DownloadError, type FileRequest } from './custom-http-file-service';
 import {
+  browserUrls,
   DownloadQueue,
   type ImageCacheStore,
   isQuotaExceeded,
@@ -37,8 +38,11 @@ export interface CacheManagerOptions {
   readonly maxObjects?: number;
   readonly stalePeriodMs?: number;
   readonly concurrency?: number;
-  /** Whether downloaded bytes are a picture the page can show. */
-  readonly decodable?: (blob: Blob, url: string) => Promise<boolean>;
+  /**
+   * Whether downloaded bytes are a picture the page can show, checked on the object URL the
+   * views then get (one URL per download).
+   */
+  readonly decodable?: (blob: Blob, url: string, objectUrl: string) => Promise<boolean>;
   readonly urls?: ObjectUrls;
   /** Ready object URLs kept for views that come back. */
   readonly maxIdleUrls?: number;
@@ -46,19 +50,18 @@ export interface CacheManagerOptions {
 
 type Loaded = { readonly blob: Blob } | { readonly direct: string };
 
-async function browserDecodable(blob: Blob, url: string): Promise<boolean> {
+/** Decodes the picture behind `objectUrl` off the main thread; a video passes unchecked. */
+async function browserDecodable(blob: Blob, url: string, objectUrl: string): Promise<boolean> {
   if (Util.isVideo(url) || blob.type.startsWith('video/')) return true;
   if (typeof Image === 'undefined') return true;
-  const objectUrl = URL.createObjectURL(blob);
   try {
     const image = new Image();
+    image.decoding = 'async';
     image.src = objectUrl;
     await image.decode();
     return true;
   } catch {
     return false;
-  } finally {
-    URL.revokeObjectURL(objectUrl);
   }
 }
 
@@ -76,7 +79,8 @@ export class CustomImageCacheManager {
   readonly #maxObjects: number;
   readonly #stalePeriodMs: number;
   readonly #queue: DownloadQueue;
-  readonly #decodable: (blob: Blob, url: string) => Promise<boolean>;
+  readonly #decodable: (blob: Blob, url: string, objectUrl: string) => Promise<boolean>;
+  readonly #objectUrls: ObjectUrls;
   readonly #urls: ObjectUrlPool;
   readonly #inflight = new Map<string, Promise<Loaded>>();
   /** When each key's bytes were fetched, for hits that never reach the store. */
@@ -91,7 +95,8 @@ export class CustomImageCacheManager {
     this.#stalePeriodMs = options.stalePeriodMs ?? STALE_PERIOD_MS;
     this.#queue = new DownloadQueue(options.concurrency ?? MAX_PARALLEL_DOWNLOADS);
     this.#decodable = options.decodable ?? browserDecodable;
-    this.#urls = new ObjectUrlPool(options.urls, options.maxIdleUrls);
+    this.#objectUrls = options.urls ?? browserUrls;
+    this.#urls = new ObjectUrlPool(this.#objectUrls, options.maxIdleUrls);
   }
 
   /** The process's cache, made on first use. */
@@ -239,13 +244,20 @@ export class CustomImageCacheManager {
       }
       throw error;
     }
-    if (!(await this.#decodable(response.blob, response.url))) {
-      throw new DownloadError('undecodable', response.url);
+    const objectUrl = this.#objectUrls.create(response.blob);
+    let decodable = false;
+    try {
+      decodable = await this.#decodable(response.blob, response.url, objectUrl);
+    } finally {
+      if (!decodable) this.#objectUrls.revoke(objectUrl);
     }
-    await this.#keep(key, response.url, response.blob);
+    if (!decodable) throw new DownloadError('undecodable', response.url);
+    // Shown without waiting for the store: it writes in the background and logs what fails.
+    void this.#keep(key, response.url, response.blob);
     this.#fetchedAt.set(key, this.#now());
-    // New bytes: views that come later get them, not the old URL.
+    // New bytes: views that come later get them (through the URL just checked), not the old URL.
     this.#urls.forget(key);
+    this.#urls.adopt(key, objectUrl);
     return { blob: response.blob };
   }
 

@@ -62,4 +62,18 @@ describe('IdbImageCacheStore', () => {
     expect(await reopened.get('old')).toBeDefined();
     await reopened.close();
   });
+
+  it('writes puts of one moment together, over the limit the oldest out, none of the new', async () => {
+    const { store, name } = await open();
+    await store.put(entry('old', 1), blob('o'), 3);
+    // Three puts at once against a limit of three: the old entry goes, all three new stay.
+    await Promise.all(['a', 'b', 'c'].map((key, i) => store.put(entry(key, 10 + i), blob(key), 3)));
+    expect(await store.count()).toBe(3);
+    expect(await store.get('old')).toBeUndefined();
+    await store.close();
+    const reopened = await IdbImageCacheStore.open(name);
+    for (const key of ['a', 'b', 'c'])
+      expect(await (await reopened.get(key))?.blob.text()).toBe(key);
+    await reopened.close();
+  });
 });

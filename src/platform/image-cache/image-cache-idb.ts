@@ -12,16 +12,28 @@ interface CacheSchema extends DBSchema {
 
 type WriteTransaction = IDBPTransaction<CacheSchema, ['entries', 'blobs'], 'readwrite'>;
 
+interface PendingPut {
+  readonly entry: CachedImageEntry;
+  readonly blob: Blob;
+  readonly maxObjects: number;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
 /** How long uses gather before they are written in one transaction. */
 const TOUCH_DELAY_MS = 1000;
 
 /** Deletes the `count` least recently used entries and their bytes; gives their keys. */
-async function deleteOldest(tx: WriteTransaction, count: number, keep?: string): Promise<string[]> {
+async function deleteOldest(
+  tx: WriteTransaction,
+  count: number,
+  keep: ReadonlySet<string> = new Set(),
+): Promise<string[]> {
   const deleted: string[] = [];
   let cursor = await tx.objectStore('entries').index('lastUsed').openCursor();
   while (cursor && deleted.length < count) {
     const key = cursor.primaryKey;
-    if (key !== keep) {
+    if (!keep.has(key)) {
       await Promise.all([cursor.delete(), tx.objectStore('blobs').delete(key)]);
       deleted.push(key);
     }
@@ -51,6 +63,8 @@ async function writeUses(
  */
 export class IdbImageCacheStore implements ImageCacheStore {
   readonly #pending = new Map<string, number>();
+  readonly #puts: PendingPut[] = [];
+  #putTimer: ReturnType<typeof setTimeout> | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #flushing: Promise<void> = Promise.resolve();
 
@@ -90,23 +104,63 @@ export class IdbImageCacheStore implements ImageCacheStore {
     return { entry, blob };
   }
 
-  async put(entry: CachedImageEntry, blob: Blob, maxObjects: number): Promise<void> {
+  /**
+   * Puts made in the same moment (a screen of new pictures) are written together, in one
+   * transaction; each put settles with it.
+   */
+  put(entry: CachedImageEntry, blob: Blob, maxObjects: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.#puts.push({ entry, blob, maxObjects, resolve, reject });
+      this.#putTimer ??= setTimeout(() => {
+        this.#putTimer = undefined;
+        void this.#writePuts();
+      }, 0);
+    });
+  }
+
+  async #writePuts(): Promise<void> {
+    const puts = this.#puts.splice(0);
+    if (puts.length === 0) return;
+    try {
+      await this.#writeBatch(puts);
+      for (const put of puts) put.resolve();
+    } catch (error) {
+      if (puts.length === 1) {
+        puts[0]?.reject(error);
+        return;
+      }
+      // One bad put (a full device) must not fail the others: each alone again.
+      for (const put of puts) this.#writeBatch([put]).then(put.resolve, put.reject);
+    }
+  }
+
+  async #writeBatch(puts: readonly PendingPut[]): Promise<void> {
     const tx = this.db.transaction(['entries', 'blobs'], 'readwrite');
     const entries = tx.objectStore('entries');
+    const blobs = tx.objectStore('blobs');
     // Uses not yet written count for the eviction order.
     const uses = [...this.#pending];
     this.#pending.clear();
-    await writeUses(tx, uses);
-    await Promise.all([entries.put(entry), tx.objectStore('blobs').put(blob, entry.key)]);
-    const count = await entries.count();
-    const deleted = count > maxObjects ? await deleteOldest(tx, count - maxObjects, entry.key) : [];
+    const maxObjects = Math.min(...puts.map((put) => put.maxObjects));
+    const added = new Set(puts.map((put) => put.entry.key));
+    let deleted: string[] = [];
     try {
+      await writeUses(tx, uses);
+      await Promise.all(
+        puts.flatMap((put) => [entries.put(put.entry), blobs.put(put.blob, put.entry.key)]),
+      );
+      // The entries in memory tell when the store may be over; only then is it counted.
+      const known = new Set([...this.index.keys(), ...added]).size;
+      if (known > maxObjects) {
+        const count = await entries.count();
+        if (count > maxObjects) deleted = await deleteOldest(tx, count - maxObjects, added);
+      }
       await tx.done;
     } catch (error) {
       for (const [key, at] of uses) if (!this.#pending.has(key)) this.#pending.set(key, at);
       throw error;
     }
-    this.index.set(entry.key, entry);
+    for (const put of puts) this.index.set(put.entry.key, put.entry);
     for (const key of deleted) this.index.delete(key);
   }
 
@@ -134,6 +188,9 @@ export class IdbImageCacheStore implements ImageCacheStore {
   async close(): Promise<void> {
     if (this.#timer !== undefined) clearTimeout(this.#timer);
     this.#timer = undefined;
+    if (this.#putTimer !== undefined) clearTimeout(this.#putTimer);
+    this.#putTimer = undefined;
+    await this.#writePuts();
     await this.#flush();
     this.db.close();
   }

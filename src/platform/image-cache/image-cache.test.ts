@@ -281,6 +281,44 @@ describe('the cache', () => {
     expect(manager.peek(url, { cacheKey: 'k' })).toBeUndefined();
   });
 
+  it('makes one object URL per downloaded picture: the one its decode check used', async () => {
+    const urls = countingUrls();
+    const checked: string[] = [];
+    const manager = new CustomImageCacheManager({
+      store: new MemoryImageCacheStore(),
+      fileService: new CustomHttpFileService({
+        fetch: async () =>
+          new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } }),
+      }),
+      urls,
+      decodable: async (_blob, _url, objectUrl) => {
+        checked.push(objectUrl);
+        return true;
+      },
+    });
+    const shown = await manager.acquire('https://cdn.test/one.png');
+    expect(checked).toEqual([shown.src]);
+    expect([...urls.live]).toEqual([shown.src]);
+    shown.release();
+  });
+
+  it('revokes the checked URL of bytes that do not decode', async () => {
+    const urls = countingUrls();
+    const manager = new CustomImageCacheManager({
+      store: new MemoryImageCacheStore(),
+      fileService: new CustomHttpFileService({
+        fetch: async () =>
+          new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } }),
+      }),
+      urls,
+      decodable: async () => false,
+    });
+    await expect(manager.acquire('https://cdn.test/bad.png')).rejects.toMatchObject({
+      kind: 'undecodable',
+    });
+    expect(urls.live.size).toBe(0);
+  });
+
   it('keeps the least recently released ready URLs, revoking the oldest, never a held one', async () => {
     const urls = countingUrls();
     const store = new MemoryImageCacheStore();

@@ -95,7 +95,7 @@ export interface ObjectUrls {
   revoke(url: string): void;
 }
 
-const browserUrls: ObjectUrls = {
+export const browserUrls: ObjectUrls = {
   create: (blob) => URL.createObjectURL(blob),
   revoke: (url) => URL.revokeObjectURL(url),
 };
@@ -143,6 +143,24 @@ export class ObjectUrlPool {
     const pooled = { key, url: this.urls.create(blob), refs: 1 };
     this.#byKey.set(key, pooled);
     return pooled;
+  }
+
+  /**
+   * Takes `url` (made for the key's bytes elsewhere) as the key's ready URL, no view holding it
+   * yet; a key that has one already keeps it and `url` is revoked.
+   */
+  adopt(key: string, url: string): void {
+    if (this.#byKey.has(key)) {
+      this.#revokeSoon(url);
+      return;
+    }
+    const pooled = { key, url, refs: 0 };
+    this.#byKey.set(key, pooled);
+    this.#idle.set(key, pooled);
+    for (const oldest of this.#idle.values()) {
+      if (this.#idle.size <= this.maxIdle) break;
+      this.#drop(oldest);
+    }
   }
 
   /** The key's ready URL, held or not, without holding it. */

@@ -1,4 +1,13 @@
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { PreferenceBloc } from '../../../bloc/preference/preference-bloc';
 import { useBloc, useBlocState } from '../../../core/bloc/react';
 import { u } from '../../../core/util/size';
@@ -72,24 +81,31 @@ export function TabbedListPage(props: TabbedListPageProps): ReactElement {
   useEffect(
     () =>
       controller.subscribe(() => {
-        if (controller.index !== selected.current) setSelectedTab(controller.index);
+        // The tab bar answers the tap at once; the pages follow in a transition, drawn in
+        // slices, so a switch never holds the main thread in one long task.
+        if (controller.index !== selected.current)
+          startTransition(() => setSelectedTab(controller.index));
       }),
     [controller],
   );
 
   useStepMatchShow(isFirstEntry, tagSet.state, selectedTab);
 
-  const onTap = (character: CharacterEntity) => {
-    if (!isFirstEntry || nameSet.current) {
-      void router.push('/character/detail', characterArgs(character));
+  const tapWith = useRef({ isFirstEntry, router });
+  tapWith.current = { isFirstEntry, router };
+  // One callback for the page's life: the tabs' rows keep equal props across its renders.
+  const onTap = useCallback((character: CharacterEntity) => {
+    const { isFirstEntry: first, router: pages } = tapWith.current;
+    if (!first || nameSet.current) {
+      void pages.push('/character/detail', characterArgs(character));
       return;
     }
     askNickname(() => {
       nameSet.current = true;
-      void router.push('/chat', { character: character.toJson() });
+      void pages.push('/chat', { character: character.toJson() });
       finishOnboarding();
     });
-  };
+  }, []);
 
   const keys = tags.map((tag, i) => `${i}:${tagRefid(tag)}`);
   const content = () => {

@@ -1,4 +1,12 @@
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { chatRepository } from '../../../accessors';
 import { maskText } from '../../../core/http/mask-secrets';
@@ -49,7 +57,6 @@ interface Shown {
  * the view by its address.
  */
 export function ImageView(props: ImageViewProps): ReactElement {
-  const { t } = useTranslation();
   const [shown, setShown] = useState<Shown>({
     imagePath: props.url,
     key: props.url,
@@ -113,21 +120,7 @@ export function ImageView(props: ImageViewProps): ReactElement {
         {props.errorView}
       </button>
     ) : (
-      // The dimmed box lets taps through to what the picture is part of (a card opens);
-      // only the small control in its middle reloads.
-      <div className={`${styles.box} ${styles.dim} ${styles.passThrough}`} style={box}>
-        <button
-          type="button"
-          className={`${styles.reload} ${styles.column}`}
-          onClick={retry}
-          data-testid="image-reload"
-        >
-          <AssetImage id="assets/images/common/ic_refresh.png" width={u(60)} height={u(60)} />
-          <span className={styles.pill}>
-            <ShrinkToFitText text={t('common.reload')} />
-          </span>
-        </button>
-      </div>
+      <ReloadBox box={box} onRetry={retry} />
     );
     const placeholder =
       props.placeholderView ??
@@ -163,4 +156,31 @@ export function ImageView(props: ImageViewProps): ReactElement {
     );
   }
   return <LocalFileImage path={url} width={props.width} height={props.height} fit={props.fit} />;
+}
+
+/**
+ * The dimmed box lets taps through to what the picture is part of (a card opens); only the
+ * small control in its middle reloads. Its own component: the texts are read only for a
+ * picture that failed, not on every card drawn.
+ */
+function ReloadBox(props: {
+  readonly box: CSSProperties;
+  readonly onRetry: () => void;
+}): ReactElement {
+  const { t } = useTranslation();
+  return (
+    <div className={`${styles.box} ${styles.dim} ${styles.passThrough}`} style={props.box}>
+      <button
+        type="button"
+        className={`${styles.reload} ${styles.column}`}
+        onClick={props.onRetry}
+        data-testid="image-reload"
+      >
+        <AssetImage id="assets/images/common/ic_refresh.png" width={u(60)} height={u(60)} />
+        <span className={styles.pill}>
+          <ShrinkToFitText text={t('common.reload')} />
+        </span>
+      </button>
+    </div>
+  );
 }

@@ -90,6 +90,25 @@ async function until(check: () => void): Promise<void> {
   await act(() => vi.waitFor(check, { timeout: 4000, interval: 20 }));
 }
 
+describe('virtual rows', () => {
+  it('builds the range by the rows’ measured heights, not by the first guess', async () => {
+    // 40 rows of 20 px in a 100 px frame with 600 px built each way: about 35 rows belong in
+    // the range. Rows taken at the 300 px guess would stop it near 7.
+    const thin = (index: number, row: readonly CharacterEntity[]) => (
+      <div data-cell={index} style={{ height: '20px' }}>
+        {row.length}
+      </div>
+    );
+    const { host } = render(template({ list: localCharacters(120), itemBuilder: thin }), {
+      height: '100px',
+    });
+    // Outside act: the rows' heights arrive through a ResizeObserver, the range in a transition.
+    await expect
+      .poll(() => all(host, '[data-cell]').length, { timeout: 4000 })
+      .toBeGreaterThanOrEqual(30);
+  });
+});
+
 describe('rows drawn again', () => {
   it('a scroll and a redraw of the host build only rows that change, in search results', async () => {
     const built = new Map<string, number>();
@@ -197,7 +216,8 @@ describe('rows and the block below them', () => {
     const failing = render(<SearchListView params={{ query: 'the' }} {...props} />);
     await until(() => expect(failing.host.querySelector('[data-state="error"]')).not.toBeNull());
     await userEvent.click(failing.host.querySelector('button') as HTMLElement);
-    await until(() => expect(all(failing.host, '[data-row]')).toHaveLength(5));
+    // Outside act: rows past the first guess come with their measured heights, in a transition.
+    await expect.poll(() => all(failing.host, '[data-row]').length, { timeout: 4000 }).toBe(5);
   });
 
   it('shows a new query’s results only, even while the old one was still loading', async () => {

@@ -1,6 +1,5 @@
 import { memo, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Virtuoso } from 'react-virtuoso';
 import type { DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
 import { useBlocListener } from '../../../core/bloc/react';
 import { u } from '../../../core/util/size';
@@ -23,6 +22,7 @@ import {
 import { useListRepositories } from './list-repositories';
 import { ListScroller } from './list-scroller';
 import { failedFirstPage, SearchTrailer } from './list-trailer';
+import { VirtualRows } from './virtual-rows';
 
 export interface SearchListViewProps {
   /** The search, {"query": the trimmed text}; key the view by it. */
@@ -38,6 +38,7 @@ export interface SearchListViewProps {
 }
 
 const ROW_SIZE = 2;
+const NO_ROW: readonly CharacterEntity[] = [];
 const OVERSCAN_PX = 600;
 
 /**
@@ -90,15 +91,14 @@ export function SearchListView(props: SearchListViewProps): ReactElement {
       {(parent) => (
         <>
           <div style={{ height: u(10) }} />
-          <Virtuoso
-            customScrollParent={parent}
-            data={rows}
-            computeItemKey={(index) => index}
-            increaseViewportBy={OVERSCAN_PX}
-            itemContent={(index, row) => (
+          <VirtualRows
+            scrollParent={parent}
+            count={rows.length}
+            overscanPx={OVERSCAN_PX}
+            renderRow={(index) => (
               <SearchRow
                 index={index}
-                row={row}
+                row={rows[index] ?? NO_ROW}
                 book={book}
                 placement={rowPlacement(placement, index)}
                 onAdItemTap={props.onAdItemTap}

@@ -6,10 +6,10 @@ import {
   type ReactNode,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { DataFetchEvent, type DataFetchParams } from '../../../bloc/data-fetch/data-fetch-event';
 import { useBlocListener } from '../../../core/bloc/react';
 import { u } from '../../../core/util/size';
@@ -34,6 +34,7 @@ import { useListRepositories } from './list-repositories';
 import { ListScroller } from './list-scroller';
 import { TemplateTrailer } from './list-trailer';
 import { MasonryGrid } from './masonry-grid';
+import { VirtualRows } from './virtual-rows';
 
 export interface TemplateListViewProps {
   /** The tab's tag, sent as "tagRefid". */
@@ -54,6 +55,7 @@ export interface TemplateListViewProps {
 }
 
 const ROW_SIZE = 3;
+const NO_ROW: readonly CharacterEntity[] = [];
 /** Rows prepared beyond the visible area, px. */
 const OVERSCAN_PX = 600;
 
@@ -100,7 +102,10 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
   const placement = usePlacement('feeds');
   const inView = useTabInView();
   const padding = props.padding ?? {};
-  const sides = { paddingLeft: u(padding.left ?? 0), paddingRight: u(padding.right ?? 0) };
+  // Kept across renders: a row's props stay equal, so a new page draws only the rows it changes.
+  const left = padding.left ?? 0;
+  const right = padding.right ?? 0;
+  const sides = useMemo(() => ({ paddingLeft: u(left), paddingRight: u(right) }), [left, right]);
 
   return (
     <ListScroller
@@ -111,15 +116,14 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
       {(parent) => (
         <>
           <div style={{ height: u(padding.top ?? 0) }} />
-          <Virtuoso
-            customScrollParent={parent}
-            data={rows}
-            computeItemKey={(index) => index}
-            increaseViewportBy={OVERSCAN_PX}
-            itemContent={(index, row) => (
+          <VirtualRows
+            scrollParent={parent}
+            count={rows.length}
+            overscanPx={OVERSCAN_PX}
+            renderRow={(index) => (
               <TemplateRow
                 index={index}
-                row={row}
+                row={rows[index] ?? NO_ROW}
                 sides={sides}
                 book={book}
                 placement={rowPlacement(placement, index)}
@@ -152,9 +156,9 @@ interface TemplateRowProps {
 }
 
 /**
- * One row of three cards and its ad slot. The virtual list draws its rows again on every
- * scrolled range; rows whose props did not change skip it (the list's own props change only
- * when the page draws it again).
+ * One row of three cards and its ad slot. The virtual list draws its rows again when the
+ * built range changes; rows whose props did not change skip it (the list's own props change
+ * only when the page draws it again).
  */
 const TemplateRow = memo(function TemplateRow(props: TemplateRowProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);

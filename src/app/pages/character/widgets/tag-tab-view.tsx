@@ -1,8 +1,10 @@
 import {
   type ReactElement,
   type ReactNode,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -27,7 +29,9 @@ const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce
  */
 export function TagTabView(props: TagTabViewProps): ReactElement {
   const { controller, keys, swipe } = props;
-  const index = useTabIndex(controller);
+  // The pages follow the tab bar as a deferred value: a tap answers at once, and the pages
+  // it shows and hides are drawn in slices behind it, not in the tap's own task.
+  const index = useDeferredValue(useTabIndex(controller));
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
   const track = useRef<HTMLDivElement>(null);
@@ -52,7 +56,9 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
   // glides to the tapped tab, the pages it passes are not drawn for the few frames they show.
   const placed = useRef(false);
   const gliding = useRef(false);
+  const drawnIndex = useRef(index);
   useLayoutEffect(() => {
+    drawnIndex.current = index;
     const element = track.current;
     const width = element?.getBoundingClientRect().width ?? 0;
     if (!swipe || !element || width === 0) return;
@@ -94,6 +100,8 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
       setInView((current) =>
         current.length === 1 && current[0] === settled ? current : [settled],
       );
+      // A tap whose pages are not drawn yet wins over where an older glide came to rest.
+      if (controller.index !== drawnIndex.current) return;
       if (settled !== controller.index) controller.animateTo(settled);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -104,6 +112,26 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
       element.removeEventListener('scrollend', onEnd);
     };
   }, [controller, swipe]);
+
+  const { renderPage } = props;
+  // The tap's own render (before the deferred index moves) draws no page again.
+  const pages = useMemo(
+    () =>
+      keys.map((key, i) => (
+        <div
+          key={key}
+          className={styles.page}
+          data-tab={i}
+          data-current={i === index}
+          aria-hidden={i !== index}
+        >
+          <TabInViewContext.Provider value={!swipe || i === index || inView.includes(i)}>
+            {visited.has(i) ? renderPage(i) : null}
+          </TabInViewContext.Provider>
+        </div>
+      )),
+    [keys, index, swipe, inView, visited, renderPage],
+  );
 
   return (
     <div
@@ -116,19 +144,7 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
       data-testid="tag-tab-view"
       data-index={index}
     >
-      {keys.map((key, i) => (
-        <div
-          key={key}
-          className={styles.page}
-          data-tab={i}
-          data-current={i === index}
-          aria-hidden={i !== index}
-        >
-          <TabInViewContext.Provider value={!swipe || i === index || inView.includes(i)}>
-            {visited.has(i) ? props.renderPage(i) : null}
-          </TabInViewContext.Provider>
-        </div>
-      ))}
+      {pages}
     </div>
   );
 }
