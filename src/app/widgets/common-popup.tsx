@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { logger } from '../../core/logger/logger';
 import type { Navigator } from '../../core/navigation/navigator';
 import { u } from '../../core/util/size';
@@ -77,6 +78,7 @@ const DEFAULT_PADDING: EdgeInsets = { left: 40, right: 40, top: 54, bottom: 24 }
 
 /** The frame of the app's sheets: rounded box, title row with an optional close icon. */
 export function CommonBottomPopup(props: CommonBottomPopupProps): ReactElement {
+  const { t } = useTranslation();
   const pop = usePopRoute();
   const frame: CSSProperties = {
     padding: EdgeInsets.css(props.padding ?? DEFAULT_PADDING),
@@ -101,7 +103,7 @@ export function CommonBottomPopup(props: CommonBottomPopupProps): ReactElement {
           <button
             type="button"
             className={styles.close}
-            aria-label="close"
+            aria-label={t('common.close')}
             data-testid="popup-close"
             onClick={props.onClose ?? pop}
           >

@@ -119,7 +119,7 @@ export function ConfirmPopup(props: ConfirmPopupProps): ReactElement {
         <button
           type="button"
           className={styles.close}
-          aria-label="close"
+          aria-label={t('common.close')}
           data-testid="confirm-close"
           onClick={onCancel}
         >

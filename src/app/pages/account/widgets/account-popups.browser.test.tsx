@@ -141,6 +141,8 @@ describe('LanguagePopup', () => {
     sheet = await openPopup(<LanguageHost />);
     expect(chosenIn(sheet)).toEqual(['Deutsch']);
     expect(sheet.textContent).toContain('Sprache');
+    // The device row speaks the interface's language; the others are named in their own.
+    expect(sheet.querySelector('li')?.textContent).toBe('Gerätesprache');
     await userEvent.click(buttonIn(sheet, 'Русский'));
     await userEvent.click(buttonIn(sheet, 'Speichern'));
     await expect.poll(heading).toBe('Who would you like to meet?');

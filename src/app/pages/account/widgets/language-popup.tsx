@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { type ReactElement, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { u } from '../../../../core/util/size';
@@ -31,6 +32,11 @@ export const LanguageList: readonly LanguageChoice[] = [
   { name: '日本語', value: 'ja' },
   { name: '한국어', value: 'ko' },
 ];
+
+/** The name a row shows: the device entry in the user's language, the others in their own. */
+export function languageName(choice: LanguageChoice, t: TFunction): string {
+  return choice.value === undefined ? t('account.deviceLanguage') : choice.name;
+}
 
 const BLACK = { colors: [0xff000000] } as const;
 
@@ -66,7 +72,7 @@ export function LanguagePopup(props: LanguagePopupProps): ReactElement {
                       data-chosen={isChosen ? 'true' : undefined}
                       onClick={() => setChosen(language.value)}
                     >
-                      <span lang={language.value}>{language.name}</span>
+                      <span lang={language.value}>{languageName(language, t)}</span>
                       {isChosen && (
                         <AssetImage
                           id="assets/images/common/ic_checked.png"

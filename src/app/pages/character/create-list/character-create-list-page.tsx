@@ -86,6 +86,7 @@ function OwnCharacterRow(props: {
   readonly onOpen: () => void;
   readonly onEdit: () => void;
 }): ReactElement {
+  const { t } = useTranslation();
   const { character } = props;
   const name = character.name ?? '';
   return (
@@ -109,7 +110,7 @@ function OwnCharacterRow(props: {
       <button
         type="button"
         className={styles.edit}
-        aria-label="edit"
+        aria-label={t('common.edit')}
         data-testid="edit-character"
         onClick={props.onEdit}
       >

@@ -173,7 +173,7 @@ function ImageTile(props: {
         <button
           type="button"
           className={styles.edit}
-          aria-label="edit"
+          aria-label={t('common.edit')}
           data-testid="custom-image-edit"
           onClick={props.onEdit}
         >

@@ -101,7 +101,7 @@ export function CharacterHorizontalList(props: CharacterHorizontalListProps): Re
           type="button"
           className={styles.add}
           onClick={create}
-          aria-label="create"
+          aria-label={t('common.create')}
           data-testid="create-character"
         >
           <AssetImage id="assets/images/character/ic_add.png" width={u(150)} height={u(150)} />

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { u } from '../../../../core/util/size';
 import { AssetImage } from '../../../widgets/asset-image';
 import type { TabController } from '../../../widgets/tab-controller';
@@ -19,6 +20,7 @@ const LABEL_PADDING = { right: 40, bottom: 8 };
 
 /** The tag names as tabs, 70 high, fading out at the strip's end before the filter button. */
 export function TagTabRow(props: TagTabRowProps): ReactElement {
+  const { t } = useTranslation();
   return (
     <div className={styles.row} data-testid="tag-tab-row">
       <div className={styles.strip} data-testid="tag-tab-strip">
@@ -37,7 +39,7 @@ export function TagTabRow(props: TagTabRowProps): ReactElement {
           type="button"
           className={styles.filter}
           onClick={props.onFilter}
-          aria-label="filter"
+          aria-label={t('common.filter')}
           data-testid="list-filter"
         >
           <AssetImage id="assets/images/common/ic_filter.png" width={u(60)} height={u(60)} />

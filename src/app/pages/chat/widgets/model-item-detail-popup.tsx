@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { u } from '../../../../core/util/size';
 import type { ModelEntity } from '../../../../domain/entities/model/model-entity';
 import { AssetImage } from '../../../widgets/asset-image';
@@ -12,6 +13,7 @@ export interface ModelItemDetailPopupProps {
 
 /** A model's name and whole description, scrolling when long, with a close icon below. */
 export function ModelItemDetailPopup(props: ModelItemDetailPopupProps): ReactElement {
+  const { t } = useTranslation();
   return (
     <div className={styles.detail} data-testid="model-detail">
       <div className={styles.detailCard}>
@@ -21,7 +23,7 @@ export function ModelItemDetailPopup(props: ModelItemDetailPopupProps): ReactEle
       <button
         type="button"
         className={styles.detailClose}
-        aria-label="close"
+        aria-label={t('common.close')}
         data-testid="model-detail-close"
         onClick={props.onClose}
       >

@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdvertiseBloc } from '../../../../bloc/advertise/advertise-bloc';
@@ -14,7 +15,7 @@ import { logger } from '../../../../core/logger/logger';
 import { showCommonBottomPopup } from '../../../widgets/common-popup';
 import { DailyTaskBox } from '../../../widgets/daily-task/daily-task-box';
 import { PageTitleView } from '../../../widgets/page-title-view';
-import { LanguageList, LanguagePopup } from '../../account/widgets/language-popup';
+import { LanguageList, LanguagePopup, languageName } from '../../account/widgets/language-popup';
 import { useRouter } from '../../routers/router-context';
 import { useHomeServices } from '../home-services';
 import { openInvite, type WebLinkPorts } from '../web-links';
@@ -29,8 +30,9 @@ import { UserInfoBox } from './user-info-box';
 export const TASK_RELOAD_AFTER_LANGUAGE_MS = 1000;
 
 /** The name of the stored language choice; "" when the list has no such entry. */
-export function languageLabel(language: string | undefined): string {
-  return LanguageList.find((option) => option.value === language)?.name ?? '';
+export function languageLabel(language: string | undefined, t: TFunction): string {
+  const option = LanguageList.find((choice) => choice.value === language);
+  return option === undefined ? '' : languageName(option, t);
 }
 
 /**
@@ -51,7 +53,7 @@ export default function MinePage(): ReactElement {
   useBlocState(authBloc);
   useBlocState(meta);
 
-  const [label, setLabel] = useState(() => languageLabel(services.settings.language));
+  const [language, setLanguage] = useState(() => services.settings.language);
   const [privacyRow] = useState(() => adBloc.privacyOptionsRequired);
   const mounted = useRef(true);
   useEffect(() => {
@@ -76,7 +78,7 @@ export default function MinePage(): ReactElement {
         value={services.settings.language}
         onSave={(value) => {
           services.settings.language = value;
-          setLabel(languageLabel(value));
+          setLanguage(value);
           preference.add(PreferenceEvent.language(value));
           // Not tied to this page: the language change rebuilds it before the time is up.
           setTimeout(() => tasks.add(DailyTaskEvent.load()), TASK_RELOAD_AFTER_LANGUAGE_MS);
@@ -105,7 +107,7 @@ export default function MinePage(): ReactElement {
   };
 
   const settings: PanelEntity[] = [
-    { text: t('account.language'), name: label, onTap: chooseLanguage },
+    { text: t('account.language'), name: languageLabel(language, t), onTap: chooseLanguage },
     {
       text: t('account.preference'),
       onTap: () => void router.push('/account/preference', { isUpdate: true }),
