@@ -30,6 +30,8 @@ export function VoiceRow(props: VoiceRowProps): ReactElement {
   const { t } = useTranslation();
   const { voice, sample, selected, testId } = props;
   const name = voice.name ?? '';
+  // A voice may come without a name: its buttons still need one to be read out.
+  const spoken = name.trim() || voice.labels?.join(', ') || t('chat.voice');
   const icon = { width: u(40), height: u(40) };
   return (
     <div
@@ -42,7 +44,7 @@ export function VoiceRow(props: VoiceRowProps): ReactElement {
       <button
         type="button"
         className={styles.sample}
-        aria-label={t('chat.playVoiceSample', { name })}
+        aria-label={t('chat.playVoiceSample', { name: spoken })}
         data-testid={`${testId}-sample`}
         onClick={props.onSample}
       >
@@ -58,6 +60,7 @@ export function VoiceRow(props: VoiceRowProps): ReactElement {
         type="button"
         className={styles.pick}
         aria-pressed={selected}
+        aria-label={name.trim() ? undefined : spoken}
         data-testid={`${testId}-pick`}
         onClick={props.onPick}
       >

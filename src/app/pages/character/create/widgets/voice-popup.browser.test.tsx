@@ -89,6 +89,17 @@ describe('voice popup', () => {
     expect(rows().map((r) => r.dataset.refid)).toEqual(['a', 'b', 'u']);
     expect(row('a')?.textContent).toBe('AvaWarmWarm');
     expect(row('u')?.textContent).toBe('');
+    // Its buttons are still named for a screen reader.
+    const unnamed = row('u');
+    expect(
+      unnamed?.querySelector('[data-testid="voice-row-sample"]')?.getAttribute('aria-label'),
+    ).toBe('Play a sample of Voice');
+    expect(
+      unnamed?.querySelector('[data-testid="voice-row-pick"]')?.getAttribute('aria-label'),
+    ).toBe('Voice');
+    expect(
+      row('a')?.querySelector('[data-testid="voice-row-pick"]')?.hasAttribute('aria-label'),
+    ).toBe(false);
     await userEvent.click(tab(1) as HTMLElement);
     await expect.poll(() => rows().map((r) => r.dataset.refid)).toEqual(['b']);
     await userEvent.click(tab(2) as HTMLElement);
