@@ -12,9 +12,9 @@ describe('first screen', () => {
     // and the overlay host are requested once the page is up, not before.
     const later = ['injection-deferred', 'later-routes', 'overlay-host', '/assets/en-'];
     expect(load.files.filter((file) => later.some((name) => file.includes(name)))).toEqual([]);
-    // The splash comes in the entry; the later pictures' table, the theme table and the popups'
-    // naming code come after the page is up.
-    const shell = ['splash-screen', 'later-assets', 'popup-name', 'app-theme'];
+    // The splash comes in the entry; the later pictures' table and the theme table come after
+    // the page is up.
+    const shell = ['splash-screen', 'later-assets', 'app-theme'];
     expect(load.files.filter((file) => shell.some((name) => file.includes(name)))).toEqual([]);
     expect(load.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB);
   }, 180_000);

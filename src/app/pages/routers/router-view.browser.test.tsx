@@ -211,7 +211,7 @@ describe('router view', () => {
     expect(topRoute()).toBe('/a');
   });
 
-  it('shows a popup as a modal dialog named by its title once the naming code is there', async () => {
+  it('shows a popup as a modal dialog named by its title as it shows', async () => {
     await mount();
     await navigate(() => {
       void router.pushPopup(() => (
@@ -226,7 +226,7 @@ describe('router view', () => {
       'dialog',
       'true',
     ]);
-    await expect.poll(() => dialog.getAttribute('aria-labelledby')).not.toBeNull();
+    // Named in the same commit: a screen reader never meets it nameless.
     const title = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '');
     expect(title?.textContent).toBe('Delete the chat?');
   });

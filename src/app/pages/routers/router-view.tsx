@@ -1,5 +1,4 @@
 import {
-  lazy,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -14,6 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type AnimationControls, animate } from '../../../core/global-ui/animate';
+import { useDialogName } from '../../../core/global-ui/dialog-name';
 import { ErrorPage } from './error-page';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { ExitKind, PageEntry, PageRouter } from './page-router';
@@ -28,9 +28,6 @@ interface Layer {
   readonly covered: boolean;
   readonly canGoBack: boolean;
 }
-
-// Only popups need it, and none opens on the first screen: its code comes with the first one.
-const PopupName = lazy(() => import('./popup-name'));
 
 /** What a page waits for before it renders (its services' code), or nothing. */
 export type PageWait = (entry: PageEntry) => Promise<void> | undefined;
@@ -175,6 +172,7 @@ function EntryLayer(props: {
     [router, entry, isTop, canGoBack],
   );
   const isPopup = entry.kind === 'popup';
+  useDialogName(ref, isPopup);
   const className = [isPopup ? styles.popup : styles.page, covered && styles.covered]
     .filter(Boolean)
     .join(' ');
@@ -203,11 +201,6 @@ function EntryLayer(props: {
           </Suspense>
         </PageErrorBoundary>
       </PageScopeContext.Provider>
-      {isPopup && (
-        <Suspense fallback={null}>
-          <PopupName target={ref} />
-        </Suspense>
-      )}
     </div>
   );
 }
