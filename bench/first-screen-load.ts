@@ -27,7 +27,8 @@ import { openDatabase } from '../server/database';
 // rows 135.7; the sign-in providers' code with the first tap on one 134.9; the launch
 // notification's watch in the entry, not a chunk of its own, 134.6; the link opener with the
 // sign-in page's link tap and the review popup 134.4; the splash in the entry 132.4, the later
-// pictures' table and the theme table after the first screen 130.0.
+// pictures' table and the theme table after the first screen 130.0; the search page's test
+// hook only in test builds 129.6.
 export const FIRST_SCREEN_CEILING_KB = 130;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.

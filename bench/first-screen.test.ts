@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_CEILING_KB, firstScreenLoad } from './first-screen-load';
 
 describe('first screen', () => {
   it(`loads at most ${FIRST_SCREEN_CEILING_KB} KB of JavaScript, gzipped, until "/login" is interactive`, async () => {
-    const load = await firstScreenLoad(join(import.meta.dirname, '..', 'dist'));
+    const dist = join(import.meta.dirname, '..', 'dist');
+    const load = await firstScreenLoad(dist);
     expect(load.files.length).toBeGreaterThan(0);
     // The client library is fetched by the first request, after the sign-in page is up.
     expect(load.files.some((file) => file.includes('axios'))).toBe(false);
@@ -16,6 +18,10 @@ describe('first screen', () => {
     // the page is up.
     const shell = ['splash-screen', 'later-assets', 'app-theme'];
     expect(load.files.filter((file) => shell.some((name) => file.includes(name)))).toEqual([]);
+    // Test-only code stays out: the search page's test hook (and its list of chunks to
+    // preload) is made only in test builds.
+    const scripts = load.files.map((file) => readFileSync(join(dist, file), 'utf8'));
+    expect(scripts.filter((code) => code.includes('search-page'))).toEqual([]);
     expect(load.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB);
   }, 180_000);
 });
