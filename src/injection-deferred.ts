@@ -77,6 +77,8 @@ import { TaskUseCase } from './domain/usecases/task-use-case';
 import { type Environment, type Row, register, row } from './injection-rows';
 import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
+import { Track } from './platform/attribution/adjust';
+import { Track2 } from './platform/attribution/solar';
 import { files } from './platform/files';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { lifecycle } from './platform/lifecycle';
@@ -272,6 +274,9 @@ function historyBloc(
  */
 export function deferredTable(env: Environment): readonly Row[] {
   return [
+    // The attribution trackers start with the app controller's services, after the first page.
+    row(T.Track, 'E', [], () => new Track()),
+    row(T.Track2, 'E', [], () => new Track2()),
     row(T.ChatMediaBloc, 'F', [], () => new ChatMediaBloc()),
     row(
       T.AdvertiseInterstitialBloc,
@@ -593,6 +598,8 @@ export function listRepositoriesOverRegistry(): ListRepositories {
     createdCharacters: () => new CharacterCreateListRepositoryImpl(inject(T.CharacterApiService)),
   };
 }
+
+export { metaEventsSdk };
 
 /** Gives the analytics queue its dispatcher: the attribution and meta recorders, Firebase. */
 export function installAnalyticsQueue(): void {

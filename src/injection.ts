@@ -22,12 +22,9 @@ import type { AuthRepository } from './domain/repository/auth-repository';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
 import { type Environment, RegistrationError, type Row, register, row } from './injection-rows';
-import { Track } from './platform/attribution/adjust';
-import { Track2 } from './platform/attribution/solar';
 import { connectivity } from './platform/connectivity';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { kvBackend } from './platform/kv-backend';
-import { metaEventsSdk } from './platform/meta-events';
 import { T } from './tokens';
 
 export type { Environment, Row, RowKind } from './injection-rows';
@@ -60,9 +57,6 @@ export function registrationTable(env: Environment, target: Registry = registry(
   return [
     // Looks the account use case up when a code is asked for: it is registered later.
     row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
-    // The attribution starts with the app controller, not with the later rows.
-    row(T.Track, 'E', [], () => new Track()),
-    row(T.Track2, 'E', [], () => new Track2()),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
     row(T.MetaContext, 'E', [], () => ({ context: {} })),
     row(
@@ -155,9 +149,10 @@ export function defaultAppBlocDeps(
     firebase: FirebaseUtils,
     // Waits for the load the sign-in page or the splash starts; never starts it.
     servicesLoaded: () => registry().deferredArrived(),
+    loadServices: async () => (await import('./bloc/app/app-services')).startAppServices,
     track: () => inject(T.Track),
     track2: () => inject(T.Track2),
-    meta: metaEventsSdk,
+    meta: () => later().metaEventsSdk(),
     authBloc: () => inject(T.AuthBloc),
     updateUserInfo: (params) => inject(T.AuthRepository).updateUserInfo(params),
     metaConfig,
@@ -179,11 +174,16 @@ export function defaultAppBlocDeps(
  */
 export function registryLoginEnvironment(): LoginEnvironment {
   const app = () => inject(T.AppBloc);
+  // The tracker is a later row; a sign-in needs those rows for its request anyway.
+  const track = async () => {
+    await registry().loadDeferred();
+    return inject(T.Track);
+  };
   return {
-    getDeviceId: () => inject(T.Track).getDeviceId(),
+    getDeviceId: async () => (await track()).getDeviceId(),
     getAppInstanceId: () => FirebaseUtils.getAppInstanceId(),
-    getAsaToken: () => inject(T.Track).getAsaToken(),
-    getAdid: () => inject(T.Track).getAdid(),
+    getAsaToken: async () => (await track()).getAsaToken(),
+    getAdid: async () => (await track()).getAdid(),
     getUserAgent,
     attributions: () => app().attributions,
     deviceLocale: () => deviceLocale,
