@@ -599,7 +599,25 @@ export function listRepositoriesOverRegistry(): ListRepositories {
   };
 }
 
-export { metaEventsSdk };
+export { FirebaseUtils, metaEventsSdk };
+
+// The popup loads when first shown, with what opens its links; the links are read then.
+export function reviewPopup(onResult: (result: number) => void): void {
+  Promise.all([
+    import('./app/widgets/popup/in-app-review-popup'),
+    import('./platform/store-page'),
+    import('./platform/url-opener'),
+  ]).then(
+    ([popup, { openStorePage, storePageUrl }, { urlOpener }]) => {
+      const store = storePageUrl(AppConfig.packageName, AppConfig.storeUrl);
+      popup.showInAppReviewPopup(onResult, {
+        openStore: store ? () => openStorePage(store) : undefined,
+        openFeedback: () => void urlOpener.openExternal(inject(T.MetaBloc).urls.feedback),
+      });
+    },
+    (error: unknown) => logger.error('The review popup could not load', error),
+  );
+}
 
 /** Gives the analytics queue its dispatcher: the attribution and meta recorders, Firebase. */
 export function installAnalyticsQueue(): void {
