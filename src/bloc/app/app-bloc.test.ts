@@ -194,6 +194,7 @@ describe('services after the first page', () => {
     await drain(bloc, 10);
     expect(h.firebase.fetches).toBe(1);
     expect(bloc.adjustInited).toBe(true);
+    await expect(bloc.trackersAnswered()).resolves.toBeUndefined();
     expect(h.meta.activated).toBe(true);
     expect(h.firebase.userIds).toEqual(['u-1']);
     expect(h.firebase.crashUserIds).toEqual(['u-1']);

@@ -138,6 +138,10 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   #sessionSubscription: (() => void) | undefined;
   #services: AppServices | undefined;
   #servicesLoading: Promise<AppServices | undefined> | undefined;
+  #trackersAnswered: () => void = () => {};
+  readonly #trackersReady = new Promise<void>((resolve) => {
+    this.#trackersAnswered = resolve;
+  });
 
   constructor(
     readonly configUtil: ConfigUtil,
@@ -167,6 +171,18 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       }
       this.#timers.clear();
     });
+  }
+
+  /** Resolves once both trackers have answered; they start after the first page. */
+  trackersAnswered(): Promise<void> {
+    return this.#trackersReady;
+  }
+
+  /** A tracker's first answer (the services report it). */
+  trackerAnswered(tracker: 'adjust' | 'solar'): void {
+    if (tracker === 'adjust') this.adjustInited = true;
+    else this.solarInited = true;
+    if (this.adjustInited && this.solarInited) this.#trackersAnswered();
   }
 
   /** The push token reached the server. */

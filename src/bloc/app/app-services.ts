@@ -235,7 +235,7 @@ class StartedServices implements AppServices {
         },
       );
       await answered.promise;
-      this.app.adjustInited = true;
+      this.app.trackerAnswered('adjust');
       logger.info('isAdjustInited: true');
       this.#updateTrackAttributions(await track.getAttribution());
     } catch {
@@ -264,7 +264,7 @@ class StartedServices implements AppServices {
         },
       );
       await answered.promise;
-      this.app.solarInited = true;
+      this.app.trackerAnswered('solar');
       logger.info('isMintegralInited: true');
       const attribution = await track2.getAttribution();
       if (attribution) addToMintegral(attribution);
