@@ -5,10 +5,7 @@
  * `early` answers some methods without the load while nothing has asked for it yet; once
  * a load has begun they go to the real object too, so calls keep their order.
  */
-export function lazyInstance<T extends object>(
-  load: () => Promise<T>,
-  early: Partial<T> = {},
-): T {
+export function lazyInstance<T extends object>(load: () => Promise<T>, early: Partial<T> = {}): T {
   let loading: Promise<T> | undefined;
   const instance = () => {
     loading ??= load().catch((error: unknown) => {
