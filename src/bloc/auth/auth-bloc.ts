@@ -1,14 +1,14 @@
-import i18next from 'i18next';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { droppable } from '../../core/bloc/transformers';
-import type { Failure } from '../../core/failures/failure';
-import { SwLoading, showErrorToast, showErrorToastPlain } from '../../core/global-ui/overlays';
 import { logger } from '../../core/logger/logger';
 import type { AuthEntity } from '../../domain/entities/auth';
 import type { AuthUseCase } from '../../domain/usecases/auth-use-case';
 import { type AuthEvent, AuthEvent as Events, type RestoreUserEvent } from './auth-event';
 import type { LaterSessionEvent, SessionWork } from './auth-handlers';
 import { AuthState } from './auth-state';
+import { globalSessionUi, type SessionUi } from './session-ui';
+
+export { globalSessionUi, type SessionUi } from './session-ui';
 
 let handlers: Promise<typeof import('./auth-handlers')> | undefined;
 
@@ -20,25 +20,6 @@ function loadHandlers(): Promise<typeof import('./auth-handlers')> {
   });
   return handlers;
 }
-
-/** The overlays and toasts the session shows; tests pass fakes. */
-export interface SessionUi {
-  showLoading(): void;
-  /** Closes every loading overlay. */
-  dismissLoading(): void;
-  /** Shows the failure's message as an error toast. */
-  toastFailure(failure: Failure): void;
-  toast(message: string): void;
-  translate(key: string): string;
-}
-
-export const globalSessionUi: SessionUi = {
-  showLoading: () => SwLoading.show(),
-  dismissLoading: () => SwLoading.dismissAll(),
-  toastFailure: (failure) => showErrorToast(failure),
-  toast: (message) => showErrorToastPlain(message),
-  translate: (key) => i18next.t(key),
-};
 
 /**
  * The app-wide session: the signed-in user (`auth`), every sign-in, the e-mail binding,

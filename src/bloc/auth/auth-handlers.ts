@@ -7,9 +7,9 @@ import { logger } from '../../core/logger/logger';
 import type { AuthEntity } from '../../domain/entities/auth';
 import type { AuthUseCase } from '../../domain/usecases/auth-use-case';
 import { Util } from '../../utils/util';
-import type { SessionUi } from './auth-bloc';
 import { type AuthEvent, AuthEvent as Events } from './auth-event';
 import { AuthState } from './auth-state';
+import type { SessionUi } from './session-ui';
 
 /** The server code of a wrong e-mail code. */
 export const WRONG_EMAIL_CODE = 406304;
