@@ -85,8 +85,9 @@ class LateFlows {
         for (const act of this.#waiting.splice(0)) act(flows);
       },
       (error: unknown) => {
-        // The next control tries again.
+        // What waited is dropped, not carried out late by surprise; the next control tries again.
         this.#loading = false;
+        this.#waiting = [];
         logger.error('The sign-in could not be loaded', error);
       },
     );
