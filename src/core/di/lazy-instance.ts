@@ -19,7 +19,7 @@ export function lazyInstance<T extends object>(load: () => Promise<T>, early: Pa
       if (key === 'then') return undefined;
       const answer = (early as Record<PropertyKey, unknown>)[key];
       return async (...args: unknown[]) => {
-        if (!loading && typeof answer === 'function') return answer(...args);
+        if (!loading && typeof answer === 'function') return answer.apply(early, args);
         const real = (await instance()) as Record<PropertyKey, unknown>;
         const method = real[key];
         if (typeof method !== 'function') throw new TypeError(`${String(key)} is not a method`);
