@@ -26,6 +26,10 @@ describe('first screen', () => {
       'Remote config could not be fetched',
     ];
     expect(laterLines.filter((line) => code.includes(line))).toEqual([]);
+    // The sign-in's code (the account use case, the sign-in page's flows and code step) comes
+    // after the page is up; the start reads only the stored session.
+    const signIn = ['auth-use-case', 'login-page-flows'];
+    expect(load.files.filter((file) => signIn.some((name) => file.includes(name)))).toEqual([]);
     // The splash comes in the entry; the later pictures' table and the theme table come after
     // the page is up.
     const shell = ['splash-screen', 'later-assets', 'app-theme'];
