@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import type { Result } from 'neverthrow';
 import { Bloc, type Emitter } from '../../core/bloc/bloc';
 import { droppable } from '../../core/bloc/transformers';
@@ -6,6 +5,7 @@ import { DataParsingException } from '../../core/exceptions/data-parsing-excepti
 import { type Failure, isCancelled } from '../../core/failures/failure';
 import { serverCode } from '../../core/failures/server-code';
 import { SwLoading, showErrorToast, showErrorToastPlain } from '../../core/global-ui/overlays';
+import { translate } from '../../core/i18n/texts';
 import { logger } from '../../core/logger/logger';
 import type { AuthEntity } from '../../domain/entities/auth';
 import type { AuthUseCase } from '../../domain/usecases/auth-use-case';
@@ -42,7 +42,7 @@ export const globalSessionUi: SessionUi = {
   dismissLoading: () => SwLoading.dismissAll(),
   toastFailure: (failure) => showErrorToast(failure),
   toast: (message) => showErrorToastPlain(message),
-  translate: (key) => i18next.t(key),
+  translate: (key) => translate(key),
 };
 
 /** A reply the account layer could not read: it ends the call like a thrown error. */

@@ -5,7 +5,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { adBloc, appBloc, authBloc, cache, config } from '../../../accessors';
 import { LoginBloc } from '../../../bloc/login/login-bloc';
 import { LoginEvent, LoginStep } from '../../../bloc/login/login-event';
@@ -17,6 +16,8 @@ import {
   SwLoading,
   showErrorToastPlain,
 } from '../../../core/global-ui/overlays';
+import { localisation } from '../../../core/i18n/localisation';
+import { useTexts } from '../../../core/i18n/texts';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
 import type { TestIdentity, TestIdentityChooser } from '../../../platform/local-identity';
@@ -57,11 +58,13 @@ export default function LoginPage(props: LoginPageProps): ReactElement {
 function testIdentityChooser(scope: () => PageScope): TestIdentityChooser {
   return async (provider) => {
     dismissLoadingOverlays();
-    // The sheet's code is fetched when a test sign-in asks: the page shows without it.
+    // The sheet's code (with i18next, which its texts need) is fetched when a test sign-in
+    // asks: the page shows without it.
     const [{ BottomSheet }, { SHEET_BARRIER }, { TestSignInSheet }] = await Promise.all([
       import('../../widgets/bottom-sheet'),
       import('../../widgets/common-popup'),
       import('./test-sign-in-sheet'),
+      localisation(),
     ]);
     const picked = await scope().router.pushPopup<TestIdentity>(
       (close) => (
@@ -79,7 +82,7 @@ function testIdentityChooser(scope: () => PageScope): TestIdentityChooser {
 }
 
 function useLoginFlows(bloc: LoginBloc, isBindAccount: boolean): LoginFlows {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const scope = usePageScope();
   const latest = useRef({ bloc, scope, t });
   latest.current = { bloc, scope, t };
@@ -167,7 +170,7 @@ function hideKeyboard(event: ReactMouseEvent): void {
 
 function LoginView(props: LoginPageProps): ReactElement {
   const { isBindAccount } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const bloc = useBloc(LoginBloc);
   useBlocState(bloc);
   const app = appBloc();
