@@ -8,11 +8,11 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
 
 /**
- * What the first screen holds today (≈ 135 KB) with a small margin: still over its budget
- * (110 KB). React + ReactDOM (≈ 61 KB) and i18next with react-i18next (≈ 14.5 KB) are most of
- * it; the rest is the shell, the router, the splash and the sign-in page with the app and
- * session controllers they need. Every other registry row, the later pages' routes, the
- * rest of the texts and the overlay host load after the first screen.
+ * What the first screen holds today (≈ 118 KB) with a small margin: still over its budget
+ * (110 KB). React + ReactDOM (≈ 61 KB) are half of it; the rest is the shell, the router, the
+ * splash and the sign-in page with the app and session controllers they need. Every other
+ * registry row, the later pages' routes, i18next with the whole texts and the overlay host
+ * load after the first screen.
  * The test keeps it from growing; lower it as the first screen shrinks.
  */
 // 183.3 KB while every registry row was built at start; 140.7 KB measured with the rows
@@ -26,8 +26,9 @@ import { openDatabase } from '../server/database';
 // SDK's wrapper by dynamic import 136.7; the overlay host with the first overlay or the later
 // rows 135.7; the sign-in providers' code with the first tap on one 134.9; the launch
 // notification's watch in the entry, not a chunk of its own, 134.6; the link opener with the
-// sign-in page's link tap and the review popup 134.4.
-export const FIRST_SCREEN_CEILING_KB = 135;
+// sign-in page's link tap and the review popup 134.4; the first screen's own text reader, with
+// i18next and react-i18next loaded beside the later rows, 117.8.
+export const FIRST_SCREEN_CEILING_KB = 118;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.
 // A string, so that the transpiler's helpers never reach the page.

@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_CEILING_KB, firstScreenLoad } from './first-screen-load';
 
 describe('first screen', () => {
   it(`loads at most ${FIRST_SCREEN_CEILING_KB} KB of JavaScript, gzipped, until "/login" is interactive`, async () => {
-    const load = await firstScreenLoad(join(import.meta.dirname, '..', 'dist'));
+    const dist = join(import.meta.dirname, '..', 'dist');
+    const load = await firstScreenLoad(dist);
     expect(load.files.length).toBeGreaterThan(0);
     // The client library is fetched by the first request, after the sign-in page is up.
     expect(load.files.some((file) => file.includes('axios'))).toBe(false);
@@ -12,6 +14,14 @@ describe('first screen', () => {
     // and the overlay host are requested once the page is up, not before.
     const later = ['injection-deferred', 'later-routes', 'overlay-host', '/assets/en-'];
     expect(load.files.filter((file) => later.some((name) => file.includes(name)))).toEqual([]);
+    // No localisation library: the first screen reads its texts through its own reader and
+    // i18next (its log prefix) with react-i18next (its warning) come with the later rows.
+    const i18nextCode = ['i18next::', 'pass in an i18next instance'];
+    const withI18next = load.files.filter((file) => {
+      const code = readFileSync(join(dist, file), 'utf8');
+      return i18nextCode.some((mark) => code.includes(mark));
+    });
+    expect(withI18next).toEqual([]);
     expect(load.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB);
   }, 180_000);
 });
