@@ -56,6 +56,12 @@ export async function initI18n(options: I18nOptions): Promise<I18n> {
     returnEmptyString: false,
   });
   setCurrentLanguage(language);
+  handTextsOver(instance);
+  return instance;
+}
+
+/** From now on the first screen's text reader answers with `instance` and follows its language. */
+export function handTextsOver(instance: I18n): void {
   handOverTexts({
     language: () => instance.language,
     t: (key, values) => instance.t(key, values ?? {}),
@@ -64,7 +70,6 @@ export async function initI18n(options: I18nOptions): Promise<I18n> {
       return () => instance.off('languageChanged', listener);
     },
   });
-  return instance;
 }
 
 /** Switches the whole UI to `language` and saves it for the next start. */
