@@ -8,7 +8,7 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
 
 /**
- * What the first screen holds today (≈ 118 KB) with a small margin: still over its budget
+ * What the first screen holds today (≈ 114 KB) with a small margin: still over its budget
  * (110 KB). React + ReactDOM (≈ 61 KB) are half of it; the rest is the shell, the router, the
  * splash and the sign-in page with the app and session controllers they need. Every other
  * registry row, the later pages' routes, i18next with the whole texts and the overlay host
@@ -26,9 +26,13 @@ import { openDatabase } from '../server/database';
 // SDK's wrapper by dynamic import 136.7; the overlay host with the first overlay or the later
 // rows 135.7; the sign-in providers' code with the first tap on one 134.9; the launch
 // notification's watch in the entry, not a chunk of its own, 134.6; the link opener with the
-// sign-in page's link tap and the review popup 134.4; the first screen's own text reader, with
-// i18next and react-i18next loaded beside the later rows, 117.8.
-export const FIRST_SCREEN_CEILING_KB = 118;
+// sign-in page's link tap and the review popup 134.4. 131: the app controller's services
+// (trackers, app events, remote configuration, review prompt) after the first page, the
+// trackers as later rows, 131.1; Firebase's local start loading nothing and its calls with
+// the later rows, the review popup's loader there too, 130.1; a sign-in tapped before the
+// trackers answered goes on once they answer, not after a fixed wait, 130.2. The first
+// screen's own text reader, with i18next and react-i18next loaded beside the later rows, 113.5.
+export const FIRST_SCREEN_CEILING_KB = 114;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.
 // A string, so that the transpiler's helpers never reach the page.

@@ -14,14 +14,22 @@ describe('first screen', () => {
     // and the overlay host are requested once the page is up, not before.
     const later = ['injection-deferred', 'later-routes', 'overlay-host', '/assets/en-'];
     expect(load.files.filter((file) => later.some((name) => file.includes(name)))).toEqual([]);
-    // No localisation library: the first screen reads its texts through its own reader and
+    // The app controller's services, the trackers, the app-events recorder and the local
+    // Firebase service start after the page is up: none of their code (known by its log
+    // lines) is in the first screen's files.
+    expect(load.files.some((file) => file.includes('app-services'))).toBe(false);
+    const code = load.files.map((file) => readFileSync(join(dist, file), 'utf8')).join('\n');
+    const laterLines = [
+      'isAdjustInited',
+      'web SDK is bundled',
+      'remote script is not loaded',
+      'Remote config could not be fetched',
+    ];
+    expect(laterLines.filter((line) => code.includes(line))).toEqual([]);
+    // No localisation library: the first screen reads its texts through its own reader, and
     // i18next (its log prefix) with react-i18next (its warning) come with the later rows.
     const i18nextCode = ['i18next::', 'pass in an i18next instance'];
-    const withI18next = load.files.filter((file) => {
-      const code = readFileSync(join(dist, file), 'utf8');
-      return i18nextCode.some((mark) => code.includes(mark));
-    });
-    expect(withI18next).toEqual([]);
+    expect(i18nextCode.filter((mark) => code.includes(mark))).toEqual([]);
     expect(load.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB);
   }, 180_000);
 });
