@@ -26,10 +26,10 @@ describe('first screen', () => {
       'Remote config could not be fetched',
     ];
     expect(laterLines.filter((line) => code.includes(line))).toEqual([]);
-    // No localisation library: the first screen reads its texts through its own reader, and
-    // i18next (its log prefix) with react-i18next (its warning) come with the later rows.
-    const i18nextCode = ['i18next::', 'pass in an i18next instance'];
-    expect(i18nextCode.filter((mark) => code.includes(mark))).toEqual([]);
+    // The sign-in's code (the account use case, the sign-in page's flows and code step) comes
+    // after the page is up; the start reads only the stored session.
+    const signIn = ['auth-use-case', 'login-page-flows'];
+    expect(load.files.filter((file) => signIn.some((name) => file.includes(name)))).toEqual([]);
     expect(load.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB);
   }, 180_000);
 });
