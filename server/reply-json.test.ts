@@ -30,7 +30,7 @@ describe('serializeKept', () => {
   it('freezes what it keeps, so a kept text never goes stale', () => {
     const value = item('frozen');
     expect(() => {
-      (value.tags as string[]).push('b');
+      (value as { name: string }).name = 'Other';
     }).toThrow(TypeError);
     expect(serializeKept({ list: [value] }).toString()).toBe(JSON.stringify({ list: [value] }));
   });

@@ -1,15 +1,14 @@
 import type { FastifyReply } from 'fastify';
-import { deepFrozen } from './deep-frozen';
 
 /** UTF-8 JSON of objects handed out unchanged in many replies, made once per object. */
 const texts = new WeakMap<object, Buffer>();
 
 /**
- * Keeps `value`'s JSON for `serializeKept`; `value` is frozen through, so the JSON stays
- * true. For objects shared between replies.
+ * Keeps `value`'s JSON for `serializeKept`. For objects shared between replies: `value` is
+ * frozen, and what it holds must never change either, or the kept JSON would be stale.
  */
 export function withKeptJson<T extends object>(value: T): T {
-  texts.set(deepFrozen(value), Buffer.from(JSON.stringify(value)));
+  texts.set(Object.freeze(value), Buffer.from(JSON.stringify(value)));
   return value;
 }
 

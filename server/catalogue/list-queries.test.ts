@@ -118,7 +118,7 @@ describe('list pages', () => {
     const filter: ListFilter = { tag, gender: null, intro: false };
     const [first] = queries.page(filter, 1, 3);
     expect(queries.page(filter, 1, 3)[0]).toBe(first);
-    expect(Object.isFrozen(first) && Object.isFrozen(first?.tags)).toBe(true);
+    expect(Object.isFrozen(first)).toBe(true);
     const row = db
       .prepare('SELECT rowid AS id, body FROM catalogue_characters WHERE refid = ?')
       .get(first?.refid) as { id: number; body: string };

@@ -1,6 +1,5 @@
 import type { Statement } from 'better-sqlite3';
 import type { ServerDatabase } from '../database';
-import { deepFrozen } from '../deep-frozen';
 import type { StoredCharacter } from './seed';
 
 /** Schema steps of the list's indexes and search index (appended to the catalogue's). */
@@ -93,7 +92,8 @@ export class CatalogueListQueries {
     return rows.map(({ id, body }) => {
       const held = this.#parsed.get(id);
       if (held?.body === body) return held.character;
-      const character = deepFrozen(JSON.parse(body) as StoredCharacter);
+      // Shared by every reply that lists it: never changed.
+      const character = Object.freeze(JSON.parse(body) as StoredCharacter);
       if (this.#parsed.size >= MAX_PARSED) this.#parsed.clear();
       this.#parsed.set(id, { body, character });
       return character;
