@@ -12,6 +12,10 @@ describe('serializeKept', () => {
       { list: [kept, { refid: 'x' }, undefined, () => 1] },
     ],
     [
+      'runs of plain items between kept ones',
+      { list: [undefined, { a: 1 }, kept, kept, { b: [2] }, null, kept, { c: '"' }] },
+    ],
+    [
       'fields left out as JSON leaves them',
       { a: undefined, list: [kept], b: null, f: () => 1, n: 1 },
     ],

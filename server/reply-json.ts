@@ -17,6 +17,26 @@ function keptOf(value: unknown): Buffer | undefined {
 }
 
 /**
+ * The items of an array as JSON, comma-separated: kept ones as kept, each run of others in
+ * one `JSON.stringify`, which costs less than one call per item.
+ */
+function arrayParts(items: readonly unknown[]): (Buffer | string)[] {
+  const segments: (Buffer | unknown[])[] = [];
+  for (const item of items) {
+    const kept = keptOf(item);
+    const last = segments.at(-1);
+    if (kept) segments.push(kept);
+    else if (Array.isArray(last)) last.push(item);
+    else segments.push([item]);
+  }
+  // Inside an array JSON writes an item with no JSON form (undefined, a function) as null.
+  return segments.flatMap((segment, index) => [
+    ...(index > 0 ? [','] : []),
+    Buffer.isBuffer(segment) ? segment : JSON.stringify(segment).slice(1, -1),
+  ]);
+}
+
+/**
  * The UTF-8 of `JSON.stringify(value)`, but objects with kept JSON (`withKeptJson`) are not
  * serialised again: the value itself, a top-level field, or an item of a top-level field's
  * array. A Buffer, so a long reply is never encoded again on its way out.
@@ -36,13 +56,7 @@ export function serializeKept(value: unknown): Buffer {
   for (const [key, field] of Object.entries(value)) {
     const name = `${parts.length > 1 ? ',' : ''}${JSON.stringify(key)}:`;
     if (Array.isArray(field)) {
-      parts.push(`${name}[`);
-      field.forEach((item, index) => {
-        if (index > 0) parts.push(',');
-        // As in JSON.stringify: an item with no JSON form (undefined, a function) is null.
-        parts.push(keptOf(item) ?? JSON.stringify(item) ?? 'null');
-      });
-      parts.push(']');
+      parts.push(`${name}[`, ...arrayParts(field), ']');
       continue;
     }
     const text = keptOf(field) ?? JSON.stringify(field);

@@ -58,13 +58,20 @@ function voicesOf(character: StoredCharacter) {
   });
 }
 
+/** A list item as written, until when its addresses are reused, and whether its JSON is kept. */
+interface WrittenItem {
+  readonly item: object;
+  readonly until: number;
+  kept: boolean;
+}
+
 /** What was written for one origin: full addresses by object id, list items by character. */
 export interface WrittenForOrigin {
   readonly urls: Map<
     string,
     { readonly path: string; readonly signed: SignedAddress; readonly url: string }
   >;
-  readonly items: WeakMap<StoredCharacter, { readonly item: object; readonly until: number }>;
+  readonly items: WeakMap<StoredCharacter, WrittenItem>;
 }
 
 export function writtenForOrigin(): WrittenForOrigin {
@@ -99,15 +106,22 @@ export class CharacterWriter {
   }
 
   /**
-   * A public character as list replies carry it. The same (frozen) item and its JSON text
-   * serve every list reply to this origin while all its addresses are still reused.
+   * A public character as list replies carry it. The same (frozen) item serves every list
+   * reply to this origin while all its addresses are still reused; from its second reply on,
+   * with its JSON kept (most items of a walk through a list are served once).
    */
   listItem(character: StoredCharacter): object {
     const held = this.written.items.get(character);
-    if (held && this.addresses.reusable(held.until)) return held.item;
+    if (held && this.addresses.reusable(held.until)) {
+      if (!held.kept) {
+        withKeptJson(held.item);
+        held.kept = true;
+      }
+      return held.item;
+    }
     this.#until = Number.POSITIVE_INFINITY;
-    const item = withKeptJson(this.write(character, 'public'));
-    this.written.items.set(character, { item, until: this.#until });
+    const item = Object.freeze(this.write(character, 'public'));
+    this.written.items.set(character, { item, until: this.#until, kept: false });
     return item;
   }
 
