@@ -26,6 +26,10 @@ describe('first screen', () => {
       'Remote config could not be fetched',
     ];
     expect(laterLines.filter((line) => code.includes(line))).toEqual([]);
+    // The sign-in's code (the account use case, the sign-in page's flows and code step) comes
+    // after the page is up; the start reads only the stored session.
+    const signIn = ['auth-use-case', 'login-page-flows'];
+    expect(load.files.filter((file) => signIn.some((name) => file.includes(name)))).toEqual([]);
     expect(load.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB);
   }, 180_000);
 });

@@ -18,8 +18,9 @@ import { getUserAgent } from './core/util/device';
 import { LocalStoreApi } from './data/api/local-store-api';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
 import type { AuthRepository } from './domain/repository/auth-repository';
-import { AuthUseCase } from './domain/usecases/auth-use-case';
+import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
+import { storedSession } from './domain/usecases/stored-session';
 import { type Environment, RegistrationError, type Row, register, row } from './injection-rows';
 import { connectivity } from './platform/connectivity';
 import { startFirebase } from './platform/firebase/firebase-start';
@@ -71,7 +72,12 @@ export function registrationTable(env: Environment, target: Registry = registry(
       T.AuthUseCase,
       'E',
       [T.AuthRepository, T.LocalStoreRepository],
-      (repository, store) => new AuthUseCase(repository, store, registryLoginEnvironment()),
+      // The stored session is read at once; the sign-ins' code comes with the first other call.
+      (repository, store) =>
+        lazyInstance<AuthUseCase>(async () => {
+          const { AuthUseCase } = await import('./domain/usecases/auth-use-case');
+          return new AuthUseCase(repository, store, registryLoginEnvironment());
+        }, storedSession(store)),
     ),
     row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new AuthBloc(useCase)),
     row(T.allRouters, 'L', [], () => createAllRouters()),
