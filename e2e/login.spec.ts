@@ -122,6 +122,44 @@ test('skip signs in as a guest once and sets no binding reminder', async ({ page
   expect(await stored(page, 'LOGIN_NEED_BIND_EMAIL_KEY')).toBeUndefined();
 });
 
+test('a tap whose sign-in code cannot be fetched says the network is unavailable', async ({
+  page,
+}) => {
+  const guests = countRequests(page, '/rest/user/guestLogin');
+  // The network goes away once the page is up: its late code never arrives.
+  await page.route(/\/assets\/login-page-flows-[^/]*\.js$/, (route) =>
+    route.abort('connectionrefused'),
+  );
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.getByTestId('register-form')).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByText('Network unavailable. Please check your connection.')).toBeVisible();
+  await expect(loginEntry(page)).toHaveCount(1);
+  expect(guests()).toBe(0);
+});
+
+test('a guest sign-in whose app code cannot be fetched ends with a network error', async ({
+  page,
+}) => {
+  const guests = countRequests(page, '/rest/user/guestLogin');
+  await page.route(/\/assets\/injection-deferred-[^/]*\.(js|css)$/, (route) =>
+    route.abort('connectionrefused'),
+  );
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.getByTestId('register-form')).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  // The sign-in waits up to the trackers' limit before it gives up.
+  await expect(page.getByText('Network error. Please try again later.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(loginEntry(page)).toHaveCount(1);
+  expect(guests()).toBe(0);
+});
+
 test("the privacy and agreement links open the server's own pages", async ({ page }) => {
   await openLogin(page);
   for (const [link, path, heading] of [

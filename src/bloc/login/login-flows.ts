@@ -231,6 +231,8 @@ export class LoginFlows {
     } catch (error) {
       logger.error('The guest sign-in ended with an error', error);
       this.#guestEnded(false);
+      // Mostly the app's later code that could not be fetched: the tap must not end in silence.
+      this.deps.toast(this.deps.translate('common.networkError'));
     }
   }
 

@@ -11,7 +11,8 @@ import { LoginEvent, LoginStep } from '../../../bloc/login/login-event';
 import type { LoginFlows } from '../../../bloc/login/login-flows';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { inject, loadDeferred } from '../../../core/di/registry';
-import { useTexts } from '../../../core/i18n/texts';
+import { showErrorToastPlain } from '../../../core/global-ui/overlays';
+import { translate, useTexts } from '../../../core/i18n/texts';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
 import { T } from '../../../tokens';
@@ -87,8 +88,10 @@ class LateFlows {
       (error: unknown) => {
         // What waited is dropped, not carried out late by surprise; the next control tries again.
         this.#loading = false;
-        this.#waiting = [];
+        const dropped = this.#waiting.splice(0).length;
         logger.error('The sign-in could not be loaded', error);
+        // A tap that did nothing says why (the code comes over the network).
+        if (dropped > 0 && this.shown) showErrorToastPlain(translate('common.networkUnavailable'));
       },
     );
   }
