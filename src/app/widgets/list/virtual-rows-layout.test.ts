@@ -40,7 +40,11 @@ describe('nextRows', () => {
     ['below built: then above', { first: 4, end: 9 }, { first: 2, end: 9 }],
     ['all built', { first: 2, end: 9 }, { first: 2, end: 9 }],
     ['rows built beyond the range are dropped', { first: 0, end: 10 }, { first: 2, end: 9 }],
-    ['an older range below: kept, grown up to the view', { first: 6, end: 12 }, { first: 4, end: 9 }],
+    [
+      'an older range below: kept, grown up to the view',
+      { first: 6, end: 12 },
+      { first: 4, end: 9 },
+    ],
     ['an older range far off: started again', { first: 20, end: 25 }, { first: 4, end: 6 }],
   ])('%s', (_, built, rows) => {
     expect(next(built)).toEqual(rows);

@@ -1,6 +1,7 @@
 import {
   type ReactElement,
   type ReactNode,
+  startTransition,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -93,26 +94,30 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
     resized.observe(element);
     // Pages are fractional pixels wide: a settled page can sit a hair past its place.
     const at = () => geometry.current.left / Math.max(1, geometry.current.width);
+    // The pages a swipe builds, shows or leaves are drawn in transitions: a frame of the
+    // swipe never waits for a page's rows.
+    const show = (pages: readonly number[]) =>
+      startTransition(() =>
+        setInView((current) =>
+          current.length === pages.length && pages.every((page) => current.includes(page))
+            ? current
+            : pages,
+        ),
+      );
     const onScroll = () => {
       geometry.current.left = element.scrollLeft;
+      // A glide after a tap passes pages it neither builds nor draws.
+      if (gliding.current) return;
       const position = at();
       const pages = [Math.floor(position + 0.01), Math.ceil(position - 0.01)];
-      latestVisit.current(pages);
-      if (gliding.current) return;
-      const seen = [...new Set(pages)];
-      setInView((current) =>
-        current.length === seen.length && seen.every((page) => current.includes(page))
-          ? current
-          : seen,
-      );
+      startTransition(() => latestVisit.current(pages));
+      show([...new Set(pages)]);
     };
     const onEnd = () => {
       gliding.current = false;
       geometry.current.left = element.scrollLeft;
       const settled = Math.round(at());
-      setInView((current) =>
-        current.length === 1 && current[0] === settled ? current : [settled],
-      );
+      show([settled]);
       // A tap whose pages are not drawn yet wins over where an older glide came to rest.
       if (controller.index !== drawnIndex.current) return;
       if (settled !== controller.index) controller.animateTo(settled);
