@@ -26,8 +26,14 @@ import { openDatabase } from '../server/database';
 // SDK's wrapper by dynamic import 136.7; the overlay host with the first overlay or the later
 // rows 135.7; the sign-in providers' code with the first tap on one 134.9; the launch
 // notification's watch in the entry, not a chunk of its own, 134.6; the link opener with the
-// sign-in page's link tap and the review popup 134.4.
-export const FIRST_SCREEN_CEILING_KB = 135;
+// sign-in page's link tap and the review popup 134.4. 131: the app controller's services
+// (trackers, app events, remote configuration, review prompt) after the first page, the
+// trackers as later rows, 131.1; Firebase's local start loading nothing and its calls with
+// the later rows, the review popup's loader there too, 130.1; a sign-in tapped before the
+// trackers answered goes on once they answer, not after a fixed wait, 130.2. 126: the account
+// use case with the first sign-in call, the sign-in page's flows and code step after its first
+// commit, the session's sign-in handlers with their first event, 125.0.
+export const FIRST_SCREEN_CEILING_KB = 126;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.
 // A string, so that the transpiler's helpers never reach the page.

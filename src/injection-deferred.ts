@@ -77,6 +77,8 @@ import { TaskUseCase } from './domain/usecases/task-use-case';
 import { type Environment, type Row, register, row } from './injection-rows';
 import type { AdsSdk } from './platform/ads/ads-sdk';
 import { LocalNativeAdPort } from './platform/ads/local-native-ads';
+import { Track } from './platform/attribution/adjust';
+import { Track2 } from './platform/attribution/solar';
 import { files } from './platform/files';
 import { FirebaseUtils } from './platform/firebase/firebase';
 import { lifecycle } from './platform/lifecycle';
@@ -272,6 +274,9 @@ function historyBloc(
  */
 export function deferredTable(env: Environment): readonly Row[] {
   return [
+    // The attribution trackers start with the app controller's services, after the first page.
+    row(T.Track, 'E', [], () => new Track()),
+    row(T.Track2, 'E', [], () => new Track2()),
     row(T.ChatMediaBloc, 'F', [], () => new ChatMediaBloc()),
     row(
       T.AdvertiseInterstitialBloc,
@@ -592,6 +597,26 @@ export function listRepositoriesOverRegistry(): ListRepositories {
     search: () => new SearchRepositoryImpl(inject(T.TemplateApiService)),
     createdCharacters: () => new CharacterCreateListRepositoryImpl(inject(T.CharacterApiService)),
   };
+}
+
+export { FirebaseUtils, metaEventsSdk };
+
+// The popup loads when first shown, with what opens its links; the links are read then.
+export function reviewPopup(onResult: (result: number) => void): void {
+  Promise.all([
+    import('./app/widgets/popup/in-app-review-popup'),
+    import('./platform/store-page'),
+    import('./platform/url-opener'),
+  ]).then(
+    ([popup, { openStorePage, storePageUrl }, { urlOpener }]) => {
+      const store = storePageUrl(AppConfig.packageName, AppConfig.storeUrl);
+      popup.showInAppReviewPopup(onResult, {
+        openStore: store ? () => openStorePage(store) : undefined,
+        openFeedback: () => void urlOpener.openExternal(inject(T.MetaBloc).urls.feedback),
+      });
+    },
+    (error: unknown) => logger.error('The review popup could not load', error),
+  );
 }
 
 /** Gives the analytics queue its dispatcher: the attribution and meta recorders, Firebase. */

@@ -1,6 +1,6 @@
 import { appBloc } from './accessors';
 import { createAllRouters, loadLaterRoutes } from './app/pages/routers/all-routers';
-import type { AppBlocDeps } from './bloc/app/app-bloc';
+import type { AppBlocDeps, FirebasePort } from './bloc/app/app-bloc';
 import { AppBloc } from './bloc/app/app-bloc';
 import { utcOffsetHours } from './bloc/app/time-zone';
 import { AuthBloc } from './bloc/auth/auth-bloc';
@@ -14,42 +14,21 @@ import { inject, type Registry, registry } from './core/di/registry';
 import { deviceLocale } from './core/globals';
 import { completeTranslations } from './core/i18n/i18n';
 import type { JsonMap } from './core/json/json-map';
-import { logger } from './core/logger/logger';
 import { getUserAgent } from './core/util/device';
 import { LocalStoreApi } from './data/api/local-store-api';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
 import type { AuthRepository } from './domain/repository/auth-repository';
-import { AuthUseCase } from './domain/usecases/auth-use-case';
+import type { AuthUseCase } from './domain/usecases/auth-use-case';
 import type { LoginEnvironment } from './domain/usecases/login-environment';
+import { storedSession } from './domain/usecases/stored-session';
 import { type Environment, RegistrationError, type Row, register, row } from './injection-rows';
-import { Track } from './platform/attribution/adjust';
-import { Track2 } from './platform/attribution/solar';
 import { connectivity } from './platform/connectivity';
-import { FirebaseUtils } from './platform/firebase/firebase';
+import { startFirebase } from './platform/firebase/firebase-start';
 import { kvBackend } from './platform/kv-backend';
-import { metaEventsSdk } from './platform/meta-events';
 import { T } from './tokens';
 
 export type { Environment, Row, RowKind } from './injection-rows';
 export { RegistrationError };
-
-// The popup loads when first shown, with what opens its links; the links are read then.
-function reviewPopup(onResult: (result: number) => void): void {
-  Promise.all([
-    import('./app/widgets/popup/in-app-review-popup'),
-    import('./platform/store-page'),
-    import('./platform/url-opener'),
-  ]).then(
-    ([popup, { openStorePage, storePageUrl }, { urlOpener }]) => {
-      const store = storePageUrl(AppConfig.packageName, AppConfig.storeUrl);
-      popup.showInAppReviewPopup(onResult, {
-        openStore: store ? () => openStorePage(store) : undefined,
-        openFeedback: () => void urlOpener.openExternal(inject(T.MetaBloc).urls.feedback),
-      });
-    },
-    (error: unknown) => logger.error('The review popup could not load', error),
-  );
-}
 
 /**
  * The first screen's rows, in order: what the splash and "/login" use. Every other row is in
@@ -60,9 +39,6 @@ export function registrationTable(env: Environment, target: Registry = registry(
   return [
     // Looks the account use case up when a code is asked for: it is registered later.
     row(T.LoginBloc, 'F', [], () => new LoginBloc(() => inject(T.AuthUseCase))),
-    // The attribution starts with the app controller, not with the later rows.
-    row(T.Track, 'E', [], () => new Track()),
-    row(T.Track2, 'E', [], () => new Track2()),
     row(T.LocalStoreApi, 'E', [], () => new LocalStoreApi(env.kv)),
     row(T.MetaContext, 'E', [], () => ({ context: {} })),
     row(
@@ -87,13 +63,21 @@ export function registrationTable(env: Environment, target: Registry = registry(
       'E',
       [T.ConfigUtil],
       (config) =>
-        new AppBloc(config, { ...defaultAppBlocDeps(config), showInAppReviewPopup: reviewPopup }),
+        new AppBloc(config, {
+          ...defaultAppBlocDeps(config),
+          showInAppReviewPopup: (onResult) => later().reviewPopup(onResult),
+        }),
     ),
     row(
       T.AuthUseCase,
       'E',
       [T.AuthRepository, T.LocalStoreRepository],
-      (repository, store) => new AuthUseCase(repository, store, registryLoginEnvironment()),
+      // The stored session is read at once; the sign-ins' code comes with the first other call.
+      (repository, store) =>
+        lazyInstance<AuthUseCase>(async () => {
+          const { AuthUseCase } = await import('./domain/usecases/auth-use-case');
+          return new AuthUseCase(repository, store, registryLoginEnvironment());
+        }, storedSession(store)),
     ),
     row(T.AuthBloc, 'E', [T.AuthUseCase], (useCase) => new AuthBloc(useCase)),
     row(T.allRouters, 'L', [], () => createAllRouters()),
@@ -142,6 +126,18 @@ function metaConfig(): { context: Readonly<Record<string, unknown>> } {
   return target.deferredLoaded ? target.get(T.MetaBloc) : target.get(T.MetaContext);
 }
 
+/** Firebase as the app controller reaches it: the core start now, the rest with the later rows. */
+function appFirebase(): FirebasePort {
+  const utils = () => later().FirebaseUtils;
+  return {
+    init: startFirebase,
+    fetchAndActivate: () => utils().fetchAndActivate(),
+    setUserId: (id) => utils().setUserId(id),
+    getInstallReferrer: () => utils().getInstallReferrer(),
+    setCrashUserId: (id) => utils().setCrashUserId(id),
+  };
+}
+
 /**
  * The app's own services, looked up when first used: most rows come after this one. The
  * review popup is the registry's to give: it is UI.
@@ -152,12 +148,13 @@ export function defaultAppBlocDeps(
 ): Omit<AppBlocDeps, 'showInAppReviewPopup'> {
   return {
     store: configUtil.store,
-    firebase: FirebaseUtils,
+    firebase: appFirebase(),
     // Waits for the load the sign-in page or the splash starts; never starts it.
     servicesLoaded: () => registry().deferredArrived(),
+    loadServices: async () => (await import('./bloc/app/app-services')).startAppServices,
     track: () => inject(T.Track),
     track2: () => inject(T.Track2),
-    meta: metaEventsSdk,
+    meta: () => later().metaEventsSdk(),
     authBloc: () => inject(T.AuthBloc),
     updateUserInfo: (params) => inject(T.AuthRepository).updateUserInfo(params),
     metaConfig,
@@ -179,11 +176,19 @@ export function defaultAppBlocDeps(
  */
 export function registryLoginEnvironment(): LoginEnvironment {
   const app = () => inject(T.AppBloc);
+  // The tracker and Firebase's calls come with the later rows; a sign-in needs them anyway.
+  const track = async () => {
+    await registry().loadDeferred();
+    return inject(T.Track);
+  };
   return {
-    getDeviceId: () => inject(T.Track).getDeviceId(),
-    getAppInstanceId: () => FirebaseUtils.getAppInstanceId(),
-    getAsaToken: () => inject(T.Track).getAsaToken(),
-    getAdid: () => inject(T.Track).getAdid(),
+    getDeviceId: async () => (await track()).getDeviceId(),
+    getAppInstanceId: async () => {
+      await registry().loadDeferred();
+      return later().FirebaseUtils.getAppInstanceId();
+    },
+    getAsaToken: async () => (await track()).getAsaToken(),
+    getAdid: async () => (await track()).getAdid(),
     getUserAgent,
     attributions: () => app().attributions,
     deviceLocale: () => deviceLocale,

@@ -7,6 +7,7 @@ import {
   type SessionEvent,
   type SessionState,
 } from '../bloc/app/app-bloc';
+import { startAppServices } from '../bloc/app/app-services';
 import { ConfigUtil } from '../config/config-util';
 import type { JsonMap } from '../core/json/json-map';
 import { LocalStoreApi } from '../data/api/local-store-api';
@@ -117,6 +118,7 @@ export function harness(backend = new MemoryKvBackend()): Harness {
         store,
         firebase: h.firebase,
         servicesLoaded: () => Promise.resolve(),
+        loadServices: () => Promise.resolve(startAppServices),
         track: () => track,
         track2: () => track2,
         meta: () => h.meta,

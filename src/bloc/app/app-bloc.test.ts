@@ -13,6 +13,7 @@ import { KV } from '../../domain/repository/kv-keys';
 import { failure, type Harness, harness } from '../../testing/app-bloc-fakes';
 import { type AppBloc, neverAgain, REVIEW_INTERVAL_MS } from './app-bloc';
 import { AppEvent } from './app-event';
+import { startAppServices } from './app-services';
 import { AppState } from './app-state';
 
 const anyId: AppState = { type: 'inited', id: expect.stringMatching(/^[0-9a-f-]{36}$/) as string };
@@ -161,6 +162,64 @@ describe('create and init', () => {
     await drain(bloc);
     expect(bloc.adjustInited).toBe(true);
     expect(bloc.attributions?.network).toBe('late');
+    await bloc.close();
+  });
+});
+
+describe('services after the first page', () => {
+  it('routes without them; they start once the later rows are there, with a sign-in that came before', async () => {
+    const h = harness();
+    await h.store.setBool(KV.isLaunched, true);
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const bloc = h.build({ servicesLoaded: () => arrived });
+    const states: AppState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    bloc.add(AppEvent.create());
+    await drain(bloc, 10);
+    expect(states).toEqual([AppState.created(), AppState.initing(), AppState.inited()]);
+    expect(h.firebase.fetches).toBe(0);
+    expect(bloc.adjustInited).toBe(false);
+    expect(h.meta.activated).toBe(false);
+
+    // A stored session restored meanwhile names the user's database at once.
+    h.session.signIn('u-1');
+    expect(currentUserRefid).toBe('u-1');
+    await drain(bloc, 10);
+    expect(h.firebase.userIds).toEqual([]);
+
+    arrive();
+    await drain(bloc, 10);
+    expect(h.firebase.fetches).toBe(1);
+    expect(bloc.adjustInited).toBe(true);
+    await expect(bloc.trackersAnswered()).resolves.toBeUndefined();
+    expect(h.meta.activated).toBe(true);
+    expect(h.firebase.userIds).toEqual(['u-1']);
+    expect(h.firebase.crashUserIds).toEqual(['u-1']);
+    expect(states.slice(3)).toEqual([anyId]);
+    await bloc.close();
+  });
+
+  it("tries a failed load of the services' code again with the next request", async () => {
+    const h = harness();
+    let offline = true;
+    const bloc = h.build({
+      loadServices: async () => {
+        if (offline) throw new Error('offline');
+        return startAppServices;
+      },
+    });
+    bloc.add(AppEvent.inAppReview('screenshot'));
+    await drain(bloc);
+    expect(h.reviewPopups).toHaveLength(0);
+    expect(lines).toContainEqual(['error', 'The app services could not be loaded']);
+
+    offline = false;
+    bloc.add(AppEvent.inAppReview('screenshot'));
+    await drain(bloc);
+    expect(h.reviewPopups).toHaveLength(1);
     await bloc.close();
   });
 });

@@ -51,9 +51,11 @@ function world(overrides: Partial<LoginFlowDeps> = {}) {
   const log: string[] = [];
   const delays: number[] = [];
   const { store } = memoryStore();
+  const trackers = deferred<void>();
   const app = {
     adjustInited: true,
     solarInited: true,
+    trackersAnswered: () => trackers.promise,
     userRefid: '',
     add: (e: AppEvent) => void appEvents.push(e),
   };
@@ -92,6 +94,7 @@ function world(overrides: Partial<LoginFlowDeps> = {}) {
     delays,
     store,
     app,
+    trackers,
     ads,
     setToken: (value: string | undefined) => {
       token = value;
@@ -205,6 +208,24 @@ describe('waiting for the trackers', () => {
     await done;
     expect(types(w.sessionEvents)).toEqual(['loginEmail']);
     expect(w.log).toEqual(['loading', 'dismiss']);
+  });
+
+  it('trackers that answer while it waits end the wait at once', async () => {
+    const waiting = deferred<void>();
+    const w = world({
+      delay: () => {
+        waiting.resolve();
+        return new Promise<void>(() => {});
+      },
+    });
+    w.app.adjustInited = false;
+    w.steps.email = 'me@example.test';
+    const done = w.flows.onDone('123456');
+    await waiting.promise;
+    expect(w.sessionEvents).toEqual([]);
+    w.trackers.resolve();
+    await done;
+    expect(types(w.sessionEvents)).toEqual(['loginEmail']);
   });
 });
 

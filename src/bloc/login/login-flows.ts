@@ -43,6 +43,7 @@ export interface LoginFlowDeps {
   readonly app: {
     readonly adjustInited: boolean;
     readonly solarInited: boolean;
+    trackersAnswered(): Promise<void>;
     readonly userRefid: string;
     add(event: AppEventType): void;
   };
@@ -282,6 +283,8 @@ export class LoginFlows {
 
   async #waitForTrackers(): Promise<void> {
     const { app } = this.deps;
-    if (!(app.adjustInited && app.solarInited)) await this.#delay(TRACKER_WAIT_MS);
+    if (app.adjustInited && app.solarInited) return;
+    // They start after the first page: a sign-in tapped before goes on once they answered.
+    await Promise.race([this.#delay(TRACKER_WAIT_MS), app.trackersAnswered()]);
   }
 }

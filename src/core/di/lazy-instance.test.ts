@@ -27,4 +27,33 @@ describe('lazyInstance', () => {
     await expect(greeter.greet('x')).rejects.toThrow('chunk failed');
     expect(await greeter.greet('y')).toBe('y');
   });
+
+  it('answers the early methods without a load, until a load has begun; then in call order', async () => {
+    interface Store {
+      read(): Promise<string>;
+      write(value: string): Promise<void>;
+    }
+    let loads = 0;
+    let value = 'stored';
+    const real: Store = {
+      read: async () => `real ${value}`,
+      write: async (next) => {
+        value = next;
+      },
+    };
+    const store = lazyInstance<Store>(
+      async () => {
+        loads += 1;
+        return real;
+      },
+      { read: async () => `early ${value}` },
+    );
+    expect(await store.read()).toBe('early stored');
+    expect(loads).toBe(0);
+    // A read asked right after a write waits for it, never overtakes it.
+    const written = store.write('new');
+    expect(await store.read()).toBe('real new');
+    await written;
+    expect(loads).toBe(1);
+  });
 });

@@ -6,7 +6,7 @@ import { LocalFailure } from '../../core/failures/local-failure';
 import type { JsonMap, JsonValue } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
 import { UseCase } from '../../core/usecase/usecase';
-import { AuthEntity } from '../entities/auth';
+import type { AuthEntity } from '../entities/auth';
 import type {
   AuthRepository,
   UserInfoUpdate,
@@ -15,6 +15,7 @@ import type {
 import { KV } from '../repository/kv-keys';
 import type { LocalStoreRepository } from '../repository/local-store-repository';
 import type { LoginEnvironment } from './login-environment';
+import { type StoredSession, storedSession } from './stored-session';
 
 /** How long a sign-in waits for each device-identity getter before going without it. */
 export const IDENTITY_GETTER_TIMEOUT_MS = 2000;
@@ -70,6 +71,7 @@ export function utcOffsetHours(offsetMinutes: number): number {
 export class AuthUseCase extends UseCase<Result<AuthEntity, Failure>> {
   /** Bumped whenever the stored session is replaced or removed from here. */
   #session = 0;
+  readonly #stored: StoredSession;
 
   constructor(
     readonly repository: AuthRepository,
@@ -77,22 +79,17 @@ export class AuthUseCase extends UseCase<Result<AuthEntity, Failure>> {
     private readonly env: LoginEnvironment,
   ) {
     super();
+    this.#stored = storedSession(store);
   }
 
   /** The stored session token, or nothing. */
   getAuthToken(): Promise<string | undefined> {
-    return this.store.getString(KV.token);
+    return this.#stored.getAuthToken();
   }
 
   /** The stored user; an unreadable one reads as nothing. */
-  async getAuth(): Promise<AuthEntity | undefined> {
-    try {
-      const json = await this.store.getMap(KV.auth);
-      return json === undefined ? undefined : AuthEntity.fromJson(json);
-    } catch (error) {
-      logger.error('The stored user cannot be read; signed in without it', error);
-      return undefined;
-    }
+  getAuth(): Promise<AuthEntity | undefined> {
+    return this.#stored.getAuth();
   }
 
   setAuthToken(token: string): Promise<void> {

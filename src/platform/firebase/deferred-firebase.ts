@@ -2,14 +2,16 @@ import type { JsonMap } from '../../core/json/json-map';
 import type { AnalyticsParams, CrashSource, FirebaseService } from './firebase-service';
 
 /**
- * The SDK service behind a dynamic import of its own wrapper, made on the first call (the
- * start's `init`), so that neither weighs on the first screen. Calls keep their order.
+ * A service behind a dynamic import of its own code, made on the first call (for the SDK,
+ * the start's `init`), so that it does not weigh on the first screen. Calls keep their order.
  */
 export class DeferredFirebaseService implements FirebaseService {
-  readonly kind = 'sdk';
   #service: Promise<FirebaseService> | undefined;
 
-  constructor(private readonly load: () => Promise<FirebaseService>) {}
+  constructor(
+    private readonly load: () => Promise<FirebaseService>,
+    readonly kind: FirebaseService['kind'] = 'sdk',
+  ) {}
 
   #real(): Promise<FirebaseService> {
     this.#service ??= this.load().catch((error: unknown) => {

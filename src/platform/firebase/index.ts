@@ -1,13 +1,15 @@
 import { AppConfig } from '../../config/app-config';
 import { DeferredFirebaseService } from './deferred-firebase';
 import type { FirebaseService } from './firebase-service';
-import { LocalFirebaseService } from './local-firebase';
 
 export type { FirebaseService } from './firebase-service';
 
 let service: FirebaseService | undefined;
 
-/** The app's one Firebase service: the SDK when the build configures a project, else local. */
+/**
+ * The app's one Firebase service: the SDK when the build configures a project, else local.
+ * Either one's code loads with its first call.
+ */
 export function firebaseService(): FirebaseService {
   if (!service) {
     const options = AppConfig.firebaseOptions;
@@ -16,7 +18,10 @@ export function firebaseService(): FirebaseService {
           const { SdkFirebaseService } = await import('./sdk-firebase');
           return new SdkFirebaseService(options);
         })
-      : new LocalFirebaseService({ baseUrl: AppConfig.apiBaseUrl }).exposeToTests();
+      : new DeferredFirebaseService(async () => {
+          const { LocalFirebaseService } = await import('./local-firebase');
+          return new LocalFirebaseService({ baseUrl: AppConfig.apiBaseUrl }).exposeToTests();
+        }, 'local');
   }
   return service;
 }

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../bloc/app/remote-config';
+import { isJsonObject } from '../../../bloc/app/track-lists';
 import type { JsonMap, JsonValue } from '../../../core/json/json-map';
 import { KV } from '../../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../../domain/repository/local-store-repository';

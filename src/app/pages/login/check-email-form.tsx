@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { authBloc } from '../../../accessors';
 import { CODE_LENGTH } from '../../../bloc/login/login-flows';
@@ -25,6 +25,9 @@ export function CheckEmailForm(props: {
   const [code, setCode] = useState('');
   const [error, setError] = useState(false);
   const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  // The step is there to type the code: its first box takes the keys at once.
+  useEffect(() => input.current?.focus(), []);
   useBlocListener(authBloc(), (state) => {
     if (state.type === 'emailCodeError') setError(true);
   });
@@ -49,6 +52,7 @@ export function CheckEmailForm(props: {
           </div>
         ))}
         <input
+          ref={input}
           id="login-code"
           className={styles.codeInput}
           type="text"

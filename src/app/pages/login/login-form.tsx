@@ -8,7 +8,7 @@ export function LoginForm(props: {
   /** 0: sign-up wording, any other value: log-in wording. */
   readonly type: number;
   /** False when the address was refused. */
-  readonly onLogin: (typed: string) => boolean;
+  readonly onLogin: (typed: string) => Promise<boolean>;
 }): ReactElement {
   const { t } = useTranslation();
   const [text, setText] = useState('');
@@ -36,7 +36,11 @@ export function LoginForm(props: {
           setError(false);
         }}
       />
-      <GradientButton height={112} radius={20} onPressed={() => setError(!props.onLogin(text))}>
+      <GradientButton
+        height={112}
+        radius={20}
+        onPressed={() => void props.onLogin(text).then((accepted) => setError(!accepted))}
+      >
         <span className={styles.done}>{t('common.done')}</span>
       </GradientButton>
     </div>

@@ -206,6 +206,20 @@ describe('the sign-in page', () => {
     expect(location.pathname).toBe('/login');
   });
 
+  it('the code step takes the keys at once: its first box is active without a tap', async () => {
+    world = makeWorld();
+    await mount('/login', { step: 1 });
+    await askForCode('me@example.test');
+    const code = screen.getByRole('textbox');
+    await expect.element(code).toHaveFocus();
+    const boxes = screen.getByTestId('code-boxes').element().querySelectorAll('[data-active]');
+    await expect
+      .poll(() => [...boxes].map((box) => box.getAttribute('data-active')))
+      .toEqual(['true', 'false', 'false', 'false', 'false', 'false']);
+    await userEvent.keyboard('42');
+    await expect.element(screen.getByTestId('code-boxes')).toHaveTextContent('42');
+  });
+
   it('refuses a bad address with a toast and red text until the next edit', async () => {
     world = makeWorld();
     await mount('/login', { step: 1 });

@@ -6,30 +6,20 @@ import {
   useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { adBloc, appBloc, authBloc, cache, config } from '../../../accessors';
+import { appBloc, authBloc, config } from '../../../accessors';
 import { LoginBloc } from '../../../bloc/login/login-bloc';
 import { LoginEvent, LoginStep } from '../../../bloc/login/login-event';
-import { LoginFlows } from '../../../bloc/login/login-flows';
+import type { LoginFlows } from '../../../bloc/login/login-flows';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
-import { inject, loadDeferred, registry } from '../../../core/di/registry';
-import {
-  dismissLoadingOverlays,
-  SwLoading,
-  showErrorToastPlain,
-} from '../../../core/global-ui/overlays';
+import { inject, loadDeferred } from '../../../core/di/registry';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
-import type { TestIdentity, TestIdentityChooser } from '../../../platform/local-identity';
 import { T } from '../../../tokens';
-import { UA } from '../../../utils/ua/ua';
 import { AppBar } from '../../widgets/app-bar';
 import { PageWrapper } from '../../widgets/page-wrapper';
 import { useKeyboardInset } from '../../widgets/use-keyboard-inset';
 import { PageBackButton } from '../routers/page-back-button';
-import type { PageScope } from '../routers/router-context';
 import { useBackHandler, usePageScope } from '../routers/router-context';
-import { CheckEmailForm } from './check-email-form';
-import { deferredProviders } from './deferred-providers';
 import { LoginForm } from './login-form';
 import styles from './login-page.module.css';
 import type { LoginPageProps } from './login-page-props';
@@ -53,86 +43,90 @@ export default function LoginPage(props: LoginPageProps): ReactElement {
   );
 }
 
-/** Where a test sign-in picks its identity: a sheet over the page, the spinner put away. */
-function testIdentityChooser(scope: () => PageScope): TestIdentityChooser {
-  return async (provider) => {
-    dismissLoadingOverlays();
-    // The sheet's code is fetched when a test sign-in asks: the page shows without it.
-    const [{ BottomSheet }, { SHEET_BARRIER }, { TestSignInSheet }] = await Promise.all([
-      import('../../widgets/bottom-sheet'),
-      import('../../widgets/common-popup'),
-      import('./test-sign-in-sheet'),
-    ]);
-    const picked = await scope().router.pushPopup<TestIdentity>(
-      (close) => (
-        <BottomSheet
-          useSafeArea
-          close={() => close()}
-          view={<TestSignInSheet provider={provider} onPick={(identity) => close(identity)} />}
-        />
-      ),
-      { barrier: SHEET_BARRIER, dismissible: true },
-    );
-    if (picked !== undefined) SwLoading.show();
-    return picked ?? null;
-  };
+type FlowsCode = typeof import('./login-page-flows');
+
+let flowsCode: FlowsCode | undefined;
+
+async function loadFlowsCode(): Promise<FlowsCode> {
+  flowsCode ??= await import('./login-page-flows');
+  return flowsCode;
 }
 
-function useLoginFlows(bloc: LoginBloc, isBindAccount: boolean): LoginFlows {
+/**
+ * The page's flows, whose code comes after the page's first commit: a control used before
+ * it arrived is carried out once it is there, in order, once each.
+ */
+class LateFlows {
+  flows: LoginFlows | undefined;
+  /** The page is mounted: what waits is carried out; a closed page drops it. */
+  shown = false;
+  #waiting: ((flows: LoginFlows) => void)[] = [];
+  #loading = false;
+
+  constructor(
+    private readonly make: (code: FlowsCode) => LoginFlows,
+    private readonly arrived: (code: FlowsCode) => void,
+  ) {}
+
+  load(): void {
+    if (this.flows || this.#loading) return;
+    this.#loading = true;
+    loadFlowsCode().then(
+      (code) => {
+        this.#loading = false;
+        if (!this.shown) {
+          this.#waiting = [];
+          return;
+        }
+        const flows = this.make(code);
+        this.flows = flows;
+        flows.attach();
+        this.arrived(code);
+        for (const act of this.#waiting.splice(0)) act(flows);
+      },
+      (error: unknown) => {
+        // What waited is dropped, not carried out late by surprise; the next control tries again.
+        this.#loading = false;
+        this.#waiting = [];
+        logger.error('The sign-in could not be loaded', error);
+      },
+    );
+  }
+
+  run(act: (flows: LoginFlows) => void): void {
+    if (this.flows) {
+      act(this.flows);
+      return;
+    }
+    this.#waiting.push(act);
+    this.load();
+  }
+}
+
+function useLoginFlows(
+  bloc: LoginBloc,
+  isBindAccount: boolean,
+): { readonly late: LateFlows; readonly code: FlowsCode | undefined } {
   const { t } = useTranslation();
   const scope = usePageScope();
-  const latest = useRef({ bloc, scope, t });
-  latest.current = { bloc, scope, t };
-  const [flows] = useState(() => {
-    const current = () => latest.current.scope;
-    const providers = deferredProviders(testIdentityChooser(current));
-    return new LoginFlows({
-      steps: () => latest.current.bloc,
-      isBindAccount,
-      session: authBloc(),
-      authUseCase: inject(T.AuthUseCase),
-      app: appBloc(),
-      ads: lateAdHold,
-      store: cache(),
-      google: providers.google,
-      facebook: providers.facebook,
-      leave: () => {
-        const { router, entry } = current();
-        if (router.entries.findIndex((e) => e.key === entry.key) > 0) router.close(entry.key);
-        else router.go('/home');
-      },
-      close: () => {
-        const { router, entry } = current();
-        router.close(entry.key);
-      },
-      showLoading: () => SwLoading.show(),
-      dismissLoading: () => dismissLoadingOverlays(),
-      toast: (message) => showErrorToastPlain(message),
-      translate: (key) => latest.current.t(key),
-      record: (name, params) => UA.add(name, params),
-    });
-  });
+  const latest = useRef({ bloc, scope, translate: (key: string) => t(key) });
+  latest.current = { bloc, scope, translate: (key: string) => t(key) };
+  const [code, setCode] = useState(flowsCode);
+  const [late] = useState(
+    () => new LateFlows((loaded) => loaded.makeLoginFlows(latest, isBindAccount), setCode),
+  );
   useEffect(() => {
-    flows.attach();
-    return () => flows.dispose();
-  }, [flows]);
-  return flows;
+    late.shown = true;
+    late.flows?.attach();
+    // Begun as soon as the page is up: a first tap seldom waits for it.
+    late.load();
+    return () => {
+      late.shown = false;
+      late.flows?.dispose();
+    };
+  }, [late]);
+  return { late, code };
 }
-
-/** The ad controller's hold: set once its code is there (it comes after this page). */
-const lateAdHold = {
-  get lastAdTime(): number {
-    return registry().deferredLoaded ? adBloc().lastAdTime : 0;
-  },
-  set lastAdTime(until: number) {
-    void loadDeferred().then(
-      () => {
-        adBloc().lastAdTime = until;
-      },
-      (error: unknown) => logger.error('The ad hold could not be set', error),
-    );
-  },
-};
 
 /** The links come with the meta configuration, loaded after this page; the opener with them. */
 function openConfigUrl(which: 'privacy' | 'terms'): void {
@@ -173,17 +167,18 @@ function LoginView(props: LoginPageProps): ReactElement {
   const app = appBloc();
   // Every app state renders again: a language change translates the page.
   useBlocState(app);
-  const flows = useLoginFlows(bloc, isBindAccount);
+  const { late, code } = useLoginFlows(bloc, isBindAccount);
+  const withFlows = (act: (flows: LoginFlows) => void) => late.run(act);
   useLoadServicesWhenIdle();
-  useBlocListener(authBloc(), (state) => flows.onAuthState(state));
+  useBlocListener(authBloc(), (state) => withFlows((f) => f.onAuthState(state)));
   useBackHandler(() => {
-    flows.onBack();
+    withFlows((f) => f.onBack());
     return true;
   });
   const openingStep = useRef(props.step);
   useEffect(() => {
-    void flows.bindOnFirstBuild(openingStep.current);
-  }, [flows]);
+    late.run((f) => void f.bindOnFirstBuild(openingStep.current));
+  }, [late]);
   const keyboard = useKeyboardInset(true);
 
   const step = bloc.step;
@@ -193,10 +188,16 @@ function LoginView(props: LoginPageProps): ReactElement {
 
   const appBar = (
     <AppBar
-      leading={showBack ? <PageBackButton onBack={() => flows.onBack()} /> : undefined}
+      leading={
+        showBack ? <PageBackButton onBack={() => withFlows((f) => f.onBack())} /> : undefined
+      }
       actions={
         showSkip ? (
-          <button type="button" className={styles.skip} onClick={() => void flows.onSkip()}>
+          <button
+            type="button"
+            className={styles.skip}
+            onClick={() => withFlows((f) => void f.onSkip())}
+          >
             {t('common.skip')}
           </button>
         ) : undefined
@@ -217,20 +218,26 @@ function LoginView(props: LoginPageProps): ReactElement {
             {step === LoginStep.signUp && (
               <RegisterForm
                 isBindAccount={isBindAccount}
-                onSignUp={(type) => flows.onSignUp(type)}
-                onLogInLink={() => flows.onLogInLink()}
+                onSignUp={(type) => withFlows((f) => f.onSignUp(type))}
+                onLogInLink={() => withFlows((f) => f.onLogInLink())}
               />
             )}
             {step === LoginStep.login && (
-              <LoginForm type={bloc.type} onLogin={(typed) => flows.onLogin(typed)} />
+              <LoginForm
+                type={bloc.type}
+                onLogin={(typed) =>
+                  new Promise((accepted) => withFlows((f) => accepted(f.onLogin(typed))))
+                }
+              />
             )}
-            {step === LoginStep.checkEmail && (
-              <CheckEmailForm
+            {/* The code step is reached through the flows: their code is there by then. */}
+            {step === LoginStep.checkEmail && code && (
+              <code.CheckEmailForm
                 email={bloc.email}
                 countdown={bloc.countdown}
-                onResend={() => flows.onResend()}
-                onDone={(code) => void flows.onDone(code)}
-                onCodeChanged={(code) => void flows.onCodeChanged(code)}
+                onResend={() => withFlows((f) => f.onResend())}
+                onDone={(typed) => withFlows((f) => void f.onDone(typed))}
+                onCodeChanged={(typed) => withFlows((f) => void f.onCodeChanged(typed))}
               />
             )}
             <div
