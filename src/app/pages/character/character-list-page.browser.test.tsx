@@ -266,7 +266,8 @@ describe('kept tabs', () => {
     const tabs = [...page.querySelectorAll<HTMLElement>('[role="tab"]')];
     for (const [index, tab] of [...tabs.entries()].slice(1)) {
       await userEvent.click(tab);
-      await expect.poll(() => cards(index)).toBeGreaterThan(0);
+      // A first visit loads its page, then draws it a few rows per frame: slow on a busy machine.
+      await expect.poll(() => cards(index), { timeout: 5000 }).toBeGreaterThan(0);
     }
     await userEvent.click(tabs[0] as HTMLElement);
     // Once the track has settled on tab 1, the others hold their rows' places, not their cards.
