@@ -8,11 +8,11 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
 
 /**
- * What the first screen holds today (≈ 135 KB) with a small margin: still over its budget
- * (110 KB). React + ReactDOM (≈ 61 KB) and i18next with react-i18next (≈ 14.5 KB) are most of
- * it; the rest is the shell, the router, the splash and the sign-in page with the app and
- * session controllers they need. Every other registry row, the later pages' routes, the
- * rest of the texts and the overlay host load after the first screen.
+ * What the first screen holds today (≈ 108 KB) with a small margin: within its budget (110 KB),
+ * above its aim (100 KB). React + ReactDOM (≈ 61 KB) are more than half of it; the rest is the
+ * shell, the router, the splash and the sign-in page with the app and session controllers. Every other
+ * registry row, the later pages' routes, i18next with the whole texts and the overlay host
+ * load after the first screen.
  * The test keeps it from growing; lower it as the first screen shrinks.
  */
 // 183.3 KB while every registry row was built at start; 140.7 KB measured with the rows
@@ -32,8 +32,9 @@ import { openDatabase } from '../server/database';
 // the later rows, the review popup's loader there too, 130.1; a sign-in tapped before the
 // trackers answered goes on once they answer, not after a fixed wait, 130.2. 126: the account
 // use case with the first sign-in call, the sign-in page's flows and code step after its first
-// commit, the session's sign-in handlers with their first event, 125.0.
-export const FIRST_SCREEN_CEILING_KB = 126;
+// commit, the session's sign-in handlers with their first event, 125.0. The first screen's own
+// text reader, with i18next and react-i18next loaded beside the later rows, 108.3.
+export const FIRST_SCREEN_CEILING_KB = 109;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.
 // A string, so that the transpiler's helpers never reach the page.

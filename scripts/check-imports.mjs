@@ -1,5 +1,6 @@
 // Finds import circles in src/ (static, dynamic and type-only imports all count: a type
-// import back is still a knot a reader has to untie). Prints each circle once; exits 1 if any.
+// import back is still a knot a reader has to untie). Prints each circle once; exits 1 if any,
+// or if a module that reads the first screen's texts imports the localisation library.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +48,21 @@ for (const file of files) {
   graph.set(file, [...deps]);
 }
 
+// The first screen's modules read their texts through its own reader (core/i18n/texts.ts):
+// one of them that imports i18next or react-i18next again (a type import aside) brings the
+// library back onto the first screen. Only core/i18n itself hands the texts over.
+const reader = join(src, 'core', 'i18n', 'texts.ts');
+const library = /^\s*import\s+(?!type\s)[^'"]*?from\s*['"](i18next|react-i18next)['"]/m;
+const mixed = files.filter(
+  (file) =>
+    !file.startsWith(join(src, 'core', 'i18n')) &&
+    graph.get(file).includes(reader) &&
+    library.test(readFileSync(file, 'utf8')),
+);
+for (const file of mixed) {
+  console.log(`first-screen texts: ${relative(root, file)} reads the reader and imports i18next`);
+}
+
 // Tarjan's strongly connected components: every component of more than one file is a circle.
 let index = 0;
 const stack = [];
@@ -83,6 +99,7 @@ function connect(node) {
 
 for (const file of graph.keys()) if (!indices.has(file)) connect(file);
 
+if (mixed.length > 0) process.exitCode = 1;
 if (circles.length === 0) {
   console.log(`import circles: none in ${files.length} files`);
 } else {

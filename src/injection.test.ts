@@ -13,7 +13,8 @@ import { HistoryBloc } from './bloc/history/history-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { SearchBloc } from './bloc/search/search-bloc';
 import { installRegistry, type RegistrationKind, Registry } from './core/di/registry';
-import { initI18n } from './core/i18n/i18n';
+import { startLocalisation } from './core/i18n/localisation';
+import { translate } from './core/i18n/texts';
 import { SearchRepositoryImpl } from './data/repository/search-repository-impl';
 import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { AuthEntity } from './domain/entities/auth';
@@ -101,19 +102,18 @@ describe('configureDependencies', () => {
     expect(target.get(T.MetaBloc)).toBeInstanceOf(MetaBloc);
   });
 
-  it("brings the later pages' texts and routes with the later rows", async () => {
+  it("brings i18next with the later pages' texts and routes with the later rows", async () => {
     const texts = i18next.createInstance();
-    await initI18n({
-      kv: new MemoryKvBackend(),
-      deviceLanguage: 'en',
-      instance: texts,
-      tables: 'first-screen',
-    });
-    expect(texts.exists('chat.phoneCall')).toBe(false);
+    await startLocalisation({ kv: new MemoryKvBackend(), deviceLanguage: 'en', instance: texts });
+    // The first screen's texts only, and no i18next yet.
+    expect(translate('common.retry')).toBe(english.common.retry);
+    expect(translate('chat.phoneCall')).toBe('chat.phoneCall');
+    expect(texts.isInitialized).toBeFalsy();
     const { target } = observed();
     configureDependencies(target, env);
     await loadDeferredDependencies(target);
     expect(texts.t('chat.phoneCall')).toBe(english.chat.phoneCall);
+    expect(translate('chat.phoneCall')).toBe(english.chat.phoneCall);
     // The router's own load of its later routes finds their code there already.
     expect((await loadLaterRoutes()).some((route) => route.path === '/home')).toBe(true);
   });

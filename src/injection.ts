@@ -12,7 +12,7 @@ import { ConfigUtil } from './config/config-util';
 import { lazyInstance } from './core/di/lazy-instance';
 import { inject, type Registry, registry } from './core/di/registry';
 import { deviceLocale } from './core/globals';
-import { completeTranslations } from './core/i18n/i18n';
+import { localisation } from './core/i18n/localisation';
 import type { JsonMap } from './core/json/json-map';
 import { getUserAgent } from './core/util/device';
 import { LocalStoreApi } from './data/api/local-store-api';
@@ -94,11 +94,11 @@ export function configureDependencies(
 ): Registry {
   for (const entry of registrationTable(env, target)) register(target, entry);
   target.deferRows(async (into) => {
-    // The later pages' routes and texts come beside the rows, so they are there when asked.
+    // The later pages' routes and i18next come beside the rows, so they are there when asked.
     [deferredCode] = await Promise.all([
       import('./injection-deferred'),
       loadLaterRoutes(),
-      completeTranslations(),
+      localisation(),
     ]);
     await deferredCode.registerDeferred(into, env);
   });

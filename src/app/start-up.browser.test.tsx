@@ -42,16 +42,20 @@ describe('main', () => {
   it('starts with the locale saved under "locale" on the next mount', async () => {
     localStorage.setItem(LOCALE_KEY, 'ja');
     started = await mount();
-    expect(started?.i18n.language).toBe('ja');
     await expect.poll(() => host.querySelector('[data-testid="app-shell"]')).not.toBeNull();
+    await expect.poll(() => document.documentElement.lang).toBe('ja');
     await expect.poll(() => host.querySelector('[data-route="/"]')?.textContent).toContain('Tolvu');
     expect(location.pathname).toBe('/');
     expect(document.title).toBe('Tolvu');
+    // i18next, when it takes over, starts in the same language.
+    const i18n = await started?.localisation();
+    expect(i18n?.language).toBe('ja');
 
-    await changeLocale('de', createKvBackend(), started?.i18n);
+    await changeLocale('de', createKvBackend(), i18n);
     unmount();
     started = await mount();
-    expect(started?.i18n.language).toBe('de');
+    await expect.poll(() => document.documentElement.lang).toBe('de');
+    expect((await started?.localisation())?.language).toBe('de');
   });
 
   it('shows the fatal screen, not a blank page, when registration fails', async () => {

@@ -1,14 +1,13 @@
 import type { i18n as I18n } from 'i18next';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { exposeAppBlocToTests } from '../bloc/app/app-test-hooks';
 import { setEventRecorder } from '../core/analytics/record-event';
 import { type Registry, registry } from '../core/di/registry';
 import { setFailureEffects } from '../core/failures/failure-effects';
 import { showErrorToast } from '../core/global-ui/toast';
 import { registerHttpTestHooks } from '../core/http/http-test-hooks';
-import { initI18n } from '../core/i18n/i18n';
+import { localisation, startLocalisation } from '../core/i18n/localisation';
 import { logger } from '../core/logger/logger';
 import { configureDependencies, RegistrationError } from '../injection';
 import { type KvBackend, kvBackend } from '../platform/kv-backend';
@@ -25,12 +24,14 @@ export interface StartOptions {
   readonly root: HTMLElement;
   readonly kv?: KvBackend;
   readonly registry?: Registry;
+  /** The i18next instance the texts are handed over to once it loads (the default one otherwise). */
   readonly i18n?: I18n;
 }
 
 export interface Started {
   readonly root: Root;
-  readonly i18n: I18n;
+  /** i18next once it has taken the texts over (loaded by this call if not yet). */
+  readonly localisation: () => Promise<I18n>;
 }
 
 /**
@@ -53,23 +54,17 @@ export async function main(options: StartOptions): Promise<Started | undefined> 
     exposeAppBlocToTests(target.get(T.AppBloc));
     wireAppEffects(target);
     await screenSized();
-    // The rest of the texts come with the later rows, before any later page shows.
-    const i18n = await initI18n({
-      kv,
-      tables: 'first-screen',
-      ...(options.i18n ? { instance: options.i18n } : {}),
-    });
+    // The first screen's texts; i18next comes with the later rows, before any later page shows.
+    await startLocalisation({ kv, instance: options.i18n });
     lockPortrait();
     setNavigationBarColor('#000000');
     const root = createRoot(options.root);
     root.render(
       <StrictMode>
-        <I18nextProvider i18n={i18n}>
-          <MyApp registry={target} kv={kv} />
-        </I18nextProvider>
+        <MyApp registry={target} kv={kv} />
       </StrictMode>,
     );
-    return { root, i18n };
+    return { root, localisation };
   } catch (error) {
     const row = error instanceof RegistrationError ? ` (${error.tokenName})` : '';
     logger.error(`The app could not start${row}`, error);

@@ -83,7 +83,7 @@ export async function startTestApp(
     });
   });
   if (!started) throw new Error('the app did not start');
-  const { root, i18n } = started;
+  const { root, localisation } = started;
   const router = registry.get(T.allRouters);
 
   const json = await post('/rest/user/guestLogin', { deviceId: `browser-${crypto.randomUUID()}` });
@@ -95,6 +95,8 @@ export async function startTestApp(
   await act(async () => {
     await registry.loadDeferred();
   });
+  // i18next came with them and has the texts now.
+  const i18n = await localisation();
 
   return {
     registry,

@@ -1,5 +1,4 @@
 import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { showAd } from '../../accessors';
 import { AppBloc } from '../../bloc/app/app-bloc';
 import { AppEvent } from '../../bloc/app/app-event';
@@ -19,7 +18,8 @@ import {
 import { registry as processRegistry, type Registry } from '../../core/di/registry';
 import { DeferredOverlayHost } from '../../core/global-ui/deferred-overlay-host';
 import { currentLanguage } from '../../core/globals';
-import { changeLocale } from '../../core/i18n/i18n';
+import { changeLanguage } from '../../core/i18n/localisation';
+import { useTexts } from '../../core/i18n/texts';
 import { ThemeBlocPlaceholder } from '../../placeholders/theme';
 import { SystemBackButton } from '../../platform/back-button';
 import type { KvBackend } from '../../platform/kv-backend';
@@ -49,8 +49,8 @@ export interface MyAppProps {
  */
 export function MyApp(props: MyAppProps): ReactElement {
   const reg = props.registry ?? processRegistry();
-  const { i18n } = useTranslation();
-  initData(i18n.language, globalThis.navigator?.language);
+  const { language } = useTexts();
+  initData(language, globalThis.navigator?.language);
   const router = reg.get(T.allRouters);
 
   useEffect(() => {
@@ -136,7 +136,7 @@ function AppFrame(props: {
   readonly overlaysDue: Promise<void>;
 }): ReactElement {
   const { kv, router, waitFor, overlaysDue } = props;
-  const { i18n, t } = useTranslation();
+  const { language, t } = useTexts();
   const app = useBloc(AppBloc);
   const appState = useBlocState(app);
   const theme = useBlocState(ThemeBlocPlaceholder);
@@ -145,9 +145,9 @@ function AppFrame(props: {
     () =>
       languageChangeListener({
         currentLanguage: () => currentLanguage,
-        changeLocale: (locale) => changeLocale(locale, kv, i18n),
+        changeLocale: (locale) => changeLanguage(locale, kv),
       }),
-    [kv, i18n],
+    [kv],
   );
   useBlocListener(app, onAppState);
 
@@ -161,8 +161,8 @@ function AppFrame(props: {
   const title = t('app.title');
   useEffect(() => {
     document.title = title;
-    document.documentElement.lang = uiLocaleFor(i18n.language);
-  }, [title, i18n.language]);
+    document.documentElement.lang = uiLocaleFor(language);
+  }, [title, language]);
 
   return (
     <div className={styles.frame} data-testid="app-shell" data-theme={theme.mode}>

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../../core/i18n/texts';
 import styles from './launch-picture.module.css';
 import type { SubstituteProps } from './substitute';
 
 /** The launch screen: the app's mark and name on the dark background, drawn, never loaded. */
 export function LaunchPicture(props: SubstituteProps): ReactElement {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <span
       className={styles.launch}

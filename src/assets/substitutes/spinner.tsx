@@ -1,17 +1,18 @@
-import i18next from 'i18next';
 import type { ReactElement } from 'react';
+import { useTexts } from '../../core/i18n/texts';
 import styles from './spinner.module.css';
 import type { SubstituteProps } from './substitute';
 
 /** Stands in for the loading animations. */
 export function Spinner(props: SubstituteProps): ReactElement {
+  const { t } = useTexts();
   return (
     <span
       className={styles.spinner}
       style={{ width: props.width, height: props.height }}
       role="progressbar"
       aria-busy="true"
-      aria-label={i18next.t('common.loading')}
+      aria-label={t('common.loading')}
       data-asset-kind="spinner"
     >
       <span className={`${styles.arc} ${styles.outer}`} />

@@ -1,6 +1,6 @@
-import i18next from 'i18next';
 import type { Failure } from '../../core/failures/failure';
 import { SwLoading, showErrorToast, showErrorToastPlain } from '../../core/global-ui/overlays';
+import { translate } from '../../core/i18n/texts';
 
 /** The overlays and toasts the session shows; tests pass fakes. */
 export interface SessionUi {
@@ -18,5 +18,5 @@ export const globalSessionUi: SessionUi = {
   dismissLoading: () => SwLoading.dismissAll(),
   toastFailure: (failure) => showErrorToast(failure),
   toast: (message) => showErrorToastPlain(message),
-  translate: (key) => i18next.t(key),
+  translate: (key) => translate(key),
 };

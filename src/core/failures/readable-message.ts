@@ -1,6 +1,6 @@
-import i18next from 'i18next';
 import { ResponseMessage } from '../http/model';
 import { TransportException } from '../http/transport-exception';
+import { translate } from '../i18n/texts';
 import type { Failure } from './failure';
 
 /** True for a body a person should never read: an HTML page, by its type or its first character. */
@@ -24,9 +24,9 @@ export function defaultMessage(failure: Failure): string {
     case 'noAuth':
     case 'needLogin':
     case 'needBindPhone':
-      return i18next.t('common.needLogin');
+      return translate('common.needLogin');
     case 'invalidCharacter':
-      return i18next.t('common.characterInvalid');
+      return translate('common.characterInvalid');
     default:
       return ResponseMessage.defaultError;
   }

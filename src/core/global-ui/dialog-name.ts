@@ -1,5 +1,5 @@
-import i18next from 'i18next';
 import { type RefObject, useLayoutEffect } from 'react';
+import { translate } from '../i18n/texts';
 
 // Without a heading, the first text the dialog shows is its title.
 function firstText(root: HTMLElement): HTMLElement | undefined {
@@ -16,7 +16,7 @@ function firstText(root: HTMLElement): HTMLElement | undefined {
  */
 export function useDialogName(ref: RefObject<HTMLElement | null>, enabled: boolean): void {
   useLayoutEffect(() => {
-    const fallback = i18next.t('common.dialog');
+    const fallback = translate('common.dialog');
     const dialog = ref.current;
     if (!enabled || !dialog) return;
     const name = () => {

@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import {
   type ReactElement,
   useCallback,
@@ -8,6 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { argb } from '../../theme/color';
+import { translate } from '../i18n/texts';
 import { CustomOffsetAnimation, useFade } from './custom-offset-animation';
 import { useDialogName } from './dialog-name';
 import styles from './overlay-host.module.css';
@@ -32,7 +32,7 @@ export function OverlayHost(props: { readonly layer?: OverlayLayer }): ReactElem
     <section
       className={styles.host}
       data-testid="overlay-host"
-      aria-label={i18next.t('common.overlays')}
+      aria-label={translate('common.overlays')}
     >
       {entries.map((entry) => (
         <Overlay key={entry.id} entry={entry} />
@@ -108,7 +108,7 @@ function LoadingOverlay(props: { readonly entry: OverlayEntry; readonly text: st
           className={styles.loadingBox}
           role="progressbar"
           aria-busy="true"
-          aria-label={text !== '' ? text : i18next.t('common.loading')}
+          aria-label={text !== '' ? text : translate('common.loading')}
         >
           <span className={styles.spinner} aria-hidden="true">
             <span />

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { textsReady, translate } from '../i18n/texts';
 
 /** The body of a successful response, as the client decoded it; never looked into here. */
 export class ResultData<T = unknown> {
@@ -22,9 +22,9 @@ const cached = new Map<string, string>();
 function keptTranslation(name: string): string {
   const kept = cached.get(name);
   if (kept !== undefined) return kept;
-  const text = i18next.t('common.networkError');
-  // Kept only once the tables are loaded, so an early read does not pin the bare key.
-  if (i18next.isInitialized) cached.set(name, text);
+  const text = translate('common.networkError');
+  // Kept only once the texts are there, so an early read does not pin the bare key.
+  if (textsReady()) cached.set(name, text);
   return text;
 }
 

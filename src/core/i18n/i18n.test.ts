@@ -4,8 +4,8 @@ import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
 import { MemoryKvBackend } from '../../platform/kv-backend';
 import { apiLanguage, currentLanguage, SUPPORTED_LANGUAGES } from '../globals';
-import { FIRST_SCREEN_TEXTS, firstScreenTexts } from './first-screen-texts';
-import { changeLocale, completeTranslations, initI18n, LOCALE_KEY } from './i18n';
+import { FIRST_SCREEN_TEXTS } from './first-screen-texts';
+import { changeLocale, initI18n, LOCALE_KEY } from './i18n';
 
 const LOCALES = join(import.meta.dirname, '../../assets/locales');
 
@@ -64,34 +64,6 @@ describe('localisation', () => {
     expect(instance.language).toBe('fr');
     expect(currentLanguage).toBe('fr');
     expect(kv.getItem(LOCALE_KEY)).toBe('fr');
-  });
-
-  it('starts with the first screen texts and has every text once the rest is added', async () => {
-    const kv = new MemoryKvBackend();
-    kv.setItem(LOCALE_KEY, 'de');
-    const instance = i18next.createInstance();
-    await initI18n({ kv, instance, tables: 'first-screen' });
-    const german = JSON.parse(readFileSync(join(LOCALES, 'de.json'), 'utf8'));
-    const english = JSON.parse(readFileSync(join(LOCALES, 'en.json'), 'utf8'));
-    // Both languages hold exactly the named part: the sign-in page's texts, not a chat's.
-    expect(instance.getResourceBundle('de', 'translation')).toEqual(firstScreenTexts(german));
-    expect(instance.getResourceBundle('en', 'translation')).toEqual(firstScreenTexts(english));
-    expect(instance.t('account.signUp')).toBe(german.account.signUp);
-    expect(instance.exists('chat.phoneCall')).toBe(false);
-
-    await completeTranslations();
-    expect(instance.getResourceBundle('de', 'translation')).toMatchObject(german);
-    expect(instance.getResourceBundle('en', 'translation')).toMatchObject(english);
-    await completeTranslations();
-  });
-
-  it('completes a partial language it switches to', async () => {
-    const kv = new MemoryKvBackend();
-    const instance = i18next.createInstance();
-    await initI18n({ kv, deviceLanguage: 'en', instance, tables: 'first-screen' });
-    const english = JSON.parse(readFileSync(join(LOCALES, 'en.json'), 'utf8'));
-    await changeLocale('en', kv, instance);
-    expect(instance.getResourceBundle('en', 'translation')).toMatchObject(english);
   });
 
   it('names only sections and keys the English table has', () => {

@@ -1,8 +1,8 @@
-import i18next from 'i18next';
 import { err, ok, type Result } from 'neverthrow';
 import { UiException } from '../../core/exceptions/ui-exception';
 import { CancelledFailure, type Failure } from '../../core/failures/failure';
 import { LocalFailure } from '../../core/failures/local-failure';
+import { translate } from '../../core/i18n/texts';
 import type { JsonMap, JsonValue } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
 import { UseCase } from '../../core/usecase/usecase';
@@ -286,7 +286,7 @@ export class AuthUseCase extends UseCase<Result<AuthEntity, Failure>> {
         if ((await read()) !== undefined) throw new Error(`"${key}" is still stored`);
       } catch (error) {
         logger.error(`Removing "${key}" from the device failed`, error);
-        const message = i18next.t('common.cacheClearFailed');
+        const message = translate('common.cacheClearFailed');
         return err(LocalFailure.invalidCache(UiException.exception({ message, error })));
       }
     }

@@ -1,8 +1,8 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { authBloc } from '../../../accessors';
 import { CODE_LENGTH } from '../../../bloc/login/login-flows';
 import { useBlocListener } from '../../../core/bloc/react';
+import { useTexts } from '../../../core/i18n/texts';
 import { GradientButton } from '../../widgets/gradient-button';
 import styles from './login-forms.module.css';
 
@@ -21,7 +21,7 @@ export function CheckEmailForm(props: {
   readonly onDone: (code: string) => void;
   readonly onCodeChanged: (code: string) => void;
 }): ReactElement {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [code, setCode] = useState('');
   const [error, setError] = useState(false);
   const [focused, setFocused] = useState(false);

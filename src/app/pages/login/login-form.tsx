@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../../../core/i18n/texts';
 import { GradientButton } from '../../widgets/gradient-button';
 import styles from './login-forms.module.css';
 
@@ -10,7 +10,7 @@ export function LoginForm(props: {
   /** False when the address was refused. */
   readonly onLogin: (typed: string) => Promise<boolean>;
 }): ReactElement {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [text, setText] = useState('');
   const [error, setError] = useState(false);
   return (

@@ -7,6 +7,7 @@ import {
   SwLoading,
   showErrorToastPlain,
 } from '../../../core/global-ui/overlays';
+import { localisation } from '../../../core/i18n/localisation';
 import { logger } from '../../../core/logger/logger';
 import type { TestIdentity, TestIdentityChooser } from '../../../platform/local-identity';
 import { UA } from '../../../utils/ua/ua';
@@ -27,11 +28,13 @@ export interface LoginPageNow {
 function testIdentityChooser(scope: () => PageScope): TestIdentityChooser {
   return async (provider) => {
     dismissLoadingOverlays();
-    // The sheet's code is fetched when a test sign-in asks: the page shows without it.
+    // The sheet's code (with i18next, which its texts need) is fetched when a test sign-in
+    // asks: the page shows without it.
     const [{ BottomSheet }, { SHEET_BARRIER }, { TestSignInSheet }] = await Promise.all([
       import('../../widgets/bottom-sheet'),
       import('../../widgets/common-popup'),
       import('./test-sign-in-sheet'),
+      localisation(),
     ]);
     const picked = await scope().router.pushPopup<TestIdentity>(
       (close) => (

@@ -1,16 +1,14 @@
 import '../../../theme/global.css';
-import i18next from 'i18next';
 import { ok } from 'neverthrow';
 import { type ReactElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { expect, it, vi } from 'vitest';
 import { page as screen } from 'vitest/browser';
 import { AuthBloc } from '../../../bloc/auth/auth-bloc';
 import { LoginBloc } from '../../../bloc/login/login-bloc';
 import { installRegistry, Registry } from '../../../core/di/registry';
 import { OverlayHost } from '../../../core/global-ui/overlay-host';
-import { initI18n } from '../../../core/i18n/i18n';
+import { startTexts } from '../../../core/i18n/texts';
 import { AuthUseCase } from '../../../domain/usecases/auth-use-case';
 import { MemoryKvBackend } from '../../../platform/kv-backend';
 import { BrowserHistory } from '../../../platform/router/history';
@@ -52,11 +50,8 @@ function RootPage(): ReactElement {
 }
 
 it('a tap before the sign-in code arrived waits for it, then is carried out once', async () => {
-  const i18n = await initI18n({
-    kv: new MemoryKvBackend(),
-    instance: i18next.createInstance(),
-    tables: 'first-screen',
-  });
+  // As at start: the first screen's texts through its own reader, no i18next.
+  await startTexts({ kv: new MemoryKvBackend() });
   const backend = new MemoryKvBackend();
   const { store } = memoryStore(backend);
   const repository = new FakeAuthRepository();
@@ -84,10 +79,8 @@ it('a tap before the sign-in code arrived waits for it, then is carried out once
   const root = createRoot(host);
   root.render(
     <StrictMode>
-      <I18nextProvider i18n={i18n}>
-        <RouterView router={router} />
-        <OverlayHost />
-      </I18nextProvider>
+      <RouterView router={router} />
+      <OverlayHost />
     </StrictMode>,
   );
   void router.push('/login');

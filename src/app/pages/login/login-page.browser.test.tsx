@@ -1,9 +1,7 @@
 import '../../../theme/global.css';
-import i18next, { type i18n as I18n } from 'i18next';
 import { ok } from 'neverthrow';
 import { type ReactElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page as screen, userEvent } from 'vitest/browser';
 import english from '../../../assets/locales/en.json';
@@ -16,7 +14,7 @@ import { settled } from '../../../core/bloc/testing';
 import { installRegistry, Registry } from '../../../core/di/registry';
 import { OverlayHost } from '../../../core/global-ui/overlay-host';
 import { overlayLayer } from '../../../core/global-ui/overlay-layer';
-import { initI18n } from '../../../core/i18n/i18n';
+import { startTexts } from '../../../core/i18n/texts';
 import { KV } from '../../../domain/repository/kv-keys';
 import { AuthUseCase } from '../../../domain/usecases/auth-use-case';
 import { MemoryKvBackend } from '../../../platform/kv-backend';
@@ -67,18 +65,13 @@ interface World {
 }
 
 const originalUrl = location.href;
-let i18n: I18n;
 let host: HTMLElement;
 let root: Root;
 let world: World;
 
 beforeAll(async () => {
-  // As at start: only the first screen's texts, the rest comes with the later rows.
-  i18n = await initI18n({
-    kv: new MemoryKvBackend(),
-    instance: i18next.createInstance(),
-    tables: 'first-screen',
-  });
+  // As at start: only the first screen's texts through its own reader, no i18next.
+  await startTexts({ kv: new MemoryKvBackend() });
 });
 
 function keysOf(table: object, prefix = ''): string[] {
@@ -130,10 +123,8 @@ async function mount(path: string, args?: unknown): Promise<void> {
   // As the app renders: StrictMode mounts the page twice in development.
   root.render(
     <StrictMode>
-      <I18nextProvider i18n={i18n}>
-        <RouterView router={world.router} />
-        <OverlayHost />
-      </I18nextProvider>
+      <RouterView router={world.router} />
+      <OverlayHost />
     </StrictMode>,
   );
   void world.router.push(path, args);

@@ -5,13 +5,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { appBloc, authBloc, config } from '../../../accessors';
 import { LoginBloc } from '../../../bloc/login/login-bloc';
 import { LoginEvent, LoginStep } from '../../../bloc/login/login-event';
 import type { LoginFlows } from '../../../bloc/login/login-flows';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { inject, loadDeferred } from '../../../core/di/registry';
+import { useTexts } from '../../../core/i18n/texts';
 import { logger } from '../../../core/logger/logger';
 import { u } from '../../../core/util/size';
 import { T } from '../../../tokens';
@@ -107,7 +107,7 @@ function useLoginFlows(
   bloc: LoginBloc,
   isBindAccount: boolean,
 ): { readonly late: LateFlows; readonly code: FlowsCode | undefined } {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const scope = usePageScope();
   const latest = useRef({ bloc, scope, translate: (key: string) => t(key) });
   latest.current = { bloc, scope, translate: (key: string) => t(key) };
@@ -161,7 +161,7 @@ function hideKeyboard(event: ReactMouseEvent): void {
 
 function LoginView(props: LoginPageProps): ReactElement {
   const { isBindAccount } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const bloc = useBloc(LoginBloc);
   useBlocState(bloc);
   const app = appBloc();

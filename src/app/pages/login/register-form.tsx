@@ -1,5 +1,5 @@
 import { type ReactElement, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../../../core/i18n/texts';
 import { u } from '../../../core/util/size';
 import { FitText } from '../../widgets/fit-text';
 import { GradientButton } from '../../widgets/gradient-button';
@@ -23,7 +23,7 @@ export function RegisterForm(props: {
   readonly onSignUp: (type: string) => void;
   readonly onLogInLink: () => void;
 }): ReactElement {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const buttons = useMemo<readonly SignUpButton[]>(
     () => [
       {

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../../../core/i18n/texts';
 import { PageBackButton } from './page-back-button';
 import styles from './page-chrome.module.css';
 import { usePageScope } from './router-context';
 
 /** Shown for a path the table lacks, bad arguments, or a page that threw while rendering. */
 export function ErrorPage(): ReactElement {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { router, entry, canGoBack } = usePageScope();
   return (
     <div className={styles.page} data-testid="error-page" role="alert">

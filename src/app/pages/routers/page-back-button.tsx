@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTexts } from '../../../core/i18n/texts';
 import styles from './page-chrome.module.css';
 import { usePageScope } from './router-context';
 
 /** The app bar's back arrow: closes this page as Back would, after its own blocker. */
 export function PageBackButton(props: { readonly onBack?: () => void }): ReactElement {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { router, entry } = usePageScope();
   const onBack =
     props.onBack ??

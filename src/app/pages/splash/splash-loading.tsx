@@ -1,8 +1,8 @@
 import { type ReactElement, useLayoutEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ConnectionCheckBloc } from '../../../bloc/connection/connection-bloc';
 import { ConnectionCheckEvent } from '../../../bloc/connection/connection-event';
 import { useBloc, useBlocSelector } from '../../../core/bloc/react';
+import { useTexts } from '../../../core/i18n/texts';
 import { logger } from '../../../core/logger/logger';
 import { openAppSettings } from '../../../platform/app-settings';
 import { AssetImage } from '../../widgets/asset-image';
@@ -62,7 +62,7 @@ function NetworkErrorView(props: {
   readonly onRetry: () => void;
   readonly onGoSettings: () => void;
 }): ReactElement {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <div className={styles.error}>
       <div className={styles.picture}>

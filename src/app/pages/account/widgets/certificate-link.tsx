@@ -1,6 +1,7 @@
 import { type ReactElement, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { showErrorToastPlain } from '../../../../core/global-ui/toast';
+import { localisation } from '../../../../core/i18n/localisation';
+import { useTexts } from '../../../../core/i18n/texts';
 import { logger } from '../../../../core/logger/logger';
 import styles from './account-popups.module.css';
 
@@ -9,14 +10,15 @@ import styles from './account-popups.module.css';
  * The popup's code is fetched by the tap: the sign-in page shows without it.
  */
 export function CertificateLink(): ReactElement {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const opening = useRef(false);
   const open = () => {
     // A second tap while the code is on its way opens nothing more.
     if (opening.current) return;
     opening.current = true;
-    import('./certificate-popup').then(
-      (popup) => {
+    // Its texts are i18next's: it comes with the popup's code when the later rows have not.
+    Promise.all([import('./certificate-popup'), localisation()]).then(
+      ([popup]) => {
         opening.current = false;
         popup.showCertificatePopup();
       },
