@@ -33,8 +33,10 @@ import { openDatabase } from '../server/database';
 // trackers answered goes on once they answer, not after a fixed wait, 130.2. 126: the account
 // use case with the first sign-in call, the sign-in page's flows and code step after its first
 // commit, the session's sign-in handlers with their first event, 125.0. The first screen's own
-// text reader, with i18next and react-i18next loaded beside the later rows, 108.3.
-export const FIRST_SCREEN_CEILING_KB = 109;
+// text reader, with i18next and react-i18next loaded beside the later rows, 108.3. Then the
+// splash in the entry, the later pictures' table and the theme table after the first screen,
+// the search page's test hook only in test builds: 103.3.
+export const FIRST_SCREEN_CEILING_KB = 104;
 
 // Runs in the page before its scripts: notes when the sign-in page's first button is enabled.
 // A string, so that the transpiler's helpers never reach the page.

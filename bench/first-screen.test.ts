@@ -30,6 +30,13 @@ describe('first screen', () => {
     // after the page is up; the start reads only the stored session.
     const signIn = ['auth-use-case', 'login-page-flows'];
     expect(load.files.filter((file) => signIn.some((name) => file.includes(name)))).toEqual([]);
+    // The splash comes in the entry; the later pictures' table and the theme table come after
+    // the page is up.
+    const shell = ['splash-screen', 'later-assets', 'app-theme'];
+    expect(load.files.filter((file) => shell.some((name) => file.includes(name)))).toEqual([]);
+    // Test-only code stays out: the search page's test hook (and its list of chunks to
+    // preload) is made only in test builds.
+    expect(code.includes('search-page')).toBe(false);
     expect(load.gzipBytes / 1024).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB);
   }, 180_000);
 });

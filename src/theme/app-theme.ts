@@ -1,6 +1,7 @@
 import { sp, u } from '../core/util/size';
 import type { Argb } from './color';
 import { CustomColors } from './custom-colors';
+import { SCAFFOLD_BACKGROUND } from './page-background';
 import { SecondScarffordStyle } from './second-scarfford-style';
 import type { TextRole, TextStyle, TextTheme } from './text-style';
 
@@ -180,7 +181,7 @@ export const appLightTheme: ThemeData = {
   fontFamily: FONT_STACK,
   brightness: 'light',
   primaryColor: PRIMARY,
-  scaffoldBackgroundColor: 0xff161616,
+  scaffoldBackgroundColor: SCAFFOLD_BACKGROUND,
   focusColor: PRIMARY,
   cardColor: WHITE,
   textTheme,

@@ -1,11 +1,18 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { PageWrapper } from '../app/widgets/page-wrapper';
 import { cleanup, render } from '../testing/render';
 import { AppTheme, appLightTheme } from './app-theme';
 import { argb } from './color';
 import { CustomColors } from './custom-colors';
-import { ThemeProvider, ThemeRoot, useCustomColors, useTextTheme } from './theme-provider';
+import {
+  ThemeProvider,
+  ThemeRoot,
+  useCustomColors,
+  useTextTheme,
+  useTheme,
+} from './theme-provider';
 
 beforeAll(async () => {
   await page.viewport(375, 812);
@@ -103,5 +110,43 @@ describe('theme', () => {
     expect(probe(host)?.dataset.red).toBe(String(custom.red));
     expect(probe(host)?.textContent).toBe(appLightTheme.textTheme.titleLarge.fontSize);
     expect(argb(custom.background)).toBe('rgba(22, 22, 22, 1)');
+  });
+
+  it('gives the page wrapper’s app-bar foreground below it; a theme given inside takes over', () => {
+    function Bar(): ReactElement {
+      const bar = useTheme().appBarTheme;
+      return (
+        <span data-testid="bar" data-fg={bar.foregroundColor} data-title={bar.titleTextStyle.color}>
+          {bar.iconColor}
+        </span>
+      );
+    }
+    const read = (host: HTMLElement) => {
+      const bar = host.querySelector<HTMLElement>('[data-testid="bar"]') as HTMLElement;
+      return [bar.dataset.fg, bar.dataset.title, bar.textContent].map(Number);
+    };
+    const black = 0xff000000;
+    const white = 0xffffffff;
+    expect(read(render(<PageWrapper hideAppBar foreground="black" body={<Bar />} />).host)).toEqual(
+      [black, black, black],
+    );
+    expect(read(render(<PageWrapper hideAppBar body={<Bar />} />).host)).toEqual([
+      white,
+      white,
+      white,
+    ]);
+    const inner = render(
+      <PageWrapper
+        hideAppBar
+        foreground="black"
+        body={
+          <ThemeProvider theme={appLightTheme}>
+            <Bar />
+          </ThemeProvider>
+        }
+      />,
+    ).host;
+    const own = appLightTheme.appBarTheme;
+    expect(read(inner)).toEqual([own.foregroundColor, own.titleTextStyle.color, own.iconColor]);
   });
 });

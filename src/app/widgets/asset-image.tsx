@@ -1,8 +1,5 @@
-import { type ReactElement, Suspense, useEffect } from 'react';
-import { findAsset, placeholderAsset } from '../../assets/asset-map';
-import { logger } from '../../core/logger/logger';
-
-const reported = new Set<string>();
+import { type ReactElement, Suspense } from 'react';
+import { findAsset } from '../../assets/asset-map';
 
 /**
  * One of the app's own pictures or animations by its asset id, at the given size (CSS lengths).
@@ -13,15 +10,7 @@ export function AssetImage(props: {
   readonly width: string;
   readonly height: string;
 }): ReactElement {
-  const { id } = props;
-  const Substitute = findAsset(id);
-  const known = Substitute !== undefined;
-  useEffect(() => {
-    if (known || reported.has(id)) return;
-    reported.add(id);
-    logger.error(`Unknown asset id "${id}": showing a placeholder`);
-  }, [id, known]);
-  const Draw = Substitute ?? placeholderAsset;
+  const Draw = findAsset(props.id);
   const box = { width: props.width, height: props.height };
   // A picture whose code is still on its way holds its box, so nothing around it moves.
   return (

@@ -1,7 +1,7 @@
-import { type CSSProperties, type ReactElement, type ReactNode, useMemo } from 'react';
-import type { ThemeData } from '../../theme/app-theme';
+import { type CSSProperties, type ReactElement, type ReactNode, useContext } from 'react';
 import { type Argb, argb } from '../../theme/color';
-import { ThemeProvider, useTheme } from '../../theme/theme-provider';
+import { SCAFFOLD_BACKGROUND } from '../../theme/page-background';
+import { ForegroundContext, ThemeContext } from '../../theme/theme-context';
 import { APP_BAR_HEIGHT_PX, AppBar } from './app-bar';
 import type { AppBarThemeType } from './app-bar-theme-type';
 import styles from './page-wrapper.module.css';
@@ -23,20 +23,6 @@ export interface PageWrapperProps {
   readonly resizeForKeyboard?: boolean;
 }
 
-function withForeground(theme: ThemeData, foreground: AppBarThemeType): ThemeData {
-  const color = foreground === 'black' ? 0xff000000 : 0xffffffff;
-  const appBar = theme.appBarTheme;
-  return {
-    ...theme,
-    appBarTheme: {
-      ...appBar,
-      foregroundColor: color,
-      titleTextStyle: { ...appBar.titleTextStyle, color },
-      iconColor: color,
-    },
-  };
-}
-
 /**
  * The page frame: background, optional background view, the body extended behind a
  * transparent app bar. The body starts at the top of the page; `--page-top-inset` tells it how
@@ -44,10 +30,10 @@ function withForeground(theme: ThemeData, foreground: AppBarThemeType): ThemeDat
  */
 export function PageWrapper(props: PageWrapperProps): ReactElement {
   const foreground = props.foreground ?? 'white';
-  const theme = useTheme();
-  const pageTheme = useMemo(() => withForeground(theme, foreground), [theme, foreground]);
+  // The theme's own colour is read without its table when nothing provides another theme.
+  const themeBackground = useContext(ThemeContext)?.scaffoldBackgroundColor ?? SCAFFOLD_BACKGROUND;
   const keyboard = useKeyboardInset(props.resizeForKeyboard ?? true);
-  const background = props.backgroundColor ?? theme.scaffoldBackgroundColor;
+  const background = props.backgroundColor ?? themeBackground;
   const style = {
     background: argb(background),
     '--page-top-inset': props.hideAppBar
@@ -55,7 +41,8 @@ export function PageWrapper(props: PageWrapperProps): ReactElement {
       : `calc(env(safe-area-inset-top, 0px) + ${APP_BAR_HEIGHT_PX}px)`,
   } as CSSProperties;
   return (
-    <ThemeProvider theme={pageTheme}>
+    // `useTheme` below gives the theme with this foreground.
+    <ForegroundContext.Provider value={foreground}>
       <div className={styles.page} style={style} data-foreground={foreground}>
         {props.backgroundView !== undefined && (
           <div className={styles.background}>{props.backgroundView}</div>
@@ -65,6 +52,6 @@ export function PageWrapper(props: PageWrapperProps): ReactElement {
         </div>
         {!props.hideAppBar && (props.appBar ?? <AppBar title="" />)}
       </div>
-    </ThemeProvider>
+    </ForegroundContext.Provider>
   );
 }

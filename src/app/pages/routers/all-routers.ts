@@ -17,6 +17,8 @@ let laterRoutes: readonly RouteDef[] | undefined;
 
 /** Every page past the first screen: in a chunk of its own, fetched with the later rows. */
 export async function loadLaterRoutes(): Promise<readonly RouteDef[]> {
+  // The later pages' picture table comes beside them, not after their first picture.
+  import('../../../assets/later-assets').catch(() => undefined);
   laterRoutes ??= (await import('./later-routes')).laterRoutes;
   return laterRoutes;
 }

@@ -211,6 +211,26 @@ describe('router view', () => {
     expect(topRoute()).toBe('/a');
   });
 
+  it('shows a popup as a modal dialog named by its title as it shows', async () => {
+    await mount();
+    await navigate(() => {
+      void router.pushPopup(() => (
+        <div>
+          <h2>Delete the chat?</h2>
+          <button type="button">Delete</button>
+        </div>
+      ));
+    });
+    const dialog = host.querySelector<HTMLElement>('[data-top="true"]') as HTMLElement;
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-modal')]).toEqual([
+      'dialog',
+      'true',
+    ]);
+    // Named in the same commit: a screen reader never meets it nameless.
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent).toBe('Delete the chat?');
+  });
+
   it('renders a page only once what it waits for is there; pages that wait for nothing at once', async () => {
     let arrive: () => void = () => {};
     const pending = new Promise<void>((resolve) => {
