@@ -122,6 +122,24 @@ describe('characters and their pictures', () => {
     expect((await fetch(tampered)).status).toBe(403);
   });
 
+  it('writes addresses for the host each request came in on, and as JSON', async () => {
+    for (const host of ['phone.local:8080', '10.0.0.2:8080', 'phone.local:8080']) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/rest/character/search',
+        headers: { host, 'content-type': 'application/json' },
+        payload: { query: 'a', page: 1, pageSize: 5 },
+      });
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      const { list } = reply.json() as { list: Character[] };
+      expect(list.length).toBeGreaterThan(0);
+      for (const character of list) {
+        expect(new URL(character.avatarUrl as string).host).toBe(host);
+        expect(new URL(character.photoUrlList[0] as string).host).toBe(host);
+      }
+    }
+  });
+
   it('has one video address, served as the sample clip, whose poster is a stored picture', async () => {
     const { body } = await post<{ tags: { refid: string }[] }>('/rest/character/list', {});
     const all = (await Promise.all(body.tags.map((tag) => allOf(tag.refid)))).flat();

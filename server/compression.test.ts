@@ -11,6 +11,8 @@ import { openDatabase } from './database';
 import { startTestServer, type TestServer } from './testing';
 
 const big = { list: Array.from({ length: 200 }, (_, i) => ({ refid: `c${i}`, name: 'Ada' })) };
+// Past the size compressed on the spot: made on the thread pool.
+const huge = { list: Array.from({ length: 8000 }, (_, i) => ({ refid: `c${i}`, name: 'Ada' })) };
 
 describe('pickEncoding', () => {
   it.each([
@@ -37,6 +39,7 @@ describe('compressed replies', () => {
     name: 'compression-test',
     register(app) {
       app.get('/rest/test/big', async () => big);
+      app.get('/rest/test/huge', async () => huge);
       app.get('/rest/test/small', async () => ({ ok: true }));
       app.get('/rest/test/held', async (_request, reply) => {
         const stream = new PassThrough();
@@ -53,17 +56,22 @@ describe('compressed replies', () => {
   afterAll(() => server.close());
 
   it('compresses JSON over 1 KB as the client accepts, and sends it plain otherwise', async () => {
-    for (const [accept, encoding, decode] of [
-      ['br, gzip', 'br', brotliDecompressSync],
-      ['gzip', 'gzip', gunzipSync],
+    for (const [path, body] of [
+      ['/rest/test/big', big],
+      ['/rest/test/huge', huge],
     ] as const) {
-      const reply = await server.app.inject({
-        url: '/rest/test/big',
-        headers: { 'accept-encoding': accept },
-      });
-      expect(reply.headers['content-encoding'], accept).toBe(encoding);
-      expect(reply.headers.vary).toContain('accept-encoding');
-      expect(JSON.parse(decode(reply.rawPayload).toString())).toEqual(big);
+      for (const [accept, encoding, decode] of [
+        ['br, gzip', 'br', brotliDecompressSync],
+        ['gzip', 'gzip', gunzipSync],
+      ] as const) {
+        const reply = await server.app.inject({
+          url: path,
+          headers: { 'accept-encoding': accept },
+        });
+        expect(reply.headers['content-encoding'], `${path} ${accept}`).toBe(encoding);
+        expect(reply.headers.vary).toContain('accept-encoding');
+        expect(JSON.parse(decode(reply.rawPayload).toString())).toEqual(body);
+      }
     }
     const plain = await server.app.inject({ url: '/rest/test/big' });
     expect(plain.headers['content-encoding']).toBeUndefined();

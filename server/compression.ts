@@ -1,17 +1,47 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+type Encoding = 'br' | 'gzip';
+
 /** Replies below this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
 
+/**
+ * Replies up to this are compressed on the spot: a fraction of a millisecond, less than the
+ * hand-over to a worker thread costs. Larger ones go to the thread pool.
+ */
+const COMPRESS_INLINE_MAX_BYTES = 128 * 1024;
+
+/** Brotli's window, by reply size: one the size of the reply finds every match a larger one would. */
+function brotliWindowBits(bytes: number): number {
+  return Math.min(
+    constants.BROTLI_MAX_WINDOW_BITS,
+    Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(bytes + 1))),
+  );
+}
+
+function compress(payload: string | Buffer, encoding: Encoding): Buffer | Promise<Buffer> {
+  const bytes = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+  const inline = bytes <= COMPRESS_INLINE_MAX_BYTES;
+  if (encoding === 'gzip')
+    return inline ? gzipSync(payload, { level: 6 }) : gzipAsync(payload, { level: 6 });
+  const options = {
+    params: {
+      // Quality 4: made per reply, nearly as small as 11 at a fraction of the time.
+      [constants.BROTLI_PARAM_QUALITY]: 4,
+      [constants.BROTLI_PARAM_LGWIN]: brotliWindowBits(bytes),
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
+    },
+  };
+  return inline ? brotliCompressSync(payload, options) : brotli(payload, options);
+}
+
 const COMPRESSIBLE_TYPE =
   /^(?:application\/(?:json|javascript|xml)|text\/|image\/svg\+xml)|\+json/i;
-
-type Encoding = 'br' | 'gzip';
 
 /** The encoding a reply takes from an "accept-encoding" header: br before gzip, none for q=0. */
 export function pickEncoding(header: string | string[] | undefined): Encoding | undefined {
@@ -58,11 +88,7 @@ export function installCompression(app: FastifyInstance): void {
     addVary(reply);
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
-    const body =
-      encoding === 'br'
-        ? // Quality 4: made per reply, nearly as small as 11 at a fraction of the time.
-          await brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
-        : await gzipAsync(payload, { level: 6 });
+    const body = await compress(payload, encoding);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return body;

@@ -1,5 +1,11 @@
 import { DEFAULT_EXPIRES_SECONDS, type StorageSigner } from './storage-signing';
 
+/** A signed address, and the last moment it may still be handed out (epoch ms). */
+export interface SignedAddress {
+  readonly address: string;
+  readonly reusableUntil: number;
+}
+
 export interface SignedAddressesOptions {
   readonly expiresSeconds?: number;
   /** Paths kept at most; the least recently signed go first. */
@@ -17,7 +23,7 @@ export class SignedAddresses {
   readonly #expiresSeconds: number;
   readonly #maxEntries: number;
   readonly #now: () => number;
-  readonly #signed = new Map<string, { readonly address: string; readonly signedAt: number }>();
+  readonly #signed = new Map<string, SignedAddress>();
 
   constructor(signer: StorageSigner, options: SignedAddressesOptions = {}) {
     this.#signer = signer;
@@ -28,9 +34,14 @@ export class SignedAddresses {
 
   /** `path` with a signing query valid for at least half the lifetime from now. */
   signPath(path: string): string {
+    return this.sign(path).address;
+  }
+
+  /** As `signPath`, with the moment the address stops being reused. */
+  sign(path: string): SignedAddress {
     const now = this.#now();
     const held = this.#signed.get(path);
-    if (held && now - held.signedAt <= (this.#expiresSeconds * 1000) / 2) return held.address;
+    if (held && now <= held.reusableUntil) return held;
     const address = this.#signer.signPath(path, { now, expiresSeconds: this.#expiresSeconds });
     if (held) this.#signed.delete(path);
     else if (this.#signed.size >= this.#maxEntries) {
@@ -38,7 +49,14 @@ export class SignedAddresses {
       if (oldest !== undefined) this.#signed.delete(oldest);
     }
     // The address names whole seconds: its lifetime counts from the second it was signed in.
-    this.#signed.set(path, { address, signedAt: Math.floor(now / 1000) * 1000 });
-    return address;
+    const signedAt = Math.floor(now / 1000) * 1000;
+    const signed = { address, reusableUntil: signedAt + (this.#expiresSeconds * 1000) / 2 };
+    this.#signed.set(path, signed);
+    return signed;
+  }
+
+  /** Whether what was made from addresses reusable until `until` may still be handed out. */
+  reusable(until: number): boolean {
+    return this.#now() <= until;
   }
 }

@@ -112,6 +112,26 @@ describe('list pages', () => {
       );
     }
   });
+
+  it('gives a character read again the same frozen record, and a changed row its new text', () => {
+    const queries = new CatalogueListQueries(db);
+    const filter: ListFilter = { tag, gender: null, intro: false };
+    const [first] = queries.page(filter, 1, 3);
+    expect(queries.page(filter, 1, 3)[0]).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    const row = db
+      .prepare('SELECT rowid AS id, body FROM catalogue_characters WHERE refid = ?')
+      .get(first?.refid) as { id: number; body: string };
+    const update = db.prepare('UPDATE catalogue_characters SET body = ? WHERE rowid = ?');
+    update.run(JSON.stringify({ ...JSON.parse(row.body), name: 'Renamed' }), row.id);
+    try {
+      const [changed] = queries.page(filter, 1, 3);
+      expect(changed).not.toBe(first);
+      expect(changed?.name).toBe('Renamed');
+    } finally {
+      update.run(row.body, row.id);
+    }
+  });
 });
 
 describe('search', () => {

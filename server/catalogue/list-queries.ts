@@ -23,6 +23,7 @@ export interface ListFilter {
 }
 
 interface Row {
+  readonly id: number;
   readonly position: number;
   readonly body: string;
 }
@@ -35,8 +36,8 @@ const MAX_SEARCHES = 200;
 /** Trigrams need three characters; shorter queries scan the (small) index table. */
 const TRIGRAM = 3;
 
-const parse = (rows: readonly { body: string }[]) =>
-  rows.map((row) => JSON.parse(row.body) as StoredCharacter);
+/** Characters kept parsed; more than the catalogue holds, so a walk parses each once. */
+const MAX_PARSED = 20_000;
 
 function remember<K, V>(map: Map<K, V>, key: K, value: V, max: number): void {
   map.delete(key);
@@ -63,6 +64,11 @@ export class CatalogueListQueries {
     { readonly rowids: readonly number[]; readonly at: number }
   >();
   readonly #now: () => number;
+  /** Parsed characters by rowid, with the text they were parsed from. */
+  readonly #parsed = new Map<
+    number,
+    { readonly body: string; readonly character: StoredCharacter }
+  >();
 
   constructor(db: ServerDatabase, now: () => number = Date.now) {
     this.#db = db;
@@ -78,36 +84,56 @@ export class CatalogueListQueries {
     return statement;
   }
 
+  /**
+   * The characters of `rows`. A row whose text is the one parsed before gives the object made
+   * then, so callers can keep what they made from it (the list items) by object.
+   */
+  #parse(rows: readonly Row[]): StoredCharacter[] {
+    return rows.map(({ id, body }) => {
+      const held = this.#parsed.get(id);
+      if (held?.body === body) return held.character;
+      // Shared by every reply that lists it: never changed.
+      const character = Object.freeze(JSON.parse(body) as StoredCharacter);
+      if (this.#parsed.size >= MAX_PARSED) this.#parsed.clear();
+      this.#parsed.set(id, { body, character });
+      return character;
+    });
+  }
+
   /** One page of a tag's characters, in catalogue order. */
   page(filter: ListFilter, page: number, limit: number): StoredCharacter[] {
-    const where = ['tag_refid = @tag'];
-    if (filter.gender) where.push('gender = @gender');
-    if (filter.intro) where.push('intro = 1');
     const key = `${filter.tag}\n${filter.gender ?? ''}\n${filter.intro}\n${limit}`;
-    const after = page === 1 ? -Infinity : this.#cursors.get(`${key}\n${page - 1}`);
-    const keyset = after !== undefined;
-    if (keyset && page > 1) where.push('position > @after');
-    const sql =
-      `SELECT position, body FROM catalogue_characters WHERE ${where.join(' AND ')} ` +
-      `ORDER BY position LIMIT @limit${keyset ? '' : ' OFFSET @offset'}`;
-    const rows = this.#statement(sql).all({
-      tag: filter.tag,
-      ...(filter.gender ? { gender: filter.gender } : {}),
-      ...(keyset && page > 1 ? { after } : {}),
-      ...(keyset ? {} : { offset: (page - 1) * limit }),
-      limit,
-    }) as Row[];
+    const after = page === 1 ? undefined : this.#cursors.get(`${key}\n${page - 1}`);
+    // Page 1, or the page after one served: from the kept position; else by offset.
+    const keyset = page === 1 || after !== undefined;
+    const where = ['tag_refid = ?'];
+    const args: unknown[] = [filter.tag];
+    if (filter.gender) {
+      where.push('gender = ?');
+      args.push(filter.gender);
+    }
+    if (filter.intro) where.push('intro = 1');
+    if (after !== undefined) {
+      where.push('position > ?');
+      args.push(after);
+    }
+    args.push(limit);
+    if (!keyset) args.push((page - 1) * limit);
+    const rows = this.#statement(
+      `SELECT rowid AS id, position, body FROM catalogue_characters WHERE ${where.join(' AND ')} ` +
+        `ORDER BY position LIMIT ?${keyset ? '' : ' OFFSET ?'}`,
+    ).all(...args) as Row[];
     const last = rows.at(-1);
     if (last && rows.length === limit)
       remember(this.#cursors, `${key}\n${page}`, last.position, MAX_CURSORS);
-    return parse(rows);
+    return this.#parse(rows);
   }
 
   /** The promoted characters, in catalogue order. */
   promoted(): StoredCharacter[] {
-    return parse(
+    return this.#parse(
       this.#statement(
-        'SELECT body FROM catalogue_characters WHERE promoted = 1 ORDER BY position',
+        'SELECT rowid AS id, body FROM catalogue_characters WHERE promoted = 1 ORDER BY position',
       ).all() as Row[],
     );
   }
@@ -121,10 +147,10 @@ export class CatalogueListQueries {
     const rowids = this.#matches(query).slice(offset, offset + limit);
     if (rowids.length === 0) return [];
     const rows = this.#statement(
-      `SELECT c.body FROM json_each(@ids) AS ids
+      `SELECT c.rowid AS id, c.body FROM json_each(@ids) AS ids
        JOIN catalogue_characters AS c ON c.rowid = ids.value ORDER BY ids.key`,
     ).all({ ids: JSON.stringify(rowids) }) as Row[];
-    return parse(rows);
+    return this.#parse(rows);
   }
 
   #matches(query: string): readonly number[] {

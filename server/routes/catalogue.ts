@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SEEDED_USERS } from '../accounts/seeds';
 import { AccountStore } from '../accounts/store';
 import { CatalogueControls, FAULTS, type Fault } from '../catalogue/controls';
@@ -14,8 +14,9 @@ import type { ServerDatabase } from '../database';
 import type { DevControls } from '../dev-controls';
 import { ApiError } from '../errors';
 import { sampleClip } from '../media/sample-pictures';
+import { keptJsonBody, withKeptJson } from '../reply-json';
 import { requestOrigin } from '../request-origin';
-import type { SignedAddresses } from '../signed-addresses';
+import type { SignedAddress, SignedAddresses } from '../signed-addresses';
 import { storagePath } from './storage';
 
 /** The server code of a character that no longer exists or may not be used. */
@@ -57,33 +58,71 @@ function voicesOf(character: StoredCharacter) {
   });
 }
 
-/** Addresses as last written for one origin, by object id. */
-type WrittenUrls = Map<
-  string,
-  { readonly path: string; readonly address: string; readonly url: string }
->;
+/** A list item as written, until when its addresses are reused, and whether its JSON is kept. */
+interface WrittenItem {
+  readonly item: object;
+  readonly until: number;
+  kept: boolean;
+}
+
+/** What was written for one origin: full addresses by object id, list items by character. */
+export interface WrittenForOrigin {
+  readonly urls: Map<
+    string,
+    { readonly path: string; readonly signed: SignedAddress; readonly url: string }
+  >;
+  readonly items: WeakMap<StoredCharacter, WrittenItem>;
+}
+
+export function writtenForOrigin(): WrittenForOrigin {
+  return { urls: new Map(), items: new WeakMap() };
+}
 
 /** Ids kept per origin; past it the map starts again (more than the catalogue's pictures). */
 const MAX_WRITTEN = 100_000;
 
 /** Turns stored characters into the JSON the app reads, with signed addresses. */
 export class CharacterWriter {
+  /** The earliest moment an address written since the last `listItem` stops being reused. */
+  #until = Number.POSITIVE_INFINITY;
+
   constructor(
     private readonly origin: string,
     private readonly addresses: SignedAddresses,
-    private readonly written: WrittenUrls,
+    private readonly written: WrittenForOrigin = writtenForOrigin(),
   ) {}
 
   url(id: string): string {
-    const held = this.written.get(id);
+    const held = this.written.urls.get(id);
     const path = held?.path ?? storagePath(id);
-    const address = this.addresses.signPath(path);
+    const signed = this.addresses.sign(path);
+    if (signed.reusableUntil < this.#until) this.#until = signed.reusableUntil;
     // The same signed address as last time: its full form is made already.
-    if (held?.address === address) return held.url;
-    const url = `${this.origin}${address}`;
-    if (this.written.size >= MAX_WRITTEN) this.written.clear();
-    this.written.set(id, { path, address, url });
+    if (held?.signed === signed) return held.url;
+    const url = `${this.origin}${signed.address}`;
+    if (this.written.urls.size >= MAX_WRITTEN) this.written.urls.clear();
+    this.written.urls.set(id, { path, signed, url });
     return url;
+  }
+
+  /**
+   * A public character as list replies carry it. The same (frozen) item serves every list
+   * reply to this origin while all its addresses are still reused; from its second reply on,
+   * with its JSON kept (most items of a walk through a list are served once).
+   */
+  listItem(character: StoredCharacter): object {
+    const held = this.written.items.get(character);
+    if (held && this.addresses.reusable(held.until)) {
+      if (!held.kept) {
+        withKeptJson(held.item);
+        held.kept = true;
+      }
+      return held.item;
+    }
+    this.#until = Number.POSITIVE_INFINITY;
+    const item = Object.freeze(this.write(character, 'public'));
+    this.written.items.set(character, { item, until: this.#until, kept: false });
+    return item;
   }
 
   write(
@@ -232,13 +271,13 @@ export const catalogueRoutes: FeatureRoutes = {
     const ownerOf = (request: FastifyRequest) => sessionUserOf(accounts, request)?.refid ?? '';
     const lists = new CatalogueListQueries(db);
     // Per origin (a handful: localhost, a LAN address, a proxy); cleared when it grows.
-    const writtenByOrigin = new Map<string, WrittenUrls>();
+    const writtenByOrigin = new Map<string, WrittenForOrigin>();
     const writer = (request: FastifyRequest) => {
       const origin = requestOrigin(request);
       let written = writtenByOrigin.get(origin);
       if (!written) {
         if (writtenByOrigin.size >= 16) writtenByOrigin.clear();
-        written = new Map();
+        written = writtenForOrigin();
         writtenByOrigin.set(origin, written);
       }
       return new CharacterWriter(origin, addresses, written);
@@ -261,9 +300,16 @@ export const catalogueRoutes: FeatureRoutes = {
     };
     const reply = (request: FastifyRequest, path: string, value: Record<string, unknown>) =>
       controls.apply(path, bodyOf(request), value);
+    // List replies: their items' JSON is kept (`listItem`), the rest is serialised per reply.
+    const listReply = (
+      request: FastifyRequest,
+      response: FastifyReply,
+      path: string,
+      value: Record<string, unknown>,
+    ) => keptJsonBody(response, reply(request, path, value));
 
     const listPath = '/rest/character/list';
-    app.post(listPath, async (request) => {
+    app.post(listPath, async (request, response) => {
       await gate(request, listPath);
       const body = bodyOf(request);
       const out = writer(request);
@@ -274,35 +320,35 @@ export const catalogueRoutes: FeatureRoutes = {
       // "unknown" (or anything but female and male) lists both; "intro" keeps the onboarding set.
       const list = lists
         .page({ tag: tag ?? '', gender, intro: body.scene === 'intro' }, pageNumber, limit)
-        .map((character) => out.write(character, 'public'));
-      const placements = () => lists.promoted().map((character) => out.write(character, 'public'));
+        .map((character) => out.listItem(character));
+      const placements = () => lists.promoted().map((character) => out.listItem(character));
       if (tagRefid === undefined) {
-        return reply(request, listPath, {
+        return listReply(request, response, listPath, {
           tags: tags.all(),
           list,
           adPlacementList: placements(),
         });
       }
       // Placements come with the first page of a tag only.
-      return reply(request, listPath, {
+      return listReply(request, response, listPath, {
         list,
         ...(pageNumber === 1 ? { adPlacementList: placements() } : {}),
       });
     });
 
     const searchPath = '/rest/character/search';
-    app.post(searchPath, async (request) => {
+    app.post(searchPath, async (request, response) => {
       await gate(request, searchPath);
       const body = bodyOf(request);
       const out = writer(request);
       const { limit, offset, page: pageNumber } = paging(body);
       // Name or description holding the query, case aside: a substring rule, no syntax.
       const query = typeof body.query === 'string' ? body.query.trim().toLocaleLowerCase() : '';
-      const list = lists.search(query, offset, limit).map((c) => out.write(c, 'public'));
-      return reply(request, searchPath, {
+      const list = lists.search(query, offset, limit).map((c) => out.listItem(c));
+      return listReply(request, response, searchPath, {
         list,
         ...(pageNumber === 1 && list.length > 0
-          ? { adPlacementList: lists.promoted().map((c) => out.write(c, 'public')) }
+          ? { adPlacementList: lists.promoted().map((c) => out.listItem(c)) }
           : {}),
       });
     });

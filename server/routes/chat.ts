@@ -288,7 +288,7 @@ export const chatRoutes: FeatureRoutes = {
       const body = bodyOf(request);
       const page = positiveInt(body.page, 1);
       const size = Math.min(positiveInt(body.pageSize, LIST_PAGE_SIZE), 100);
-      const writer = new CharacterWriter(requestOrigin(request), addresses, new Map());
+      const writer = new CharacterWriter(requestOrigin(request), addresses);
       const fault = listControls.take(user.refid, page);
       if (fault === 'status500') throw new ApiError(500, 500, 'The list failed on purpose');
       if (fault === 'noList') return {};
