@@ -44,6 +44,8 @@ export async function measurePhoneSpeed(
     readonly inspect?: (page: Page) => Promise<void>;
     /** A CPU profile of the scroll, handed here. */
     readonly onProfile?: (profile: unknown) => void;
+    /** Looks at the page after the switches (what a profile recorded in the page). */
+    readonly afterSwitches?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<PhoneSpeedResult> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvu-bench-phone-'));
@@ -165,6 +167,7 @@ export async function measurePhoneSpeed(
         .waitFor({ state: 'visible', timeout: 60_000 });
     }
     const switchLongTasks = (await longTasks(page)) - beforeSwitches;
+    if (options.afterSwitches) await options.afterSwitches(page);
     if (options.tracePath) await browser.stopTracing();
     return { scrollLongTasks, cardsScrolled, switchLongTasks, switches: TAB_SWITCHES };
   } finally {

@@ -42,3 +42,23 @@ export async function settle(): Promise<void> {
     await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
   });
 }
+
+/**
+ * Waits until `check` passes, letting frames run and React flush between tries (transitions
+ * included, which an `act` around the whole wait would hold back to its end).
+ */
+export async function settleUntil(
+  check: () => void | Promise<void>,
+  timeoutMs = 4000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    await settle();
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+  }
+}

@@ -96,6 +96,9 @@ export function TextTabbar(props: TextTabbarProps): ReactElement {
   const [geometry, setGeometry] = useState<IndicatorGeometry | null>(null);
   const gradientId = `tab-gradient-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
+  // The unit in px, read again only when the row's width changes: its probe element makes
+  // the browser lay out again.
+  const unit = useRef(0);
   const measure = useCallback(() => {
     const row = track.current;
     const label = row?.querySelector<HTMLElement>(`[data-index="${index}"] [data-label]`);
@@ -103,7 +106,8 @@ export function TextTabbar(props: TextTabbarProps): ReactElement {
       setGeometry(null);
       return;
     }
-    const unitPx = measureUnitPx(row);
+    if (unit.current === 0) unit.current = measureUnitPx(row);
+    const unitPx = unit.current;
     const origin = row.getBoundingClientRect();
     const box = label.getBoundingClientRect();
     const tab = deflate(
@@ -116,25 +120,43 @@ export function TextTabbar(props: TextTabbarProps): ReactElement {
       previous && JSON.stringify(previous) === JSON.stringify(next) ? previous : next,
     );
   }, [index, indicator, indicatorPadding]);
+  const latestMeasure = useRef(measure);
+
+  // Placed before the first paint. After a tap the labels' styles change: the indicator and
+  // the strip follow in the next frame, read with that frame's own layout (a read here would
+  // force a layout inside the tap's task).
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    latestMeasure.current = measure;
+    const first = !placed.current;
+    placed.current = true;
+    if (first) measure();
+    const frame = requestAnimationFrame(() => {
+      if (!first) measure();
+      const bar = scroller.current;
+      const tab = track.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+      if (!bar || !tab || bar.scrollWidth <= bar.clientWidth) return;
+      const centre = tab.offsetLeft + tab.offsetWidth / 2 - bar.clientWidth / 2;
+      bar.scrollTo({ left: Math.max(0, centre), behavior: 'smooth' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [measure, index]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: new tabs need observing
   useLayoutEffect(() => {
-    measure();
     const row = track.current;
     if (!row) return;
-    const observer = new ResizeObserver(() => measure());
+    let width = -1;
+    const observer = new ResizeObserver(() => {
+      const next = row.getBoundingClientRect().width;
+      if (next !== width) unit.current = 0;
+      width = next;
+      latestMeasure.current();
+    });
     observer.observe(row);
     for (const tab of row.children) observer.observe(tab);
     return () => observer.disconnect();
-  }, [measure, tags]);
-
-  useLayoutEffect(() => {
-    const bar = scroller.current;
-    const tab = track.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
-    if (!bar || !tab || bar.scrollWidth <= bar.clientWidth) return;
-    const centre = tab.offsetLeft + tab.offsetWidth / 2 - bar.clientWidth / 2;
-    bar.scrollTo({ left: Math.max(0, centre), behavior: 'smooth' });
-  }, [index]);
+  }, [tags]);
 
   const labelPadding = EdgeInsets.css(props.labelPadding ?? THEME_LABEL_PADDING);
   const labelCss = (

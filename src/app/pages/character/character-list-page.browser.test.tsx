@@ -266,14 +266,23 @@ describe('kept tabs', () => {
     const tabs = [...page.querySelectorAll<HTMLElement>('[role="tab"]')];
     for (const [index, tab] of [...tabs.entries()].slice(1)) {
       await userEvent.click(tab);
-      await expect.poll(() => cards(index)).toBeGreaterThan(0);
+      // A first visit loads its page, then draws it a few rows per frame: slow on a busy machine.
+      await expect.poll(() => cards(index), { timeout: 5000 }).toBeGreaterThan(0);
     }
     await userEvent.click(tabs[0] as HTMLElement);
     // Once the track has settled on tab 1, the others hold their rows' places, not their cards.
     await expect.poll(() => [1, 2, 3, 4, 5].map(cards), { timeout: 5000 }).toEqual([0, 0, 0, 0, 0]);
     await settle();
     expect(cards(0)).toBeGreaterThan(0);
-    expect(page.querySelector('[data-tab="5"] [data-drawn="false"]')).not.toBeNull();
+    // A kept list builds no row but keeps their height (its scroll place), and its page is
+    // skipped by style, layout and paint.
+    const kept = page.querySelector<HTMLElement>('[data-tab="5"] [data-drawn="false"]');
+    expect(Number.parseFloat(kept?.style.paddingBottom ?? '')).toBeGreaterThan(0);
+    const keptPage = page.querySelector('[data-tab="5"]') as HTMLElement;
+    expect(getComputedStyle(keptPage).contentVisibility).toBe('hidden');
+    expect(
+      getComputedStyle(page.querySelector('[data-tab="0"]') as HTMLElement).contentVisibility,
+    ).toBe('visible');
     expect(app.host.querySelectorAll('*').length).toBeLessThanOrEqual(one * 1.5);
     // Back on a visited tab its cards come again, from its kept list: no new request.
     const asked = (await requestsTo(LIST)).length;

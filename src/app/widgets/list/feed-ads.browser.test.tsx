@@ -1,5 +1,5 @@
 import { act, type ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { setLogSink } from '../../../core/logger/logger';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
@@ -11,7 +11,7 @@ import {
   localCharacters,
   resetServer,
 } from '../../../testing/list-views';
-import { cleanup, render, settle } from '../../../testing/render';
+import { cleanup, render, settle, settleUntil } from '../../../testing/render';
 import { UA } from '../../../utils/ua/ua';
 import { navShell } from '../../pages/home/nav-shell';
 import type { PageRouter } from '../../pages/routers/page-router';
@@ -66,9 +66,8 @@ function slotOf(host: HTMLElement, row: number): string | undefined {
   return host.querySelector<HTMLElement>(`[data-row="${row}"] > [data-ad-slot]`)?.dataset.adSlot;
 }
 
-async function until(check: () => void): Promise<void> {
-  await act(() => vi.waitFor(check, { timeout: 4000, interval: 20 }));
-}
+// Rows are built a few per frame, in transitions: each try lets frames run and React flush.
+const until = settleUntil;
 
 function scroller(host: HTMLElement): HTMLElement {
   return host.querySelector<HTMLElement>('[data-scroller="list"]') as HTMLElement;

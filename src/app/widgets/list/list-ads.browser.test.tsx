@@ -1,5 +1,5 @@
 import { act, type ReactElement, StrictMode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { JsonMap } from '../../../core/json/json-map';
 import { setLogSink } from '../../../core/logger/logger';
@@ -11,7 +11,7 @@ import {
   localCharacters,
   resetServer,
 } from '../../../testing/list-views';
-import { cleanup, render, settle } from '../../../testing/render';
+import { cleanup, render, settle, settleUntil } from '../../../testing/render';
 import { UA } from '../../../utils/ua/ua';
 import { SearchListView } from './search-list';
 import { TemplateListView, type TemplateListViewProps } from './template-list';
@@ -67,10 +67,8 @@ function slots(host: HTMLElement): Array<[number, string]> {
   });
 }
 
-async function until(check: () => void | Promise<void>): Promise<void> {
-  // Inside act: server replies arriving meanwhile update the views.
-  await act(() => vi.waitFor(check, { timeout: 4000, interval: 20 }));
-}
+// Rows are built a few per frame, in transitions: each try lets frames run and React flush.
+const until = settleUntil;
 
 function setUp(options: ListRegistryOptions) {
   return installListRegistry({ decide: () => 'hold', ...options });

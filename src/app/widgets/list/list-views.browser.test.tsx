@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { setLogSink } from '../../../core/logger/logger';
 import type { CharacterEntity } from '../../../domain/entities/character-entity';
@@ -12,7 +12,7 @@ import {
   requestsTo,
   resetServer,
 } from '../../../testing/list-views';
-import { cleanup, render, settle } from '../../../testing/render';
+import { cleanup, render, settle, settleUntil } from '../../../testing/render';
 import { SearchListView } from './search-list';
 import {
   TemplateListView,
@@ -85,10 +85,8 @@ async function scrollTo(host: HTMLElement, top: (el: HTMLElement) => number): Pr
 const trailer = (host: HTMLElement) =>
   host.querySelector('[data-trailer]')?.getAttribute('data-trailer');
 
-async function until(check: () => void): Promise<void> {
-  // Inside act: server replies arriving meanwhile update the views.
-  await act(() => vi.waitFor(check, { timeout: 4000, interval: 20 }));
-}
+// Rows are built a few per frame, in transitions: each try lets frames run and React flush.
+const until = settleUntil;
 
 describe('virtual rows', () => {
   it('builds the range by the rows’ measured heights, not by the first guess', async () => {

@@ -4,8 +4,8 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  useDeferredValue,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -69,7 +69,11 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
     firstPage(tagParams(props.tagRefid, props.params), props.list),
   );
   const book = useAdSlotBook(props.adPlacementList);
-  const { list, trailer } = usePagerView(bloc);
+  const pager = usePagerView(bloc);
+  // A page that arrives is drawn in a transition (time-sliced, a screenful per frame), never
+  // in the task that received it; the block below follows with it.
+  const list = useDeferredValue(pager.list);
+  const trailer = useDeferredValue(pager.trailer);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(props);
   useEffect(() => {
@@ -130,9 +134,9 @@ export function TemplateListView(props: TemplateListViewProps): ReactElement {
                 hidden={props.hiddenTab ?? false}
                 onAdItemTap={props.onAdItemTap}
                 itemBuilder={props.itemBuilder}
-                drawn={inView}
               />
             )}
+            drawn={inView}
           />
           <div style={{ height: u(padding.bottom ?? 0) }} />
           <TemplateTrailer state={trailer} onRetry={() => bloc.add(firstPage(request()))} />
@@ -151,8 +155,6 @@ interface TemplateRowProps {
   readonly hidden: boolean;
   readonly onAdItemTap: TemplateListViewProps['onAdItemTap'];
   readonly itemBuilder: TemplateListViewProps['itemBuilder'];
-  /** False while the row's tab is off screen. */
-  readonly drawn: boolean;
 }
 
 /**
@@ -161,28 +163,8 @@ interface TemplateRowProps {
  * only when the page draws it again).
  */
 const TemplateRow = memo(function TemplateRow(props: TemplateRowProps): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
-  // Measured when the row's tab leaves the screen, never while it scrolls: a drawn row that
-  // scrolls in does no layout read of its own.
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  if (props.drawn && height !== undefined) setHeight(undefined);
-  useLayoutEffect(() => {
-    if (!props.drawn && height === undefined && box.current) setHeight(box.current.offsetHeight);
-  });
-  // A kept tab off screen keeps each row's place, not its cards: an empty box as high.
-  const placeholder = !props.drawn && height !== undefined;
-  if (placeholder) {
-    return (
-      <div
-        className={styles.row}
-        style={{ ...props.sides, height }}
-        data-row={props.index}
-        data-drawn="false"
-      />
-    );
-  }
   return (
-    <div ref={box} className={styles.row} style={props.sides} data-row={props.index}>
+    <div className={styles.row} style={props.sides} data-row={props.index}>
       <ListAdSlot
         book={props.book}
         row={props.index}

@@ -1,6 +1,7 @@
 import {
   type ReactElement,
   type ReactNode,
+  startTransition,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -52,54 +53,71 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
     latestVisit.current = visit;
   });
 
+  // The track's width and scroll place, kept from its observer and scroll events: a switch
+  // reads no layout (a read in its commit would lay out the new page inside that task).
+  const geometry = useRef({ width: 0, left: 0 });
   // The tab bar moves the track; the start is placed without animation. While the track
   // glides to the tapped tab, the pages it passes are not drawn for the few frames they show.
   const placed = useRef(false);
   const gliding = useRef(false);
   const drawnIndex = useRef(index);
-  useLayoutEffect(() => {
-    drawnIndex.current = index;
+  const place = useRef(() => {});
+  place.current = () => {
     const element = track.current;
-    const width = element?.getBoundingClientRect().width ?? 0;
+    const { width } = geometry.current;
     if (!swipe || !element || width === 0) return;
     const left = index * width;
-    if (Math.abs(element.scrollLeft - left) < 1) return;
+    if (Math.abs(geometry.current.left - left) < 1) return;
     const instant = !placed.current || reducedMotion();
     placed.current = true;
     gliding.current = !instant;
     element.scrollTo({ left, behavior: instant ? 'instant' : 'smooth' });
-  }, [index, swipe]);
+  };
+  useLayoutEffect(() => {
+    drawnIndex.current = index;
+    place.current();
+  }, [index]);
 
   // A swipe selects the tab it settles on; pages coming into view are built on the way.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = track.current;
     if (!swipe || !element) return;
-    // The width is read when it changes, not in the scroll handler (a layout read per frame).
-    let width = element.getBoundingClientRect().width;
+    // The width is read when it changes (after layout), not in the scroll handler or a switch.
     const resized = new ResizeObserver(() => {
-      width = element.getBoundingClientRect().width;
+      geometry.current = {
+        width: element.getBoundingClientRect().width,
+        left: element.scrollLeft,
+      };
+      // The first place, once the width is known: before the first paint.
+      if (!placed.current) place.current();
     });
     resized.observe(element);
     // Pages are fractional pixels wide: a settled page can sit a hair past its place.
-    const at = () => element.scrollLeft / Math.max(1, width);
+    const at = () => geometry.current.left / Math.max(1, geometry.current.width);
+    // The pages a swipe builds, shows or leaves are drawn in transitions: a frame of the
+    // swipe never waits for a page's rows.
+    const show = (pages: readonly number[]) =>
+      startTransition(() =>
+        setInView((current) =>
+          current.length === pages.length && pages.every((page) => current.includes(page))
+            ? current
+            : pages,
+        ),
+      );
     const onScroll = () => {
+      geometry.current.left = element.scrollLeft;
+      // A glide after a tap passes pages it neither builds nor draws.
+      if (gliding.current) return;
       const position = at();
       const pages = [Math.floor(position + 0.01), Math.ceil(position - 0.01)];
-      latestVisit.current(pages);
-      if (gliding.current) return;
-      const seen = [...new Set(pages)];
-      setInView((current) =>
-        current.length === seen.length && seen.every((page) => current.includes(page))
-          ? current
-          : seen,
-      );
+      startTransition(() => latestVisit.current(pages));
+      show([...new Set(pages)]);
     };
     const onEnd = () => {
       gliding.current = false;
+      geometry.current.left = element.scrollLeft;
       const settled = Math.round(at());
-      setInView((current) =>
-        current.length === 1 && current[0] === settled ? current : [settled],
-      );
+      show([settled]);
       // A tap whose pages are not drawn yet wins over where an older glide came to rest.
       if (controller.index !== drawnIndex.current) return;
       if (settled !== controller.index) controller.animateTo(settled);
@@ -117,19 +135,23 @@ export function TagTabView(props: TagTabViewProps): ReactElement {
   // The tap's own render (before the deferred index moves) draws no page again.
   const pages = useMemo(
     () =>
-      keys.map((key, i) => (
-        <div
-          key={key}
-          className={styles.page}
-          data-tab={i}
-          data-current={i === index}
-          aria-hidden={i !== index}
-        >
-          <TabInViewContext.Provider value={!swipe || i === index || inView.includes(i)}>
-            {visited.has(i) ? renderPage(i) : null}
-          </TabInViewContext.Provider>
-        </div>
-      )),
+      keys.map((key, i) => {
+        const shown = !swipe || i === index || inView.includes(i);
+        return (
+          <div
+            key={key}
+            className={styles.page}
+            data-tab={i}
+            data-current={i === index}
+            data-in-view={shown}
+            aria-hidden={i !== index}
+          >
+            <TabInViewContext.Provider value={shown}>
+              {visited.has(i) ? renderPage(i) : null}
+            </TabInViewContext.Provider>
+          </div>
+        );
+      }),
     [keys, index, swipe, inView, visited, renderPage],
   );
 
