@@ -8,7 +8,7 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/database';
 
 /**
- * What the first screen holds today (≈ 108 KB) with a small margin: within its budget (110 KB),
+ * What the first screen holds today (≈ 103 KB) with a small margin: within its budget (110 KB),
  * above its aim (100 KB). React + ReactDOM (≈ 61 KB) are more than half of it; the rest is the
  * shell, the router, the splash and the sign-in page with the app and session controllers. Every other
  * registry row, the later pages' routes, i18next with the whole texts and the overlay host
