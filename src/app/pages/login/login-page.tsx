@@ -121,9 +121,15 @@ function useLoginFlows(
   useEffect(() => {
     late.shown = true;
     late.flows?.attach();
-    // Begun as soon as the page is up: a first tap seldom waits for it.
-    late.load();
+    // Begun once the page's first frame is out: a first tap seldom waits for it, and a tap
+    // before it starts the load itself.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => late.load());
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       late.shown = false;
       late.flows?.dispose();
     };
@@ -180,6 +186,8 @@ function LoginView(props: LoginPageProps): ReactElement {
   });
   const openingStep = useRef(props.step);
   useEffect(() => {
+    // Only an opening at the e-mail step has something to do at once.
+    if (openingStep.current !== 1) return;
     late.run((f) => void f.bindOnFirstBuild(openingStep.current));
   }, [late]);
   const keyboard = useKeyboardInset(true);

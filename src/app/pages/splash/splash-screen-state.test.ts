@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvent } from '../../../bloc/app/app-event';
 import { AuthBloc } from '../../../bloc/auth/auth-bloc';
 import { AuthEvent } from '../../../bloc/auth/auth-event';
@@ -118,6 +118,7 @@ function setUp(c: Case) {
   const splash = new SplashScreenState(deps);
   return {
     splash,
+    deps,
     navigations,
     fcm,
     fcmEvents,
@@ -256,6 +257,28 @@ describe('_leaveSplash', () => {
     const binding = setUp({ token: 't', user: {}, flag: true });
     await binding.splash._leaveSplash();
     expect(binding.order).toEqual(['services', 'push /login']);
+  });
+
+  it.each([
+    ['fetched', false],
+    ['not fetched', true],
+  ])('opens the sign-in page once its code is %s', async (_name, fails) => {
+    const run = setUp({ guideStep: 2 });
+    let finish: () => void = () => undefined;
+    const fetched = new Promise<void>((resolve, reject) => {
+      finish = () => (fails ? reject(new Error('the chunk did not load')) : resolve());
+    });
+    const loadSignInPage = () => {
+      run.order.push('fetch');
+      return fetched;
+    };
+    const splash = new SplashScreenState({ ...run.deps, loadSignInPage });
+    const leaving = splash._leaveSplash();
+    await vi.waitFor(() => expect(run.order).toEqual(['fetch']));
+    finish();
+    await leaving;
+    expect(run.order).toEqual(['fetch', 'push /login', 'services']);
+    expect(errors).toEqual([]);
   });
 
   it('goes home when the services cannot load, starting neither the ad nor push', async () => {

@@ -25,6 +25,11 @@ export interface SplashDeps {
     add(event: ReturnType<typeof FcmEvent.init>): void;
   };
   readonly router: Pick<Navigator, 'push' | 'go'>;
+  /**
+   * Fetches the sign-in page's code. The page is opened once it is there, so it slides in
+   * drawn: a page whose code comes after it opened shows empty until the slide ends.
+   */
+  readonly loadSignInPage?: () => Promise<unknown>;
   /** The notification that launched the app, or nothing. */
   readonly launchMessage: () => Promise<PushMessage | undefined>;
   readonly sleep: (ms: number) => Promise<void>;
@@ -96,6 +101,12 @@ export class SplashScreenState {
   async #signIn(token: string | undefined): Promise<boolean> {
     const { router } = this.deps;
     if (!token) {
+      try {
+        await this.deps.loadSignInPage?.();
+      } catch (error) {
+        // The route loads it again, and shows its error page if that fails too.
+        logger.info('The sign-in page was not fetched ahead', error);
+      }
       try {
         await router.push('/login');
       } catch (error) {

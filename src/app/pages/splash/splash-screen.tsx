@@ -8,6 +8,7 @@ import { ConnectionCheckBloc } from '../../../bloc/connection/connection-bloc';
 import { useBloc } from '../../../core/bloc/react';
 import { inject, loadDeferred } from '../../../core/di/registry';
 import { T } from '../../../tokens';
+import { loadLoginPage } from '../login/index';
 import { usePageScope, useRouter } from '../routers/router-context';
 import { SplashLoading } from './splash-loading';
 import { SplashScreenState } from './splash-screen-state';
@@ -36,6 +37,7 @@ export default function SplashScreen(): ReactElement {
       adBloc,
       fcmBloc: () => inject(T.FcmBloc),
       router,
+      loadSignInPage: loadLoginPage,
       launchMessage: async () =>
         (await import('../../../platform/push')).pushService().getInitialMessage(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
