@@ -6,6 +6,7 @@ import { droppable } from '../../core/bloc/transformers';
 import { setCurrentLanguage, setCurrentUserRefid } from '../../core/globals';
 import type { JsonMap } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
+import { ClosableSleeps } from '../../core/util/closable-sleeps';
 import { KV } from '../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../domain/repository/local-store-repository';
 import type { Track } from '../../platform/attribution/adjust';
@@ -134,7 +135,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   solarInited = false;
 
   readonly #deps: AppBlocDeps;
-  readonly #timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  // Timers that end when the controller closes.
+  readonly #sleeps = new ClosableSleeps();
   #sessionSubscription: (() => void) | undefined;
   #services: AppServices | undefined;
   #servicesLoading: Promise<AppServices | undefined> | undefined;
@@ -165,11 +167,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       this.#sessionSubscription?.();
       this.#sessionSubscription = undefined;
       this.#services?.dispose();
-      for (const [timer, release] of this.#timers) {
-        clearTimeout(timer);
-        release();
-      }
-      this.#timers.clear();
+      this.#sleeps.close();
     });
   }
 
@@ -308,7 +306,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   async #onRefresh(navIndex: number | undefined, emit: Emitter<AppState>): Promise<void> {
     this.refreshId = Util.getUuid();
     emit(AppState.refresh(navIndex));
-    await this.#sleep(1000);
+    await this.#sleeps.sleep(1000);
     emit(AppState.inited());
   }
 
@@ -320,20 +318,5 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     emit(AppState.changeLang());
     this.#deps.authBloc().add({ type: 'getUserInfo' });
     this.add(AppEvent.refresh());
-  }
-
-  /** A timer that also ends when the controller closes. */
-  #sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      if (this.isClosed) {
-        resolve();
-        return;
-      }
-      const timer = setTimeout(() => {
-        this.#timers.delete(timer);
-        resolve();
-      }, ms);
-      this.#timers.set(timer, resolve);
-    });
   }
 }

@@ -1,6 +1,7 @@
 import { deviceLocale } from '../../core/globals';
 import type { JsonMap, JsonValue } from '../../core/json/json-map';
 import { logger } from '../../core/logger/logger';
+import { ClosableSleeps } from '../../core/util/closable-sleeps';
 import { KV } from '../../domain/repository/kv-keys';
 import type { LocalStoreRepository } from '../../domain/repository/local-store-repository';
 import { DebounceThrottle, Mode } from '../../utils/debounce';
@@ -41,11 +42,11 @@ export function startAppServices(app: AppBloc, deps: AppBlocDeps): AppServices {
  */
 class StartedServices implements AppServices {
   readonly #reportDebouncer = new DebounceThrottle(1000, Mode.debounce);
-  readonly #timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  // Timers that end when the services are disposed.
+  readonly #sleeps = new ClosableSleeps();
   #utcOffsetSending = false;
   #analyticsQueueInstalled = false;
   #errorHooksInstalled = false;
-  #disposed = false;
 
   constructor(
     private readonly app: AppBloc,
@@ -70,7 +71,7 @@ class StartedServices implements AppServices {
       const limit = this.deps.sdkTimeoutMs;
       const outcome = await Promise.race([
         started.then(() => 'done' as const),
-        this.#sleep(limit).then(() => 'timeout' as const),
+        this.#sleeps.sleep(limit).then(() => 'timeout' as const),
       ]);
       if (outcome === 'timeout') logger.info(`SDK 初始化超时 ${limit}`);
       await this.#initMeta(tracking);
@@ -337,27 +338,7 @@ class StartedServices implements AppServices {
   }
 
   dispose(): void {
-    this.#disposed = true;
     this.#reportDebouncer.dispose();
-    for (const [timer, release] of this.#timers) {
-      clearTimeout(timer);
-      release();
-    }
-    this.#timers.clear();
-  }
-
-  /** A timer that also ends when the controller closes. */
-  #sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      if (this.#disposed) {
-        resolve();
-        return;
-      }
-      const timer = setTimeout(() => {
-        this.#timers.delete(timer);
-        resolve();
-      }, ms);
-      this.#timers.set(timer, resolve);
-    });
+    this.#sleeps.close();
   }
 }
